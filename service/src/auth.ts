@@ -1,0 +1,72 @@
+import crypto from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Db } from './db/index'
+import { ApiError, CODE } from './envelope'
+
+/** The signed-in user a request carries, when its token is valid. */
+export interface AuthUser {
+  id: number
+  nickname: string
+  avatar: string
+  isSandbox: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the token hook; null on open routes without a valid token. */
+    user: AuthUser | null
+  }
+  interface FastifyContextConfig {
+    /** Open routes answer without a token and ignore a stale one. */
+    open?: boolean
+  }
+}
+
+/** Tokens are stored only as this hash, so a copy of the database signs nobody in. */
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token, 'utf8').digest('hex')
+}
+
+/** Issues a fresh random token for a user and stores its hash with an expiry. */
+export function issueToken(db: Db, userId: number, ttlMs: number, now = Date.now()): string {
+  const token = crypto.randomBytes(32).toString('base64url')
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now,
+    now + ttlMs,
+  )
+  return token
+}
+
+/** The user of a token, or null when it is missing, unknown or expired. */
+export function userForToken(db: Db, token: string | undefined, now = Date.now()): AuthUser | null {
+  if (!token) return null
+  const row = db
+    .prepare(
+      `SELECT u.id, u.nickname, u.avatar, u.is_sandbox FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.expires_at > ?`,
+    )
+    .get(hashToken(token), now) as { id: number; nickname: string; avatar: string; is_sandbox: number } | undefined
+  return row ? { id: row.id, nickname: row.nickname, avatar: row.avatar, isSandbox: row.is_sandbox === 1 } : null
+}
+
+/** The signed-in user of a request on a route that requires one. */
+export function requireUser(request: FastifyRequest): AuthUser {
+  if (!request.user) throw new ApiError(401, '当前未登录', CODE.notSignedIn)
+  return request.user
+}
+
+/** Reads the `token` header on every routed request; routes are closed unless `config.open`. */
+export function installTokenHook(app: FastifyInstance, db: Db): void {
+  app.decorateRequest('user', null)
+  app.addHook('preHandler', async (request) => {
+    if (request.is404) return
+    const header = request.headers.token
+    const token = Array.isArray(header) ? header[0] : header
+    request.user = userForToken(db, token)
+    if (!request.user && !request.routeOptions.config.open) {
+      throw new ApiError(401, '当前未登录', CODE.notSignedIn)
+    }
+  })
+}

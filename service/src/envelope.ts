@@ -1,0 +1,62 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+/** The one reply body shape of the service. */
+export interface ApiEnvelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export const CODE = { success: 1, refused: 0, notSignedIn: 401, profileIncomplete: 402 } as const
+
+/** A success envelope. */
+export function ok<T>(data: T, msg = 'ok'): ApiEnvelope<T> {
+  return { code: CODE.success, msg, data }
+}
+
+/** A refusal envelope; `code` is never 1. */
+export function fail(code: number, msg: string): ApiEnvelope<null> {
+  return { code, msg, data: null }
+}
+
+/** Thrown by handlers to refuse a request; the error handler turns it into an envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly httpStatus: number,
+    message: string,
+    readonly code: number = CODE.refused,
+  ) {
+    super(message)
+  }
+}
+
+/** Shorthand for the common "bad input" refusal. */
+export function badRequest(msg: string): ApiError {
+  return new ApiError(400, msg)
+}
+
+function messageFor(error: FastifyError): { status: number; msg: string } {
+  if (error.validation) return { status: 400, msg: `参数错误：${error.message}` }
+  const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+  if (status === 413) return { status, msg: '提交的内容太大' }
+  if (status === 415) return { status, msg: '不支持的内容类型' }
+  if (status === 429) return { status, msg: '请求太频繁，请稍后再试' }
+  if (status >= 500) return { status, msg: '服务暂时不可用，请稍后再试' }
+  return { status, msg: error.message || '请求无效' }
+}
+
+/** Every failure, thrown or framework-made, answers an envelope; internals never leak. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.httpStatus).send(fail(error.code, error.message))
+    }
+    const { status, msg } = messageFor(error)
+    if (status >= 500) request.log.error({ err: error }, 'request failed')
+    else request.log.info({ err: { message: error.message, code: error.code } }, 'request refused')
+    return reply.status(status).send(fail(CODE.refused, msg))
+  })
+  app.setNotFoundHandler((request, reply) => {
+    return reply.status(404).send(fail(CODE.refused, `未知的接口：${request.method} ${request.url.split('?')[0]}`))
+  })
+}

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { ApiError } from '../src/envelope'
+import { call, testApp } from './helpers'
+
+describe('every reply is an envelope', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testApp()
+    app.get('/api/test/throws', { config: { open: true } }, async () => {
+      throw new Error('database exploded at /secret/path')
+    })
+    app.get('/api/test/refuses', { config: { open: true } }, async () => {
+      throw new ApiError(400, '名字太长')
+    })
+    app.post(
+      '/api/test/form',
+      { config: { open: true }, schema: { body: { type: 'object', required: ['n'], properties: { n: { type: 'integer' } } } } },
+      async () => ({ code: 1 }),
+    )
+    app.get('/api/test/closed', async () => ({ code: 1 }))
+  })
+  afterAll(() => app.close())
+
+  it.each([
+    ['unknown path', { method: 'GET', url: '/api/nowhere' }, 404, 0],
+    ['thrown error hides internals', { method: 'GET', url: '/api/test/throws' }, 500, 0],
+    ['refusal keeps its message', { method: 'GET', url: '/api/test/refuses' }, 400, 0],
+    [
+      'malformed JSON body',
+      { method: 'POST', url: '/api/test/form', headers: { 'content-type': 'application/json' }, payload: '{"n":' },
+      400,
+      0,
+    ],
+    ['body failing its schema', { method: 'POST', url: '/api/test/form', payload: { n: 'x' } }, 400, 0],
+    ['closed route without token', { method: 'GET', url: '/api/test/closed' }, 401, 401],
+    ['closed route with unknown token', { method: 'GET', url: '/api/test/closed', headers: { token: 'nope' } }, 401, 401],
+  ] as const)('%s', async (_label, request, status, code) => {
+    const res = await call(app, request)
+    expect(res.status).toBe(status)
+    expect(res.body.code).toBe(code)
+    expect(typeof res.body.msg).toBe('string')
+    expect(JSON.stringify(res.body)).not.toContain('/secret/path')
+  })
+
+  it('health answers without a token', async () => {
+    const res = await call(app, { method: 'GET', url: '/api/health', headers: { token: 'stale' } })
+    expect(res.body).toMatchObject({ code: 1, data: { status: 'ok' } })
+  })
+})
