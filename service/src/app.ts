@@ -6,7 +6,8 @@ import fastifyStatic from '@fastify/static'
 import { openDatabase, type Db } from './db/index'
 import { installErrorHandling, ok } from './envelope'
 import { installTokenHook } from './auth'
-import type { Settings } from './settings'
+import { repoRoot, type Settings } from './settings'
+import { PICTURE_ROUTE_PREFIX } from './content/pictures'
 import { registerRoutes } from './routes/index'
 import type { FaceAnalyzer } from './analysis/types'
 
@@ -65,6 +66,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.get('/api/health', { config: { open: true } }, async () => ok({ status: 'ok' }))
   await registerRoutes(app, ctx)
+  await app.register(fastifyStatic, {
+    root: path.join(repoRoot, 'service/content/pictures'),
+    prefix: PICTURE_ROUTE_PREFIX,
+    decorateReply: false,
+    list: false,
+    index: false,
+    maxAge: '30d',
+  })
 
   if (fs.existsSync(path.join(settings.clientDir, 'index.html'))) {
     await app.register(fastifyStatic, {

@@ -57,11 +57,12 @@ export function requireUser(request: FastifyRequest): AuthUser {
   return request.user
 }
 
-/** Reads the `token` header on every routed request; routes are closed unless `config.open`. */
+/** Reads the `token` header on every API request; API routes are closed unless `config.open`. */
 export function installTokenHook(app: FastifyInstance, db: Db): void {
   app.decorateRequest('user', null)
   app.addHook('preHandler', async (request) => {
-    if (request.is404) return
+    // only the API is closed; the client, catalogue pictures and uploads are public files
+    if (request.is404 || !request.url.startsWith('/api/')) return
     const header = request.headers.token
     const token = Array.isArray(header) ? header[0] : header
     request.user = userForToken(db, token)
