@@ -1,0 +1,247 @@
+import type { Ref } from 'vue'
+
+/**
+ * The phone platform the screens run on. Screens never touch `window`, `fetch`, `localStorage`,
+ * timers or the DOM outside their template: they call these interfaces. Two implementations
+ * exist: `web` (the browser) and `fake` (in memory, for tests).
+ */
+
+/** Page parameters, decoded: any text arrives character for character. */
+export type Query = Record<string, string>
+
+/** One live page: a screen instance on the stack or a tab page kept alive. */
+export interface PageEntry {
+  /** Unique for the life of the app (also across reloads). */
+  id: number
+  /** Normalised route without leading "/", e.g. "pages/index/index". */
+  route: string
+  query: Query
+  isTab: boolean
+}
+
+export interface Navigation {
+  /** Pages from the bottom (a tab page, or the page that replaced one) to the one on screen. */
+  readonly stack: Readonly<Ref<readonly PageEntry[]>>
+  /** Tab pages created so far; they stay mounted (and keep their state) while other pages cover them. */
+  readonly tabs: Readonly<Ref<readonly PageEntry[]>>
+  /** The page on screen. */
+  top(): PageEntry | undefined
+  /** Pushes a page; false (and a log line) when the route is unknown, has no screen yet, or is a tab. */
+  open(url: string): boolean
+  /** Closes the page on screen and opens `url` in its place; a tab page replaced stays alive below. */
+  replace(url: string): boolean
+  /** Shows a tab page (created on first visit, kept alive after) and closes every other page. */
+  switchTab(url: string): boolean
+  /** Closes the page on screen; at the bottom, a page that is not a tab gives way to the entry tab. */
+  back(): void
+  /** Back, but only while `page` is on top: a late reply or timer never closes another page. */
+  closeSelf(page: PageEntry): boolean
+  /** Replace, but only while `page` is on top. */
+  replaceSelf(page: PageEntry, url: string): boolean
+}
+
+/** Synchronous persistent key-value store (JSON-serialised). */
+export interface Store {
+  /** The stored value; '' when missing or unreadable, so every reader treats it as absent. */
+  get(key: string): unknown
+  /** Stores a value; throws an Error with a message when the write fails (quota, private mode). */
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  header: Record<string, string>
+  /**
+   * GET: sent as query string. POST: form-encoded when the content-type header says
+   * x-www-form-urlencoded, JSON otherwise. Absent: no parameters.
+   */
+  data?: Record<string, unknown>
+  /** Milliseconds until the request fails with a time-out. */
+  timeout: number
+}
+
+/** A reply that arrived, whatever its status. */
+export interface HttpResponse {
+  statusCode: number
+  header: Record<string, string>
+  /** The body parsed as JSON when it parses, else its text. */
+  data: unknown
+}
+
+/** No reply: offline, refused, time-out. */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown'
+
+export interface UploadRequest {
+  url: string
+  /** The picked file (see Media). */
+  file: PickedImage
+  /** Form field name of the file part. */
+  name: string
+  timeout: number
+}
+
+/** What an upload got back: status and the body as text. */
+export interface UploadResponse {
+  statusCode: number
+  data: string
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  /** An object URL of the downloaded bytes; revoke it with `release`. */
+  tempFilePath: string
+}
+
+export interface Http {
+  /** Resolves with any reply that arrived; rejects with an HttpFailure when none did. */
+  request(request: HttpRequest): Promise<HttpResponse>
+  networkType(): Promise<NetworkType>
+  /** Multipart POST of one file, with no other fields and no headers of ours. */
+  upload(request: UploadRequest): Promise<UploadResponse>
+  download(url: string, timeout: number): Promise<DownloadResponse>
+  /** Frees a temporary file made by download or media. */
+  release(tempFilePath: string): void
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** Default true. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export type ToastIcon = 'none' | 'error' | 'success'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; the platform's default (1500) when absent. */
+  duration?: number
+}
+
+export interface Ui {
+  /** Queued: a second modal waits for the first to close. Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>
+  toast(options: ToastOptions): void
+  /** A blocking loading indicator; `title` may be empty. */
+  showLoading(title?: string): void
+  hideLoading(): void
+  /** A plain alert with one button. */
+  alert(message: string): Promise<void>
+}
+
+export type TimerHandle = number
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): TimerHandle
+  clearTimeout(handle: TimerHandle): void
+  setInterval(callback: () => void, ms: number): TimerHandle
+  clearInterval(handle: TimerHandle): void
+  /** Milliseconds since the epoch. */
+  now(): number
+}
+
+export interface SystemInfo {
+  /** "android", "ios" or "web" (desktop and other browsers). */
+  platform: string
+  /** Device brand on Android ("xiaomi", "huawei" …), '' elsewhere. */
+  brand: string
+  /** True inside WeChat's in-app browser. */
+  inWeChat: boolean
+}
+
+export interface System {
+  info(): SystemInfo
+  /** Adds an app lifecycle listener: hidden (background) and shown (foreground). */
+  onVisibilityChange(listener: (visible: boolean) => void): () => void
+}
+
+export interface PickedImage {
+  /** The image bytes, compressed and EXIF-rotated, ready to upload. */
+  blob: Blob
+  /** An object URL for showing it. */
+  path: string
+  name: string
+}
+
+export interface Media {
+  /** One image from camera or album, compressed for analysis; null when the user cancels. */
+  pickImage(): Promise<PickedImage | null>
+  /** Converts an image file to JPEG at a quality of 1–100; resolves with a new temp path. */
+  toJpeg(tempFilePath: string, quality: number): Promise<string>
+}
+
+export interface Capture {
+  /** Renders an element of the page to a PNG. */
+  renderToPng(element: HTMLElement): Promise<Blob>
+  /** Hands a picture to the user to keep (download, or the share sheet where that saves to the album). */
+  saveToAlbum(png: Blob, fileName: string): Promise<void>
+}
+
+export type SocialProvider = 'weixin' | 'qq'
+
+export interface WeChatLoginResult {
+  code: string
+}
+
+export interface QQLoginResult {
+  openid: string
+  access_token: string
+  expires_in: number | string
+}
+
+export interface QQProfile {
+  nickName: string
+  figureurl_2: string
+  unionid: string
+}
+
+export interface WebShareContent {
+  title: string
+  summary: string
+  href: string
+  /** Temp path or URL of the thumbnail; may be empty. */
+  imageUrl: string
+}
+
+export interface Social {
+  /** The installed-app test, by Android package name and iOS URL scheme. */
+  isInstalled(provider: SocialProvider): Promise<boolean>
+  /** WeChat sign-in in authorise-only mode; rejects when cancelled or failed. */
+  weChatLogin(): Promise<WeChatLoginResult>
+  qqLogin(): Promise<QQLoginResult>
+  qqProfile(login: QQLoginResult): Promise<QQProfile>
+  /** Share services available here (ids such as "weixin", "qq"); rejects when they cannot be had. */
+  shareServices(): Promise<string[]>
+  /** Shares a web page into a WeChat chat. */
+  shareWebPageToWeChat(content: WebShareContent): Promise<void>
+  /** Shares a picture to QQ. */
+  shareImageToQQ(imagePath: string): Promise<void>
+  /** Opens the customer-service chat. */
+  openCustomerService(corpId: string, url: string): Promise<void>
+}
+
+/** Everything a screen may use of the platform. */
+export interface Platform {
+  navigation: Navigation
+  store: Store
+  http: Http
+  ui: Ui
+  timers: Timers
+  system: System
+  media: Media
+  capture: Capture
+  social: Social
+  /** Diagnostic output with the caller's location. */
+  log(...args: unknown[]): void
+}
