@@ -1,0 +1,3 @@
+import type { Picture } from './types'
+
+export const testPictures: Picture[] = []
