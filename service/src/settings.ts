@@ -18,6 +18,35 @@ export interface Settings {
   logLevel: string
   /** Origins allowed to call the API cross-origin (empty: none). */
   corsOrigins: string[]
+  /** True when IC_PUBLIC_BASE_URL was given; otherwise only a trusted proxy's Host may shape addresses. */
+  publicBaseUrlExplicit: boolean
+  /** Accept the client's sandbox sign-in codes (development); on by default only on loopback. */
+  sandboxSignIn: boolean
+  /** Lifetime of a sign-in token. */
+  tokenTtlMs: number
+  wechatAppId: string
+  wechatAppSecret: string
+  /** Base of WeChat's OAuth endpoints (a fake in tests). */
+  wechatApiBase: string
+  qqAppId: string
+  /** Base of QQ's OAuth endpoints (a fake in tests). */
+  qqApiBase: string
+  /** Time-out of one call to a sign-in provider. */
+  oauthTimeoutMs: number
+  /** Picture hosts of the sign-in providers' avatars, allowed by the content security policy. */
+  avatarHosts: string[]
+  /** Folder of the stored photos. */
+  uploadsDir: string
+  uploadMaxBytes: number
+  uploadMaxPixels: number
+  /** Photos tied to no user are deleted after this long. */
+  uploadRetentionMs: number
+  /** Value of the feature switch (0 off). */
+  hwSwitch: number
+  /** Sign-in attempts per address and minute. */
+  signInRateLimit: number
+  /** Uploads per address and minute. */
+  uploadRateLimit: number
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost'])
@@ -34,6 +63,10 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
   return n
 }
 
+function textSetting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value
+}
+
 function boolSetting(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback
   return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase())
@@ -47,21 +80,55 @@ function listSetting(value: string | undefined): string[] {
 }
 
 /** Reads settings from the environment (IC_* variables); `overrides` win, for tests. */
-export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<Settings> = {},
+): Settings {
   const host = overrides.host ?? env.IC_HOST ?? '127.0.0.1'
   const port = overrides.port ?? intSetting(env.IC_PORT, 8787, 'IC_PORT')
   const shownHost = host.includes(':') ? `[${host}]` : host
+  const dataDir = path.resolve(repoRoot, env.IC_DATA_DIR ?? 'data')
+  const hour = 60 * 60 * 1000
   const base: Settings = {
     host,
     port,
-    dataDir: path.resolve(repoRoot, env.IC_DATA_DIR ?? 'data'),
+    dataDir,
     publicBaseUrl: (env.IC_PUBLIC_BASE_URL ?? `http://${shownHost}:${port}`).replace(/\/+$/, ''),
     clientDir: path.resolve(repoRoot, env.IC_CLIENT_DIR ?? 'app/dist'),
     trustProxy: boolSetting(env.IC_TRUST_PROXY, false),
     logLevel: env.IC_LOG_LEVEL ?? 'info',
     corsOrigins: listSetting(env.IC_CORS_ORIGINS),
+    publicBaseUrlExplicit: Boolean(env.IC_PUBLIC_BASE_URL),
+    sandboxSignIn: boolSetting(env.IC_SANDBOX_SIGNIN, isLoopback(host)),
+    tokenTtlMs: intSetting(env.IC_TOKEN_TTL_DAYS, 30, 'IC_TOKEN_TTL_DAYS') * 24 * hour,
+    wechatAppId: env.IC_WECHAT_APP_ID ?? '',
+    wechatAppSecret: env.IC_WECHAT_APP_SECRET ?? '',
+    wechatApiBase: textSetting(env.IC_WECHAT_API_BASE, 'https://api.weixin.qq.com').replace(/\/+$/, ''),
+    qqAppId: env.IC_QQ_APP_ID ?? '',
+    qqApiBase: textSetting(env.IC_QQ_API_BASE, 'https://graph.qq.com').replace(/\/+$/, ''),
+    oauthTimeoutMs: intSetting(env.IC_OAUTH_TIMEOUT_MS, 8000, 'IC_OAUTH_TIMEOUT_MS'),
+    avatarHosts: env.IC_AVATAR_HOSTS
+      ? listSetting(env.IC_AVATAR_HOSTS)
+      : [
+          'https://thirdwx.qlogo.cn',
+          'https://wx.qlogo.cn',
+          'https://thirdqq.qlogo.cn',
+          'https://qzapp.qlogo.cn',
+        ],
+    uploadsDir: path.resolve(dataDir, env.IC_UPLOADS_DIR ?? 'uploads'),
+    uploadMaxBytes: intSetting(env.IC_UPLOAD_MAX_MB, 10, 'IC_UPLOAD_MAX_MB') * 1024 * 1024,
+    uploadMaxPixels: intSetting(env.IC_UPLOAD_MAX_PIXELS, 40_000_000, 'IC_UPLOAD_MAX_PIXELS'),
+    uploadRetentionMs: intSetting(env.IC_UPLOAD_RETENTION_HOURS, 24, 'IC_UPLOAD_RETENTION_HOURS') * hour,
+    hwSwitch: intSetting(env.IC_HW_SWITCH, 1, 'IC_HW_SWITCH'),
+    signInRateLimit: intSetting(env.IC_SIGNIN_RATE_LIMIT, 20, 'IC_SIGNIN_RATE_LIMIT'),
+    uploadRateLimit: intSetting(env.IC_UPLOAD_RATE_LIMIT, 30, 'IC_UPLOAD_RATE_LIMIT'),
   }
-  return { ...base, ...overrides }
+  const settings = { ...base, ...overrides }
+  // the uploads folder follows an overridden data folder unless it was given itself
+  if (overrides.dataDir && !overrides.uploadsDir && !env.IC_UPLOADS_DIR) {
+    settings.uploadsDir = path.join(overrides.dataDir, 'uploads')
+  }
+  return settings
 }
 
-export { repoRoot, intSetting, boolSetting, listSetting }
+export { repoRoot, intSetting, boolSetting, listSetting, textSetting }
