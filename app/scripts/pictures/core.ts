@@ -236,7 +236,7 @@ function homeFigure(): string {
     460,
     `${rad(g, ['#FFFFFF', '#FFE9E5'], 0.5, 0.45, 0.55)}${lin(dress, [C.orange, C.coral], 90)}` +
       `<circle cx="180" cy="230" r="170" fill="url(#${g})"/>` +
-      `<g transform="translate(40 30) scale(1.4 1.05)">${body({ gender: 0, shoulder: 38, bust: 40, waist: 26, hip: 44 }, `url(#${dress})`, '#6E55FA')}</g>` +
+      `<g transform="translate(70 12) scale(1.1)">${body({ gender: 0, shoulder: 38, bust: 40, waist: 26, hip: 44 }, `url(#${dress})`, '#6E55FA')}</g>` +
       `<g transform="rotate(-12 300 250)"><rect x="262" y="190" width="76" height="110" rx="10" fill="#fff" stroke="#FFD3C7" stroke-width="3"/>` +
       `<rect x="272" y="200" width="56" height="20" rx="4" fill="#E7A9C4"/><rect x="272" y="226" width="56" height="20" rx="4" fill="#F2B27E"/>` +
       `<rect x="272" y="252" width="56" height="20" rx="4" fill="#8FB8DE"/><rect x="272" y="278" width="26" height="12" rx="4" fill="${C.purple}"/></g>` +
@@ -481,11 +481,13 @@ function measureFigure(gender: 0 | 1): string {
     [192, s.waist + 12],
     [236, s.hip + 12],
   ]
+  const ring = gender === 0 ? C.purple : C.coral
   let marks = ''
   rings.forEach(([y, rx], i) => {
-    marks += `<ellipse cx="100" cy="${y}" rx="${rx}" ry="7" fill="none" stroke="${C.coral}" stroke-width="2.5" stroke-dasharray="5 4"/>`
+    marks += `<ellipse cx="100" cy="${y}" rx="${rx}" ry="7" fill="none" stroke="#fff" stroke-width="4.5"/>`
+    marks += `<ellipse cx="100" cy="${y}" rx="${rx}" ry="7" fill="none" stroke="${ring}" stroke-width="2.5" stroke-dasharray="5 4"/>`
     marks +=
-      `<circle cx="${100 + rx + 10}" cy="${y}" r="9" fill="${C.coral}"/>` +
+      `<circle cx="${100 + rx + 10}" cy="${y}" r="9" fill="${ring}"/>` +
       text(100 + rx + 10, y + 4.5, String(i + 1), {
         size: 12,
         fill: '#fff',
@@ -498,7 +500,7 @@ function measureFigure(gender: 0 | 1): string {
     300,
     540,
     `${rad(g, [gender === 0 ? '#FFE9E5' : C.mist, '#FFFFFF'], 0.5, 0.45, 0.6)}<rect width="300" height="540" fill="url(#${g})" rx="24"/>` +
-      `<g transform="translate(0 -2) scale(1.4)">${body(s)}${marks}</g>`,
+      `<g transform="translate(6 2) scale(1.36)">${body(s)}${marks}</g>`,
   )
 }
 

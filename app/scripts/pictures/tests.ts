@@ -1,3 +1,322 @@
+/** Pictures of the eight photo tests: titles, example photos, tips, upload buttons, overlay titles. */
+import { C, glyph, id, lin, person, place, sparkle, strokeStyle, svg, text } from './art'
+import { testArt } from './core'
 import type { Picture } from './types'
 
-export const testPictures: Picture[] = []
+interface Test {
+  folder: string
+  name: string
+  en: string
+  from: string
+  to: string
+  art: () => string
+  analysing: string
+  tips: string[]
+  gender: 0 | 1
+}
+
+const tests: Test[] = [
+  {
+    folder: 'celianxing',
+    name: '脸型测试',
+    en: 'FACE SHAPE TEST',
+    from: '#FFB08A',
+    to: C.coral,
+    art: testArt.face,
+    analysing: 'AI正在分析你的脸型',
+    tips: ['正脸平视镜头', '露出额头和下颌线', '光线均匀 不开美颜'],
+    gender: 0,
+  },
+  {
+    folder: 'cenongyan',
+    name: '五官测试',
+    en: 'FEATURES TEST',
+    from: '#B3A6FF',
+    to: C.purple,
+    art: testArt.features,
+    analysing: 'AI正在分析你的五官',
+    tips: ['五官清晰无遮挡', '素颜或淡妆拍摄', '保持自然表情'],
+    gender: 0,
+  },
+  {
+    folder: 'ceyanjing',
+    name: '眼镜测试',
+    en: 'GLASSES TEST',
+    from: '#8FD3FF',
+    to: '#4A8BF5',
+    art: testArt.glasses,
+    analysing: 'AI正在为你挑选镜框',
+    tips: ['请摘下眼镜拍摄', '正脸平视镜头', '露出眉毛和眼睛'],
+    gender: 1,
+  },
+  {
+    folder: 'cepixiang',
+    name: '皮骨相测试',
+    en: 'SKIN & BONE TEST',
+    from: '#FFC46B',
+    to: C.orange,
+    art: testArt.skin,
+    analysing: 'AI正在分析你的皮骨相',
+    tips: ['素颜不开美颜', '头发拢到耳后', '自然光下拍摄'],
+    gender: 0,
+  },
+  {
+    folder: 'ceyinxiang',
+    name: '印象测试',
+    en: 'IMPRESSION TEST',
+    from: '#7FE0C0',
+    to: '#1FB38A',
+    art: testArt.impression,
+    analysing: 'AI正在分析你的印象特点',
+    tips: ['正脸平视镜头', '保持自然微笑', '光线均匀明亮'],
+    gender: 1,
+  },
+  {
+    folder: 'ceyanzhi',
+    name: '颜值测试',
+    en: 'LOOKS TEST',
+    from: '#FF9DB0',
+    to: '#F5577A',
+    art: testArt.looks,
+    analysing: 'AI正在为你的颜值打分',
+    tips: ['正脸清晰无遮挡', '不戴帽子和眼镜', '光线均匀明亮'],
+    gender: 0,
+  },
+  {
+    folder: 'ceershi',
+    name: '耳饰测试',
+    en: 'EARRINGS TEST',
+    from: '#D59BFF',
+    to: '#9B51E0',
+    art: testArt.earrings,
+    analysing: 'AI正在为你搭配耳饰',
+    tips: ['头发拢到耳后', '露出完整耳朵', '正脸平视镜头'],
+    gender: 0,
+  },
+  {
+    folder: 'cemaozi',
+    name: '帽子测试',
+    en: 'HAT TEST',
+    from: '#FFA98F',
+    to: '#FF6F61',
+    art: testArt.hat,
+    analysing: 'AI正在为你挑选帽型',
+    tips: ['请摘下帽子拍摄', '露出额头和发际线', '正脸平视镜头'],
+    gender: 1,
+  },
+]
+
+function title(t: Test): string {
+  const g = id('tl')
+  return svg(
+    600,
+    160,
+    `${lin(g, [t.to, t.from], 0)}` +
+      text(300, 82, t.name, { size: 64, weight: 'bold', fill: `url(#${g})`, anchor: 'middle', spacing: 6 }) +
+      `<rect x="${300 - 150}" y="104" width="300" height="36" rx="18" fill="${t.to}" opacity="0.12"/>` +
+      text(300, 130, t.en, { size: 22, fill: t.to, anchor: 'middle', spacing: 5, weight: 'bold' }) +
+      sparkle(130, 36, 14, t.from) +
+      sparkle(478, 52, 10, t.to, 0.7),
+  )
+}
+
+function subtitle(s: string, t: Test): string {
+  return svg(
+    600,
+    80,
+    `<path d="M120 40 H160 M440 40 H480" stroke="${t.to}" stroke-width="3" stroke-linecap="round" opacity="0.5"/>` +
+      text(300, 50, s, { size: 30, fill: t.to, anchor: 'middle', spacing: 3 }),
+  )
+}
+
+/** Example photo: a portrait on the test's gradient inside scan corners. */
+function examplePhoto(t: Test): string {
+  const g = id('ph')
+  const corner = (x: number, y: number, dx: number, dy: number) =>
+    `<path d="M${x} ${y + dy * 40} V${y} H${x + dx * 40}" ${strokeStyle('#fff', 7)}/>`
+  return svg(
+    480,
+    480,
+    `${lin(g, ['#FFFFFF', t.from], 100)}<rect width="480" height="480" rx="36" fill="url(#${g})"/>` +
+      `<circle cx="240" cy="250" r="170" fill="#fff" opacity="0.35"/>` +
+      `<g transform="translate(48 60) scale(3.2)">${t.art()}</g>` +
+      corner(40, 40, 1, 1) +
+      corner(440, 40, -1, 1) +
+      corner(40, 440, 1, -1) +
+      corner(440, 440, -1, -1) +
+      '',
+  )
+}
+
+function tipsPicture(t: Test): string {
+  const g = id('tp')
+  const photo = (x: number, good: boolean, turn: string) =>
+    `<rect x="${x}" y="72" width="120" height="140" rx="16" fill="${good ? '#FFF3EF' : '#F4F4F4'}"/>` +
+    `<g transform="translate(${x + 10} 82) ${turn}">${place(0, 0, 100, person({ gender: t.gender, headOnly: true }))}</g>` +
+    `<circle cx="${x + 108}" cy="200" r="18" fill="${good ? C.green : C.red}"/>` +
+    (good
+      ? `<path d="M${x + 99} 200 L${x + 106} 207 L${x + 118} 194" ${strokeStyle('#fff', 4)}/>`
+      : `<path d="M${x + 101} 193 L${x + 115} 207 M${x + 115} 193 L${x + 101} 207" ${strokeStyle('#fff', 4)}/>`)
+  let lines = ''
+  t.tips.forEach((s, i) => {
+    lines +=
+      `<circle cx="336" cy="${98 + i * 46}" r="6" fill="${t.to}"/>` +
+      text(354, 106 + i * 46, s, { size: 24, fill: '#555' })
+  })
+  return svg(
+    690,
+    250,
+    `${lin(g, ['#FFFFFF', '#FFF8F5'], 90)}<rect x="2" y="2" width="686" height="246" rx="28" fill="url(#${g})" stroke="${t.from}" stroke-width="2" opacity="1"/>` +
+      text(30, 50, '拍摄要求', { size: 28, weight: 'bold', fill: t.to }) +
+      photo(30, true, '') +
+      `<g opacity="0.75">${photo(166, false, '')}</g>` +
+      `<rect x="166" y="118" width="120" height="26" fill="${C.ink}" opacity="0.8"/>` +
+      lines,
+  )
+}
+
+/** Upload button: a gradient pill with a camera and "上传照片". */
+export function uploadButton(from: string, to: string, label = '上传照片'): string {
+  const g = id('ub')
+  const f = id('uf')
+  return svg(
+    600,
+    124,
+    `${lin(g, [from, to], 0)}<defs><filter id="${f}" x="-10%" y="-30%" width="120%" height="180%"><feDropShadow dx="0" dy="8" stdDeviation="8" flood-color="${to}" flood-opacity="0.35"/></filter></defs>` +
+      `<rect x="20" y="10" width="560" height="96" rx="48" fill="url(#${g})" filter="url(#${f})"/>` +
+      `<rect x="40" y="16" width="520" height="30" rx="15" fill="#fff" opacity="0.15"/>` +
+      place(192, 34, 48, glyph.camera('#fff'), 48) +
+      text(324, 72, label, { size: 38, weight: 'bold', fill: '#fff', anchor: 'middle', spacing: 4 }),
+  )
+}
+
+function loadingTitle(t: Test): string {
+  const size = 34
+  const total = 60 + 16 + t.analysing.length * size + 16 + 56
+  const x = (600 - total) / 2
+  const dx = x + 76 + t.analysing.length * size + 16
+  const dots = [0, 1, 2]
+    .map((i) => `<circle cx="${dx + 6 + i * 22}" cy="64" r="6" fill="${t.to}" opacity="${1 - i * 0.3}"/>`)
+    .join('')
+  return svg(
+    600,
+    120,
+    place(x, 32, 60, glyph.face(t.to), 48) +
+      text(x + 76, 76, t.analysing, { size, weight: 'bold', fill: t.to }) +
+      dots,
+  )
+}
+
+function jiantou(): string {
+  const g = id('jt')
+  return svg(
+    72,
+    48,
+    `${lin(g, [C.amber, C.coral], 0)}<path d="M6 24 H56 M42 10 L60 24 L42 38" stroke="url(#${g})" stroke-width="7" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  )
+}
+
+const second: Record<string, { file: string; text: string }> = {
+  cenongyan: { file: 'titletwo.png', text: '五官量感 · 精致度分析' },
+  ceyanjing: { file: 'titleTwo.png', text: '找到最衬脸型的镜框' },
+  ceyanzhi: { file: 'titleTwo.png', text: 'AI多维度颜值打分' },
+  cemaozi: { file: 'titleTwo.png', text: '帽型与脸型的百搭法则' },
+}
+
+/** Tests whose tips picture other screens borrow keep one; the impression test has none of its own. */
+const ownTips = new Set([
+  'celianxing',
+  'cenongyan',
+  'ceyanjing',
+  'cepixiang',
+  'ceyanzhi',
+  'ceershi',
+  'cemaozi',
+])
+/** The features test uses the shared /static/button.png. */
+const ownButton = new Set([
+  'celianxing',
+  'ceyanjing',
+  'cepixiang',
+  'ceyinxiang',
+  'ceyanzhi',
+  'ceershi',
+  'cemaozi',
+])
+
+export const testPictures: Picture[] = [
+  ...tests.flatMap((t): Picture[] => {
+    const route = `pages/${t.folder}/${t.folder}`
+    const list: Picture[] = [
+      {
+        path: `${t.folder}/title.png`,
+        w: 600,
+        h: 160,
+        what: `title "${t.name}" with "${t.en}"`,
+        screen: `${route} and its result screen`,
+        svg: () => title(t),
+      },
+      {
+        path: `${t.folder}/pic.png`,
+        w: 480,
+        h: 480,
+        what: `example photo: portrait in scan corners (${t.name})`,
+        screen: route,
+        svg: () => examplePhoto(t),
+      },
+      {
+        path: `${t.folder}/loadingTitle.png`,
+        w: 600,
+        h: 120,
+        what: `overlay title "${t.analysing}"`,
+        screen: `loadingTwo for ${t.folder}`,
+        svg: () => loadingTitle(t),
+      },
+    ]
+    const two = second[t.folder]
+    if (two)
+      list.push({
+        path: `${t.folder}/${two.file}`,
+        w: 600,
+        h: 80,
+        what: `second title "${two.text}"`,
+        screen: route,
+        svg: () => subtitle(two.text, t),
+      })
+    if (ownTips.has(t.folder))
+      list.push({
+        path: `${t.folder}/tips.png`,
+        w: 690,
+        h: 250,
+        what: `photo tips "拍摄要求": good/bad sample, ${t.tips.join(' / ')}`,
+        screen: route,
+        svg: () => tipsPicture(t),
+      })
+    if (ownButton.has(t.folder))
+      list.push({
+        path: `${t.folder}/button.png`,
+        w: 600,
+        h: 124,
+        what: 'upload button pill "上传照片" with camera',
+        screen: route,
+        svg: () => uploadButton(t.from, t.to),
+      })
+    return list
+  }),
+  {
+    path: 'button.png',
+    w: 600,
+    h: 124,
+    what: 'shared upload button pill "上传照片" (coral)',
+    screen: 'pages/cenongyan/cenongyan',
+    svg: () => uploadButton(C.orange, C.coral),
+  },
+  {
+    path: 'jiantou.png',
+    w: 72,
+    h: 48,
+    what: 'coral arrow pointing right',
+    screen: 'pages/celianxingResult/celianxingResult',
+    svg: jiantou,
+  },
+]
