@@ -1,0 +1,22 @@
+import { createApp, h } from 'vue'
+import SandboxSheet from './SandboxSheet.vue'
+
+/** Shows the sandbox consent sheet inside `container`; resolves with the nickname or null. */
+export function askNickname(container: HTMLElement, title: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    container.appendChild(host)
+    const sheet = createApp({
+      render: () =>
+        h(SandboxSheet, {
+          title,
+          onDone(nickname: string | null) {
+            sheet.unmount()
+            host.remove()
+            resolve(nickname)
+          },
+        }),
+    })
+    sheet.mount(host)
+  })
+}
