@@ -1,4 +1,4 @@
-import type { Ref } from 'vue'
+import type { Component, Ref } from 'vue'
 
 /**
  * The phone platform the screens run on. Screens never touch `window`, `fetch`, `localStorage`,
@@ -19,7 +19,50 @@ export interface PageEntry {
   isTab: boolean
 }
 
+/** Window settings of one route, as the page host draws them. */
+export interface PageSettings {
+  /** Normalised route, e.g. "pages/my/my". */
+  route: string
+  /** Title on the platform bar (registered even when the screen draws its own bar). */
+  title: string
+  /** Platform bar colour. */
+  barColor: string
+  /** Platform bar text and arrow colour. */
+  barTextColor: 'black' | 'white'
+  /** The screen draws its own header; no platform bar. */
+  customBar: boolean
+  /** Page background colour. */
+  background: string
+  isTab: boolean
+}
+
+/** Loads a screen component (lazily: the first screen should not wait for the others). */
+export type ScreenLoader = () => Promise<Component | { default: Component }>
+
+/** Every route the client knows, its window settings and, once it exists, its screen. */
+export interface PageRegistry {
+  /** The entry page (also the first tab). */
+  readonly entry: string
+  /** The tab routes, in tab order. */
+  readonly tabs: readonly string[]
+  /** Window settings of a known route (normalised or not); undefined for unknown routes. */
+  settings(route: string): PageSettings | undefined
+  /** The screen of a route; undefined while the route has no screen. */
+  screen(route: string): ScreenLoader | undefined
+}
+
 export interface Navigation {
+  /** The routes, their window settings and screens this navigation opens. */
+  readonly registry: PageRegistry
+  /** Opens the entry page, or restores the stack saved before a reload; the app calls it once. */
+  start(): void
+  /**
+   * Registers a guard asked before a system back (browser back, hardware key) closes the page on
+   * top; a guard answering true keeps the page. Returns the unregister function.
+   */
+  interceptBack(guard: (page: PageEntry) => boolean): () => void
+  /** Hides the platform's own tab bar (the web has none: nothing to do there). */
+  hideTabBar(): void
   /** Pages from the bottom (a tab page, or the page that replaced one) to the one on screen. */
   readonly stack: Readonly<Ref<readonly PageEntry[]>>
   /** Tab pages created so far; they stay mounted (and keep their state) while other pages cover them. */
