@@ -1,8 +1,12 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
+import helmet from '@fastify/helmet'
+import cors from '@fastify/cors'
+import rateLimit from '@fastify/rate-limit'
+import multipart from '@fastify/multipart'
 import { openDatabase, type Db } from './db/index'
 import { installErrorHandling, ok } from './envelope'
 import { installTokenHook } from './auth'
@@ -10,6 +14,8 @@ import { repoRoot, type Settings } from './settings'
 import { PICTURE_ROUTE_PREFIX } from './content/pictures'
 import { registerRoutes } from './routes/index'
 import type { FaceAnalyzer } from './analysis/types'
+import { UPLOAD_ROUTE_PREFIX, isUploadFileName } from './uploads'
+import { startHousekeeping } from './housekeeping'
 
 /** What a route plugin gets besides the app. */
 export interface AppContext {
@@ -41,7 +47,45 @@ export const LOG_REDACT = [
   'body.code',
   'body.access_token',
   'body.secret',
+  'body.refresh_token',
 ]
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin
+  } catch {
+    return null
+  }
+}
+
+/** Security headers for the built client: what it loads and from where. */
+function contentSecurityPolicy(settings: Settings) {
+  const own = originOf(settings.publicBaseUrl)
+  const ownSources = own ? [own] : []
+  return {
+    useDefaults: true,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      // Vant and the screens set inline style attributes
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:', ...ownSources, ...settings.avatarHosts],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'", 'data:', 'blob:', ...ownSources],
+      mediaSrc: ["'self'", 'blob:'],
+      objectSrc: ["'none'"],
+      frameAncestors: ["'self'"],
+      // a plain-http loopback address must keep loading its own pictures
+      upgradeInsecureRequests: settings.publicBaseUrl.startsWith('https:') ? [] : null,
+    },
+  }
+}
+
+/** Public files (photos, catalogue pictures) may be drawn and captured by a client on another origin. */
+function allowCrossOriginUse(reply: FastifyReply): void {
+  reply.header('cross-origin-resource-policy', 'cross-origin')
+  reply.header('access-control-allow-origin', '*')
+}
 
 /** Builds the service (no listen): plugins, hooks, routes and the built client. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -49,7 +93,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger:
       options.logger === false
         ? false
-        : { level: settings.logLevel, redact: { paths: LOG_REDACT, censor: '[hidden]' }, ...(options.logger as object) },
+        : {
+            level: settings.logLevel,
+            redact: { paths: LOG_REDACT, censor: '[hidden]' },
+            ...(options.logger as object),
+          },
     trustProxy: settings.trustProxy,
     bodyLimit: 2 * 1024 * 1024,
   })
@@ -61,7 +109,23 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   })
 
   installErrorHandling(app)
+  await app.register(helmet, {
+    contentSecurityPolicy: contentSecurityPolicy(settings),
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+  })
+  await app.register(cors, {
+    origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['content-type', 'token', 'apptype'],
+    maxAge: 600,
+  })
+  // limits are set per route (sign-in, upload); nothing else is throttled
+  await app.register(rateLimit, { global: false })
   await app.register(formbody)
+  await app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 4, fieldSize: 1024, parts: 5 },
+  })
   installTokenHook(app, db)
 
   app.get('/api/health', { config: { open: true } }, async () => ok({ status: 'ok' }))
@@ -73,7 +137,24 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     list: false,
     index: false,
     maxAge: '30d',
+    setHeaders: allowCrossOriginUse,
   })
+  fs.mkdirSync(settings.uploadsDir, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: settings.uploadsDir,
+    prefix: UPLOAD_ROUTE_PREFIX,
+    decorateReply: false,
+    list: false,
+    index: false,
+    dotfiles: 'deny',
+    // names are random and never reused: a stored photo never changes
+    maxAge: '365d',
+    immutable: true,
+    allowedPath: (pathName) => isUploadFileName(pathName.replace(/^\/+/, '')),
+    setHeaders: allowCrossOriginUse,
+  })
+  const stopHousekeeping = startHousekeeping(ctx, app.log)
+  app.addHook('onClose', async () => stopHousekeeping())
 
   if (fs.existsSync(path.join(settings.clientDir, 'index.html'))) {
     await app.register(fastifyStatic, {

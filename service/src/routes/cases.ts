@@ -1,0 +1,125 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../app'
+import { requireUser } from '../auth'
+import { ApiError, badRequest, ok } from '../envelope'
+import { displayTime } from '../content/pictures'
+
+export const CASE_TYPES = ['体型', '肤色', '风格', '发型', '脸型'] as const
+export const ARGUMENTS_MAX = 10_000
+/** A makeup report with its texts is saved whole; a megabyte of characters leaves ample room. */
+export const DATAJSON_MAX = 1_000_000
+/** The client asks for 10; larger pages are clamped. */
+export const CASE_PAGE_MAX = 50
+
+const caseSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    type: { type: 'string' },
+    user_id: { type: 'integer' },
+    user_role_id: { type: 'integer' },
+    arguments: { type: 'string' },
+    datajson: { type: 'string' },
+    createtime: { type: 'string' },
+  },
+}
+
+function jsonObjectText(value: string, field: string): void {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(value)
+  } catch {
+    throw badRequest(`${field} 不是有效的 JSON`)
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw badRequest(`${field} 必须是 JSON 对象`)
+}
+
+/** Case records: saved reports of one role. The record belongs to the user of the token. */
+export async function caseRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx
+
+  const ownRole = db.prepare('SELECT 1 FROM roles WHERE id = ? AND user_id = ?')
+  const insert = db.prepare(
+    `INSERT INTO cases (user_id, user_role_id, type, arguments, datajson, createtime, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id, createtime`,
+  )
+  app.post<{ Body: { type: string; user_role_id: number; arguments: string; datajson: string } }>(
+    '/api/Noauth/addCase',
+    {
+      // form-encoded Chinese text grows up to nine bytes a character
+      bodyLimit: 12 * 1024 * 1024,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['type', 'user_role_id', 'arguments', 'datajson'],
+          properties: {
+            type: { type: 'string', enum: [...CASE_TYPES] },
+            // the body's user_id is not trusted: the token says whose record this is
+            user_id: { type: 'string', maxLength: 32 },
+            user_role_id: { type: 'integer', minimum: 1 },
+            arguments: { type: 'string', maxLength: ARGUMENTS_MAX },
+            datajson: { type: 'string', maxLength: DATAJSON_MAX },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = requireUser(request)
+      const body = request.body
+      jsonObjectText(body.arguments, 'arguments')
+      jsonObjectText(body.datajson, 'datajson')
+      if (!ownRole.get(body.user_role_id, user.id)) throw new ApiError(404, '角色不存在')
+      const now = Date.now()
+      return ok(
+        insert.get(
+          user.id,
+          body.user_role_id,
+          body.type,
+          body.arguments,
+          body.datajson,
+          displayTime(now),
+          now,
+        ),
+      )
+    },
+  )
+
+  const page = db.prepare(
+    `SELECT id, type, user_id, user_role_id, arguments, datajson, createtime FROM cases
+     WHERE user_role_id = ? AND user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+  )
+  app.get<{ Querystring: { page: number; pagesize: number; user_role_id: number } }>(
+    '/api/user/getMyCases',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['user_role_id'],
+          properties: {
+            page: { type: 'integer', minimum: 1, default: 1 },
+            pagesize: { type: 'integer', minimum: 1, default: 10 },
+            user_role_id: { type: 'integer', minimum: 1 },
+          },
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              code: { type: 'integer' },
+              msg: { type: 'string' },
+              data: { type: 'array', items: caseSchema },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = requireUser(request)
+      const { user_role_id: roleId } = request.query
+      const size = Math.min(request.query.pagesize, CASE_PAGE_MAX)
+      // another user's role simply has no records of this user
+      return ok(page.all(roleId, user.id, size, (request.query.page - 1) * size))
+    },
+  )
+}
