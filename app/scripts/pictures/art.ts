@@ -207,7 +207,10 @@ export function body(b: BodyShape, cloth?: string, trousers?: string): string {
     b.gender === 0
       ? `<path d="M100 20 C76 20 66 40 68 62 L64 104 Q100 114 136 104 L132 62 C134 40 124 20 100 20Z" fill="${C.hair}"/>`
       : ''
-  const face = `<rect x="92" y="78" width="16" height="28" rx="6" fill="${C.skinShade}"/><ellipse cx="100" cy="60" rx="22" ry="26" fill="${C.skin}"/>`
+  const face =
+    `<rect x="92" y="78" width="16" height="28" rx="6" fill="${C.skinShade}"/><ellipse cx="100" cy="60" rx="22" ry="26" fill="${C.skin}"/>` +
+    `<circle cx="92" cy="64" r="2.6" fill="#2B1D1A"/><circle cx="108" cy="64" r="2.6" fill="#2B1D1A"/>` +
+    `<path d="M94 74 Q100 79 106 74" stroke="#E4605E" stroke-width="2.2" fill="none" stroke-linecap="round"/>`
   const fringe =
     b.gender === 0
       ? `<path d="M78 60 C78 34 104 28 120 38 C128 46 126 56 122 62 C112 50 96 46 78 60Z" fill="${C.hair}"/>`
