@@ -13,7 +13,7 @@ export const REASON_NOT_FACE = '未能识别出清晰的人脸，请上传一张
 /** Below this detector score a box is more often a pattern than a face. */
 export const MIN_FACE_SCORE = 0.5
 /** Narrowest face box measured, px of the decoded image: landmarks get too coarse below it. */
-export const MIN_FACE_PX = 80
+export const MIN_FACE_PX = 64
 /** Faces narrower than this share of the main one are bystanders and do not count. */
 const BYSTANDER_SHARE = 0.4
 /** |yaw| beyond ~0.3 (about 20°) foreshortens one side enough to skew every width. */

@@ -199,7 +199,15 @@ export function isPlausibleFace(frame: FaceFrame): boolean {
   const iodShare = frame.iod / width
   const middle = p[33].y - (p[21].y + p[22].y) / 2
   const lower = p[8].y - p[33].y
-  return iodShare > 0.28 && iodShare < 0.62 && lower / middle > 0.6 && lower / middle < 2
+  const height = (p[8].y - brows) / width
+  return (
+    iodShare > 0.28 &&
+    iodShare < 0.62 &&
+    lower / middle > 0.6 &&
+    lower / middle < 2 &&
+    height > 0.6 &&
+    height < 1.5
+  )
 }
 
 /** Ratios that decide the shape; all scale-free. */
