@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import sharp from 'sharp'
+import sharp, { type Sharp } from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { REASON_FACE_SMALL, REASON_MANY_FACES, REASON_NO_FACE } from './analyse'
 import { REASON_FORMAT, REASON_TOO_LARGE, REASON_UNREADABLE } from './decode'
@@ -166,12 +166,12 @@ describe('made-up photos', () => {
 
 describe('stability of the shape', () => {
   // what a user does to the same photo: crop a little, send it smaller or larger, re-save it
-  const crop = (fraction: number) => async (img: sharp.Sharp) => {
+  const crop = (fraction: number) => async (img: Sharp) => {
     const m = await img.metadata()
     const d = Math.round((m.width ?? 0) * fraction)
     return img.extract({ left: d, top: d, width: (m.width ?? 0) - 2 * d, height: (m.height ?? 0) - 2 * d })
   }
-  const variants: [string, (img: sharp.Sharp) => Promise<sharp.Sharp> | sharp.Sharp][] = [
+  const variants: [string, (img: Sharp) => Promise<Sharp> | Sharp][] = [
     ['cropped 3 % each side', crop(0.03)],
     ['cropped 6 % each side', crop(0.06)],
     ['top and left cropped 5 %', (img) => img.extract({ left: 26, top: 26, width: 486, height: 486 })],
