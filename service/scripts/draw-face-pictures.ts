@@ -1,0 +1,743 @@
+/**
+ * Draws the face catalogue's pictures as SVG into service/content/pictures/face/.
+ * Run: npx tsx service/scripts/draw-face-pictures.ts
+ * Everything is drawn from a few parameters per face shape, so a new shape or style is one entry.
+ */
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+type Shape = 'oval' | 'round' | 'square' | 'long' | 'heart' | 'diamond' | 'triangle'
+const SHAPES: Shape[] = ['oval', 'round', 'square', 'long', 'heart', 'diamond', 'triangle']
+
+const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../content/pictures/face')
+
+const SKIN = '#f6d7c3'
+const SKIN_LINE = '#c98f72'
+const INK = '#5b4636'
+const HAIR = '#3b2a22'
+const ACCENT = '#6e55fa'
+
+const written: string[] = []
+function write(rel: string, body: string, bg = '#fbf7f4'): void {
+  const file = path.join(OUT, rel)
+  fs.mkdirSync(path.dirname(file), { recursive: true })
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 400" width="400" height="400">` +
+    `<rect width="400" height="400" rx="24" fill="${bg}"/>${body}</svg>\n`
+  fs.writeFileSync(file, svg)
+  written.push(rel)
+}
+
+const f = (n: number) => Number(n.toFixed(1))
+
+/** Closed smooth curve through points (Catmull-Rom as cubic Béziers); lower tension = rounder. */
+function smooth(points: [number, number][], tension = 1): string {
+  const n = points.length
+  let d = `M${f(points[0][0])},${f(points[0][1])}`
+  for (let i = 0; i < n; i++) {
+    const p0 = points[(i - 1 + n) % n]
+    const p1 = points[i]
+    const p2 = points[(i + 1) % n]
+    const p3 = points[(i + 2) % n]
+    const t = tension / 6
+    const c1 = [p1[0] + (p2[0] - p0[0]) * t, p1[1] + (p2[1] - p0[1]) * t]
+    const c2 = [p2[0] - (p3[0] - p1[0]) * t, p2[1] - (p3[1] - p1[1]) * t]
+    d += `C${f(c1[0])},${f(c1[1])} ${f(c2[0])},${f(c2[1])} ${f(p2[0])},${f(p2[1])}`
+  }
+  return d + 'Z'
+}
+
+/** Half-widths at hairline, temple, cheekbone, jaw corner and chin, the face length, and how round the corners are. */
+interface FaceGeometry {
+  w: [number, number, number, number, number]
+  length: number
+  tension: number
+}
+
+const GEOMETRY: Record<Shape, FaceGeometry> = {
+  oval: { w: [56, 76, 84, 66, 30], length: 250, tension: 1 },
+  round: { w: [62, 88, 100, 88, 44], length: 222, tension: 1.1 },
+  square: { w: [74, 90, 92, 90, 52], length: 232, tension: 0.55 },
+  long: { w: [54, 70, 74, 66, 34], length: 290, tension: 0.9 },
+  heart: { w: [74, 94, 88, 60, 18], length: 250, tension: 0.9 },
+  diamond: { w: [44, 66, 98, 62, 20], length: 256, tension: 0.8 },
+  triangle: { w: [52, 70, 84, 96, 50], length: 240, tension: 0.7 },
+}
+
+interface Face {
+  cx: number
+  top: number
+  g: FaceGeometry
+  /** y at a fraction of the face length. */
+  y(t: number): number
+  path: string
+  outline: [number, number][]
+}
+
+function face(shape: Shape, cx = 200, cy = 205, scale = 1): Face {
+  const base = GEOMETRY[shape]
+  const g: FaceGeometry = { ...base, w: base.w.map((v) => v * scale) as FaceGeometry['w'], length: base.length * scale }
+  const top = cy - g.length / 2
+  const y = (t: number) => top + g.length * t
+  const rows: [number, number][] = [
+    [g.w[0], 0.04],
+    [g.w[1], 0.2],
+    [g.w[2], 0.48],
+    [g.w[3], 0.76],
+    [g.w[4], 0.95],
+  ]
+  const right = rows.map(([w, t]) => [cx + w, y(t)] as [number, number])
+  const left = [...rows].reverse().map(([w, t]) => [cx - w, y(t)] as [number, number])
+  const outline: [number, number][] = [[cx, top], ...right, [cx, y(1)], ...left]
+  return { cx, top, g, y, path: smooth(outline, g.tension), outline }
+}
+
+function neck(fc: Face): string {
+  const w = fc.g.w[3] * 0.55
+  const y0 = fc.y(0.85)
+  return `<path d="M${f(fc.cx - w)},${f(y0)} L${f(fc.cx - w - 4)},400 L${f(fc.cx + w + 4)},400 L${f(fc.cx + w)},${f(y0)}Z" fill="${SKIN}" stroke="${SKIN_LINE}" stroke-width="2"/>`
+}
+
+function ears(fc: Face): string {
+  const y = fc.y(0.42)
+  const x = fc.g.w[2] * 0.96
+  const ear = (sx: number) =>
+    `<ellipse cx="${f(fc.cx + sx * x)}" cy="${f(y)}" rx="11" ry="22" fill="${SKIN}" stroke="${SKIN_LINE}" stroke-width="2"/>`
+  return ear(-1) + ear(1)
+}
+
+/** Eyes, brows, nose and mouth placed by the classic thirds of the face. */
+function features(fc: Face, opts: { brow?: string; lips?: string } = {}): string {
+  const ey = fc.y(0.42)
+  const ex = fc.g.w[2] * 0.4
+  const eye = (sx: number) =>
+    `<path d="M${f(fc.cx + sx * ex - 15)},${f(ey)} Q${f(fc.cx + sx * ex)},${f(ey - 10)} ${f(fc.cx + sx * ex + 15)},${f(ey)} Q${f(fc.cx + sx * ex)},${f(ey + 7)} ${f(fc.cx + sx * ex - 15)},${f(ey)}Z" fill="#fff" stroke="${INK}" stroke-width="2"/>` +
+    `<circle cx="${f(fc.cx + sx * ex)}" cy="${f(ey - 1)}" r="5" fill="${INK}"/>`
+  const by = fc.y(0.33)
+  const brow = (sx: number) =>
+    `<path d="M${f(fc.cx + sx * (ex - 20))},${f(by + 3)} Q${f(fc.cx + sx * ex)},${f(by - 7)} ${f(fc.cx + sx * (ex + 20))},${f(by + 1)}" fill="none" stroke="${opts.brow ?? HAIR}" stroke-width="5" stroke-linecap="round"/>`
+  const ny = fc.y(0.62)
+  const nose = `<path d="M${fc.cx - 3},${f(fc.y(0.46))} L${fc.cx - 9},${f(ny)} Q${fc.cx},${f(ny + 6)} ${fc.cx + 9},${f(ny)}" fill="none" stroke="${SKIN_LINE}" stroke-width="2.5" stroke-linecap="round"/>`
+  const my = fc.y(0.77)
+  const mouth = `<path d="M${fc.cx - 20},${f(my)} Q${fc.cx},${f(my + 12)} ${fc.cx + 20},${f(my)} Q${fc.cx},${f(my + 3)} ${fc.cx - 20},${f(my)}Z" fill="${opts.lips ?? '#d9777c'}"/>`
+  return eye(-1) + eye(1) + brow(-1) + brow(1) + nose + mouth
+}
+
+function skin(fc: Face, extra = ''): string {
+  return `<path d="${fc.path}" fill="${SKIN}" stroke="${SKIN_LINE}" stroke-width="3"/>${extra}`
+}
+
+// ---------- face outlines ----------
+
+function drawOutlines(): void {
+  for (const shape of SHAPES) {
+    const fc = face(shape)
+    const ideal = face('oval')
+    const guides = [0.2, 0.48, 0.76]
+      .map((t, i) => {
+        const w = fc.g.w[i + 1]
+        return `<line x1="${f(fc.cx - w)}" y1="${f(fc.y(t))}" x2="${f(fc.cx + w)}" y2="${f(fc.y(t))}" stroke="${ACCENT}" stroke-width="2" stroke-dasharray="6 5"/>`
+      })
+      .join('')
+    write(
+      `outline/${shape}.svg`,
+      neck(fc) +
+        ears(fc) +
+        skin(fc) +
+        features(fc) +
+        guides +
+        `<line x1="${fc.cx}" y1="${f(fc.top)}" x2="${fc.cx}" y2="${f(fc.y(1))}" stroke="${ACCENT}" stroke-width="1.5" stroke-dasharray="3 5" opacity="0.6"/>` +
+        (shape === 'oval' ? '' : `<path d="${ideal.path}" fill="none" stroke="#9aa0a6" stroke-width="2" stroke-dasharray="4 6"/>`),
+    )
+  }
+}
+
+// ---------- features (three courts and the feature set) ----------
+
+function drawCourts(): void {
+  for (const shape of SHAPES) {
+    const fc = face(shape)
+    const lines = [0, 1 / 3, 2 / 3, 1]
+      .map((t) => {
+        const y = fc.top + (fc.g.length * t * 0.98)
+        return `<line x1="60" y1="${f(y)}" x2="340" y2="${f(y)}" stroke="${ACCENT}" stroke-width="2" stroke-dasharray="5 5"/>`
+      })
+      .join('')
+    const marks = [1 / 6, 1 / 2, 5 / 6]
+      .map((t, i) => {
+        const y = fc.top + fc.g.length * t * 0.98
+        const colours = ['#f2a7b5', '#a7c7f2', '#b5e3b0']
+        return `<rect x="336" y="${f(y - 14)}" width="28" height="28" rx="14" fill="${colours[i]}"/><text x="350" y="${f(y + 5)}" font-size="14" text-anchor="middle" fill="${INK}">${i + 1}</text>`
+      })
+      .join('')
+    write(`features/${shape}-courts.svg`, neck(fc) + ears(fc) + skin(fc) + features(fc) + lines + marks)
+  }
+}
+
+// ---------- brows ----------
+
+interface BrowStyle {
+  /** Points of the brow's upper edge from the inner end to the tail, on a 0–160 by 0–60 box. */
+  top: [number, number][]
+  /** Thickness at the inner end, the arch and the tail. */
+  thick: [number, number, number]
+  colour: string
+}
+
+const BROWS: Record<string, BrowStyle> = {
+  standard: { top: [[0, 30], [60, 16], [100, 14], [160, 30]], thick: [14, 10, 3], colour: '#5a4132' },
+  straight: { top: [[0, 26], [60, 22], [110, 22], [160, 28]], thick: [14, 11, 4], colour: '#5a4132' },
+  arched: { top: [[0, 34], [55, 14], [95, 6], [160, 34]], thick: [12, 9, 3], colour: '#4a3426' },
+  softarch: { top: [[0, 30], [70, 14], [110, 16], [160, 34]], thick: [12, 8, 3], colour: '#6b4e3a' },
+  angled: { top: [[0, 32], [80, 12], [105, 10], [160, 36]], thick: [14, 10, 3], colour: '#3f2c20' },
+  rounded: { top: [[0, 34], [50, 18], [110, 16], [160, 36]], thick: [12, 9, 4], colour: '#6b4e3a' },
+  'men-natural': { top: [[0, 28], [60, 18], [110, 18], [160, 30]], thick: [18, 15, 7], colour: '#2f231b' },
+  'men-sword': { top: [[0, 32], [70, 16], [120, 10], [160, 16]], thick: [18, 14, 6], colour: '#2a1f18' },
+}
+
+function browPath(style: BrowStyle, x0: number, y0: number, mirror: boolean): string {
+  const sx = mirror ? -1 : 1
+  const p = (x: number, y: number): [number, number] => [x0 + sx * x, y0 + y]
+  const top = style.top.map(([x, y]) => p(x, y))
+  const [a, b, c] = style.thick
+  const bottom = [...style.top]
+    .reverse()
+    .map(([x, y], i, arr) => {
+      const share = i / (arr.length - 1)
+      const thickness = share < 0.5 ? c + (b - c) * share * 2 : b + (a - b) * (share - 0.5) * 2
+      return p(x, y + thickness)
+    })
+  return smooth([...top, ...bottom], 0.8)
+}
+
+function drawBrows(): void {
+  for (const [name, style] of Object.entries(BROWS)) {
+    const eyes = [110, 290]
+      .map(
+        (cx) =>
+          `<path d="M${cx - 44},210 Q${cx},180 ${cx + 44},210 Q${cx},232 ${cx - 44},210Z" fill="#fff" stroke="${INK}" stroke-width="2.5"/><circle cx="${cx}" cy="206" r="13" fill="${INK}"/>`,
+      )
+      .join('')
+    const body =
+      `<rect x="20" y="100" width="360" height="200" rx="30" fill="${SKIN}"/>` +
+      `<path d="${browPath(style, 216, 120, false)}" fill="${style.colour}"/>` +
+      `<path d="${browPath(style, 184, 120, true)}" fill="${style.colour}"/>` +
+      eyes
+    write(`brows/${name}.svg`, body)
+  }
+}
+
+// ---------- eye makeup ----------
+
+interface EyeStyle {
+  /** Shadow shape: how far it spreads up and out, its colours, and whether the liner flicks up. */
+  spreadUp: number
+  spreadOut: number
+  colours: [string, string]
+  wing: number
+  lower: boolean
+  lashes: boolean
+}
+
+const EYES: Record<string, EyeStyle> = {
+  'smoky-long': { spreadUp: 36, spreadOut: 56, colours: ['#8c6a5a', '#d8b4a0'], wing: 6, lower: true, lashes: true },
+  winged: { spreadUp: 26, spreadOut: 30, colours: ['#b07d6a', '#f0cdb8'], wing: 30, lower: false, lashes: true },
+  'round-open': { spreadUp: 42, spreadOut: 20, colours: ['#d58e8e', '#f6d0c8'], wing: 0, lower: true, lashes: true },
+  gradient: { spreadUp: 32, spreadOut: 32, colours: ['#9a7358', '#ecd2bd'], wing: 10, lower: false, lashes: true },
+  'inner-bright': { spreadUp: 28, spreadOut: 26, colours: ['#c9a07a', '#fff1d6'], wing: 4, lower: true, lashes: true },
+  lifted: { spreadUp: 30, spreadOut: 46, colours: ['#7d5b6e', '#e6c4d6'], wing: 22, lower: true, lashes: true },
+  'men-clean': { spreadUp: 12, spreadOut: 10, colours: ['#b99a86', '#f0dccd'], wing: 0, lower: false, lashes: false },
+}
+
+function drawEyes(): void {
+  for (const [name, s] of Object.entries(EYES)) {
+    const one = (cx: number, dir: number, id: string) => {
+      const outer = cx + dir * 70
+      const inner = cx - dir * 70
+      const shadow = `<path d="M${inner},215 Q${cx},${170 - s.spreadUp} ${outer + dir * s.spreadOut * 0.6},${200 - s.wing} Q${cx + dir * 30},205 ${inner},215Z" fill="url(#${id})" opacity="0.9"/>`
+      const eye = `<path d="M${inner},215 Q${cx},170 ${outer},210 Q${cx},250 ${inner},215Z" fill="#fff" stroke="${INK}" stroke-width="3"/><circle cx="${cx}" cy="212" r="22" fill="#4a352a"/><circle cx="${cx + 6}" cy="205" r="6" fill="#fff"/>`
+      const liner = `<path d="M${inner + dir * 6},212 Q${cx},171 ${outer},209 L${outer + dir * 22},${209 - s.wing}" fill="none" stroke="#2a1d17" stroke-width="${s.lashes ? 4 : 2}" stroke-linecap="round"/>`
+      const lower = s.lower
+        ? `<path d="M${cx},238 Q${cx + dir * 40},236 ${outer},212" fill="none" stroke="${s.colours[0]}" stroke-width="6" stroke-linecap="round" opacity="0.7"/>`
+        : ''
+      const lashes = s.lashes
+        ? [0.25, 0.45, 0.65, 0.85]
+            .map((t) => {
+              const x = inner + (outer - inner) * t
+              const y = 214 - Math.sin(t * Math.PI) * 32
+              return `<line x1="${f(x)}" y1="${f(y)}" x2="${f(x + dir * 6)}" y2="${f(y - 14)}" stroke="#2a1d17" stroke-width="2.5" stroke-linecap="round"/>`
+            })
+            .join('')
+        : ''
+      return shadow + eye + liner + lower + lashes
+    }
+    const defs = ['l', 'r']
+      .map(
+        (id) =>
+          `<linearGradient id="${id}" x1="0" y1="1" x2="0" y2="0"><stop offset="0" stop-color="${s.colours[0]}"/><stop offset="1" stop-color="${s.colours[1]}" stop-opacity="0.2"/></linearGradient>`,
+      )
+      .join('')
+    write(
+      `eyes/${name}.svg`,
+      `<defs>${defs}</defs><rect x="10" y="110" width="380" height="180" rx="30" fill="${SKIN}"/>` +
+        one(105, -1, 'l') +
+        one(295, 1, 'r'),
+    )
+  }
+}
+
+// ---------- lips ----------
+
+interface LipStyle {
+  width: number
+  upper: number
+  lower: number
+  peak: number
+  lift: number
+  colour: string
+  gradient: boolean
+}
+
+const LIPS: Record<string, LipStyle> = {
+  'full-round': { width: 120, upper: 34, lower: 46, peak: 6, lift: 0, colour: '#d35f6c', gradient: false },
+  'defined-peak': { width: 130, upper: 36, lower: 38, peak: 14, lift: 2, colour: '#b8323f', gradient: false },
+  gradient: { width: 118, upper: 32, lower: 40, peak: 8, lift: 0, colour: '#e0566b', gradient: true },
+  smile: { width: 126, upper: 30, lower: 38, peak: 10, lift: 10, colour: '#e27d7f', gradient: false },
+  'natural-sheer': { width: 124, upper: 28, lower: 34, peak: 8, lift: 3, colour: '#d99a94', gradient: false },
+  'wide-soft': { width: 140, upper: 30, lower: 40, peak: 4, lift: 4, colour: '#c96b6b', gradient: false },
+  'men-balm': { width: 128, upper: 26, lower: 32, peak: 6, lift: 0, colour: '#c99189', gradient: false },
+}
+
+function drawLips(): void {
+  for (const [name, s] of Object.entries(LIPS)) {
+    const cx = 200
+    const cy = 200
+    const l = cx - s.width
+    const r = cx + s.width
+    const cornerY = cy - s.lift
+    const upper = `M${l},${cornerY} C${l + 40},${cy - s.upper} ${cx - 40},${cy - s.upper - s.peak} ${cx - 22},${cy - s.upper - s.peak * 0.6} Q${cx},${cy - s.upper + 6} ${cx + 22},${cy - s.upper - s.peak * 0.6} C${cx + 40},${cy - s.upper - s.peak} ${r - 40},${cy - s.upper} ${r},${cornerY} Q${cx},${cy + 6} ${l},${cornerY}Z`
+    const lower = `M${l},${cornerY} Q${cx},${cy + 4} ${r},${cornerY} C${r - 30},${cy + s.lower} ${cx + 40},${cy + s.lower + 10} ${cx},${cy + s.lower + 10} C${cx - 40},${cy + s.lower + 10} ${l + 30},${cy + s.lower} ${l},${cornerY}Z`
+    const fill = s.gradient ? 'url(#g)' : s.colour
+    const defs = s.gradient
+      ? `<defs><radialGradient id="g" cx="0.5" cy="0.5" r="0.55"><stop offset="0" stop-color="${s.colour}"/><stop offset="0.55" stop-color="${s.colour}" stop-opacity="0.7"/><stop offset="1" stop-color="#f2b8b0" stop-opacity="0.5"/></radialGradient></defs>`
+      : ''
+    const shine = `<ellipse cx="${cx - 20}" cy="${cy + s.lower * 0.55}" rx="22" ry="6" fill="#fff" opacity="0.45"/>`
+    write(
+      `lips/${name}.svg`,
+      `${defs}<rect x="20" y="90" width="360" height="220" rx="30" fill="${SKIN}"/><path d="${upper}" fill="${fill}" stroke="#8d3a3f" stroke-width="1.5"/><path d="${lower}" fill="${fill}" stroke="#8d3a3f" stroke-width="1.5"/>${shine}`,
+    )
+  }
+}
+
+// ---------- contour maps ----------
+
+type Zone = [x: number, y: number, rx: number, ry: number, rotate?: number]
+
+/** Where to shade (darker) and where to lift (lighter) per shape, in face-relative units (x: share of cheek half-width, y: share of length). */
+const CONTOUR: Record<Shape, { shade: Zone[]; light: Zone[] }> = {
+  oval: { shade: [[0.85, 0.55, 0.14, 0.08, -25]], light: [[0, 0.16, 0.3, 0.07], [0, 0.5, 0.06, 0.12], [0.45, 0.5, 0.14, 0.05, -20]] },
+  round: {
+    shade: [[0.88, 0.58, 0.14, 0.18, -10], [0.78, 0.8, 0.14, 0.08, -30]],
+    light: [[0, 0.15, 0.2, 0.08], [0, 0.5, 0.06, 0.16], [0, 0.9, 0.12, 0.04]],
+  },
+  square: {
+    shade: [[0.92, 0.12, 0.14, 0.08, 30], [0.9, 0.78, 0.16, 0.1, -40]],
+    light: [[0, 0.16, 0.24, 0.07], [0, 0.5, 0.06, 0.14], [0, 0.9, 0.14, 0.05]],
+  },
+  long: {
+    shade: [[0, 0.04, 0.45, 0.05], [0, 0.98, 0.24, 0.03]],
+    light: [[0.5, 0.5, 0.22, 0.06, -5], [0, 0.4, 0.05, 0.08]],
+  },
+  heart: {
+    shade: [[0.9, 0.14, 0.14, 0.1, 20], [0, 0.96, 0.12, 0.03]],
+    light: [[0.7, 0.78, 0.12, 0.08, -30], [0, 0.5, 0.06, 0.14], [0, 0.16, 0.16, 0.06]],
+  },
+  diamond: {
+    shade: [[0.92, 0.48, 0.12, 0.1, 0]],
+    light: [[0.7, 0.16, 0.16, 0.08, 15], [0.6, 0.78, 0.12, 0.07, -25], [0, 0.5, 0.06, 0.14]],
+  },
+  triangle: {
+    shade: [[0.88, 0.76, 0.18, 0.12, -35]],
+    light: [[0.75, 0.16, 0.18, 0.09, 20], [0, 0.15, 0.2, 0.07], [0, 0.5, 0.06, 0.14]],
+  },
+}
+
+function zones(fc: Face, list: Zone[], fill: string, clip: string): string {
+  return list
+    .map(([x, y, rx, ry, rot = 0]) => {
+      const w = fc.g.w[2]
+      const cy = fc.y(y)
+      const shapes = x === 0 ? [0] : [x, -x]
+      return shapes
+        .map((sx) => {
+          const cx = fc.cx + sx * w
+          const angle = sx < 0 ? -rot : rot
+          return `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(rx * w * 2)}" ry="${f(ry * fc.g.length)}" transform="rotate(${angle} ${f(cx)} ${f(cy)})" fill="${fill}" clip-path="url(#${clip})"/>`
+        })
+        .join('')
+    })
+    .join('')
+}
+
+function drawContours(): void {
+  for (const shape of SHAPES) {
+    const fc = face(shape)
+    const c = CONTOUR[shape]
+    const body =
+      `<defs><clipPath id="face"><path d="${fc.path}"/></clipPath><filter id="soft"><feGaussianBlur stdDeviation="6"/></filter></defs>` +
+      neck(fc) +
+      ears(fc) +
+      skin(fc) +
+      `<g filter="url(#soft)">${zones(fc, c.shade, 'rgba(140,86,60,0.55)', 'face')}${zones(fc, c.light, 'rgba(255,255,255,0.85)', 'face')}</g>` +
+      features(fc) +
+      `<rect x="24" y="352" width="18" height="18" rx="4" fill="rgba(140,86,60,0.6)"/><rect x="60" y="352" width="18" height="18" rx="4" fill="#fff" stroke="#ddd"/>`
+    write(`contour/${shape}.svg`, body)
+  }
+}
+
+// ---------- hairstyles ----------
+
+interface HairStyle {
+  /** How far the hair stands above the head, how far it reaches to each side, where it ends. */
+  volume: number
+  side: number
+  /** End of the hair as a share of the face length (0.5 = ear level, 1.5 = shoulders). */
+  length: number
+  bangs: 'none' | 'blunt' | 'curtain' | 'side' | 'swept-up' | 'short-fringe'
+  curls?: boolean
+  bun?: boolean
+  ponytail?: boolean
+  /** Short back and sides: the hair hugs the head below the temples. */
+  tight?: boolean
+  colour?: string
+}
+
+const WOMEN_HAIR: Record<string, HairStyle> = {
+  'long-layers': { volume: 22, side: 26, length: 1.45, bangs: 'curtain' },
+  'side-waves': { volume: 24, side: 34, length: 1.35, bangs: 'side', curls: true },
+  lob: { volume: 18, side: 24, length: 1.08, bangs: 'none' },
+  'chin-bob': { volume: 16, side: 26, length: 0.9, bangs: 'blunt' },
+  pixie: { volume: 20, side: 8, length: 0.52, bangs: 'side', tight: true },
+  'high-ponytail': { volume: 16, side: 6, length: 0.45, bangs: 'none', ponytail: true, tight: true },
+  'sleek-long': { volume: 6, side: 12, length: 1.55, bangs: 'none' },
+  'curtain-bangs-mid': { volume: 18, side: 22, length: 1.2, bangs: 'curtain' },
+  'blunt-bangs-long': { volume: 10, side: 16, length: 1.5, bangs: 'blunt' },
+  'big-curls': { volume: 34, side: 48, length: 1.3, bangs: 'none', curls: true },
+  'top-bun': { volume: 12, side: 6, length: 0.45, bangs: 'none', bun: true, tight: true },
+  'wolf-cut': { volume: 30, side: 30, length: 1.15, bangs: 'curtain', curls: true },
+  'short-bob-volume': { volume: 26, side: 36, length: 0.8, bangs: 'none', curls: true },
+}
+
+const MEN_HAIR: Record<string, HairStyle> = {
+  'side-part': { volume: 18, side: 6, length: 0.45, bangs: 'side', tight: true },
+  'textured-crop': { volume: 14, side: 5, length: 0.4, bangs: 'short-fringe', tight: true },
+  quiff: { volume: 34, side: 4, length: 0.4, bangs: 'swept-up', tight: true },
+  pompadour: { volume: 42, side: 3, length: 0.38, bangs: 'swept-up', tight: true },
+  buzz: { volume: 4, side: 2, length: 0.36, bangs: 'none', tight: true },
+  'slick-back': { volume: 14, side: 4, length: 0.42, bangs: 'swept-up', tight: true, colour: '#2a1d17' },
+  'curtain-fringe': { volume: 16, side: 12, length: 0.5, bangs: 'curtain' },
+  'crew-cut': { volume: 8, side: 3, length: 0.38, bangs: 'short-fringe', tight: true },
+  'soft-perm': { volume: 26, side: 16, length: 0.52, bangs: 'short-fringe', curls: true },
+  'medium-layers': { volume: 20, side: 20, length: 0.78, bangs: 'side' },
+  'flat-top': { volume: 30, side: 2, length: 0.36, bangs: 'none', tight: true },
+  'heavy-fringe': { volume: 14, side: 14, length: 0.5, bangs: 'blunt' },
+}
+
+function scallop(x0: number, x1: number, y: number, depth: number): string {
+  // a curly edge: small arcs from x0 to x1
+  const n = Math.max(3, Math.round(Math.abs(x1 - x0) / 22))
+  const step = (x1 - x0) / n
+  let d = ''
+  for (let i = 0; i < n; i++) d += ` Q${f(x0 + step * (i + 0.5))},${f(y + depth)} ${f(x0 + step * (i + 1))},${f(y)}`
+  return d
+}
+
+function hairBack(fc: Face, s: HairStyle, colour: string): string {
+  const w = fc.g.w[2] + s.side
+  const topY = fc.top - s.volume
+  const endY = fc.y(s.length)
+  const shoulder = s.length > 1 ? 14 : 0
+  let d = `M${f(fc.cx - w - shoulder)},${f(endY)}`
+  d += ` C${f(fc.cx - w - 6)},${f(fc.y(0.55))} ${f(fc.cx - w - 4)},${f(topY + 20)} ${f(fc.cx)},${f(topY)}`
+  d += ` C${f(fc.cx + w + 4)},${f(topY + 20)} ${f(fc.cx + w + 6)},${f(fc.y(0.55))} ${f(fc.cx + w + shoulder)},${f(endY)}`
+  d += s.curls ? scallop(fc.cx + w + shoulder, fc.cx - w - shoulder, endY, 12) : ` Q${f(fc.cx)},${f(endY + 10)} ${f(fc.cx - w - shoulder)},${f(endY)}`
+  d += 'Z'
+  let extra = ''
+  if (s.bun) extra += `<circle cx="${fc.cx}" cy="${f(topY - 22)}" r="30" fill="${colour}"/>`
+  if (s.ponytail)
+    extra += `<path d="M${fc.cx + 20},${f(topY + 8)} C${fc.cx + 120},${f(topY - 30)} ${fc.cx + 140},${f(fc.y(0.7))} ${fc.cx + 110},${f(fc.y(1.2))} C${fc.cx + 100},${f(fc.y(0.8))} ${fc.cx + 80},${f(fc.y(0.2))} ${fc.cx + 20},${f(topY + 30)}Z" fill="${colour}"/>`
+  return extra + `<path d="${d}" fill="${colour}"/>`
+}
+
+function hairFront(fc: Face, s: HairStyle, colour: string): string {
+  const w = fc.g.w[1] + (s.tight ? 4 : 10)
+  const top = fc.top - s.volume * 0.6
+  const line = fc.y(0.12)
+  switch (s.bangs) {
+    case 'blunt':
+      return `<path d="M${f(fc.cx - w)},${f(fc.y(0.3))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx + w)},${f(top)} ${f(fc.cx + w)},${f(fc.y(0.3))} L${f(fc.cx + w - 6)},${f(fc.y(0.27))} L${f(fc.cx - w + 6)},${f(fc.y(0.27))}Z" fill="${colour}"/>`
+    case 'curtain':
+      return `<path d="M${f(fc.cx - w)},${f(fc.y(0.45))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx)},${f(top - 4)} ${fc.cx},${f(line)} C${f(fc.cx - 20)},${f(fc.y(0.2))} ${f(fc.cx - w + 20)},${f(fc.y(0.25))} ${f(fc.cx - w + 8)},${f(fc.y(0.45))}Z" fill="${colour}"/>` +
+        `<path d="M${f(fc.cx + w)},${f(fc.y(0.45))} C${f(fc.cx + w)},${f(top)} ${f(fc.cx)},${f(top - 4)} ${fc.cx},${f(line)} C${f(fc.cx + 20)},${f(fc.y(0.2))} ${f(fc.cx + w - 20)},${f(fc.y(0.25))} ${f(fc.cx + w - 8)},${f(fc.y(0.45))}Z" fill="${colour}"/>`
+    case 'side':
+      return `<path d="M${f(fc.cx - w)},${f(fc.y(0.32))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx + w)},${f(top)} ${f(fc.cx + w)},${f(fc.y(0.4))} C${f(fc.cx + 30)},${f(fc.y(0.12))} ${f(fc.cx - 20)},${f(fc.y(0.14))} ${f(fc.cx - w + 6)},${f(fc.y(0.32))}Z" fill="${colour}"/>`
+    case 'swept-up':
+      return `<path d="M${f(fc.cx - w)},${f(fc.y(0.22))} C${f(fc.cx - w)},${f(top - s.volume * 0.5)} ${f(fc.cx + w)},${f(top - s.volume * 0.6)} ${f(fc.cx + w)},${f(fc.y(0.22))} C${f(fc.cx + 30)},${f(fc.y(0.06))} ${f(fc.cx - 30)},${f(fc.y(0.06))} ${f(fc.cx - w)},${f(fc.y(0.22))}Z" fill="${colour}"/>` +
+        `<path d="M${f(fc.cx - 30)},${f(fc.top)} Q${fc.cx},${f(top - s.volume * 0.4)} ${f(fc.cx + 40)},${f(fc.top - 4)}" fill="none" stroke="#6b5142" stroke-width="2"/>`
+    case 'short-fringe':
+      return `<path d="M${f(fc.cx - w)},${f(fc.y(0.24))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx + w)},${f(top)} ${f(fc.cx + w)},${f(fc.y(0.24))}${scallop(fc.cx + w, fc.cx - w, fc.y(0.2), 10)}Z" fill="${colour}"/>`
+    case 'none':
+      return `<path d="M${f(fc.cx - w)},${f(fc.y(0.22))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx + w)},${f(top)} ${f(fc.cx + w)},${f(fc.y(0.22))} Q${fc.cx},${f(fc.y(0.02))} ${f(fc.cx - w)},${f(fc.y(0.22))}Z" fill="${colour}"/>`
+  }
+}
+
+function drawHair(): void {
+  const model: Record<'woman' | 'man', Shape> = { woman: 'oval', man: 'square' }
+  for (const [gender, styles] of [
+    ['woman', WOMEN_HAIR],
+    ['man', MEN_HAIR],
+  ] as const) {
+    for (const [name, style] of Object.entries(styles)) {
+      const fc = face(model[gender], 200, 200, 0.8)
+      const colour = style.colour ?? HAIR
+      write(
+        `hair/${gender}/${name}.svg`,
+        hairBack(fc, style, colour) + neck(fc) + ears(fc) + skin(fc) + features(fc) + hairFront(fc, style, colour),
+        gender === 'woman' ? '#fdf1f3' : '#eef3fb',
+      )
+    }
+  }
+}
+
+// ---------- hairstyle plans (where to add volume, where to keep it close) ----------
+
+type Mark = [x: number, y: number, r: number]
+
+const PLAN: Record<Shape, { fluff: Mark[]; shrink: Mark[]; secondary: Mark[] }> = {
+  oval: { fluff: [], shrink: [], secondary: [[0, -0.08, 26], [1.05, 0.3, 18]] },
+  round: { fluff: [[0, -0.1, 34]], shrink: [[1.08, 0.5, 24]], secondary: [[0.7, -0.02, 20]] },
+  square: { fluff: [[0, -0.1, 30]], shrink: [[1.02, 0.78, 24]], secondary: [[1.08, 0.3, 20]] },
+  long: { fluff: [[1.12, 0.48, 30]], shrink: [[0, -0.08, 28]], secondary: [[0.5, 0.1, 22]] },
+  heart: { fluff: [[1.15, 0.8, 30]], shrink: [[1.02, 0.12, 24]], secondary: [[1.12, 0.55, 18]] },
+  diamond: { fluff: [[1.0, 0.15, 28], [1.1, 0.8, 26]], shrink: [[1.12, 0.48, 20]], secondary: [] },
+  triangle: { fluff: [[0.9, 0.05, 32]], shrink: [[1.1, 0.78, 24]], secondary: [[0, -0.1, 22]] },
+}
+
+function drawPlans(): void {
+  for (const shape of SHAPES) {
+    const fc = face(shape, 200, 210, 0.9)
+    const ideal = face('oval', 200, 210, 0.9)
+    const p = PLAN[shape]
+    const at = ([x, y, r]: Mark, draw: (cx: number, cy: number, r: number) => string) =>
+      (x === 0 ? [0] : [x, -x]).map((sx) => draw(fc.cx + sx * fc.g.w[2], fc.y(y), r)).join('')
+    const fluff = p.fluff
+      .map((m) => at(m, (cx, cy, r) => `<circle cx="${f(cx)}" cy="${f(cy)}" r="${r}" fill="#f28aa8" opacity="0.55" stroke="#e2557f" stroke-width="2" stroke-dasharray="4 3"/>`))
+      .join('')
+    const secondary = p.secondary
+      .map((m) => at(m, (cx, cy, r) => `<circle cx="${f(cx)}" cy="${f(cy)}" r="${r}" fill="#ffc9a8" opacity="0.6" stroke="#f0915a" stroke-width="2" stroke-dasharray="2 3"/>`))
+      .join('')
+    const shrink = p.shrink
+      .map((m) =>
+        at(m, (cx, cy, r) => {
+          const dir = cx > fc.cx ? -1 : cx < fc.cx ? 1 : 0
+          const dy = dir === 0 ? 1 : 0
+          return (
+            `<circle cx="${f(cx)}" cy="${f(cy)}" r="${r}" fill="#7fb2f0" opacity="0.5" stroke="#3d7fd6" stroke-width="2"/>` +
+            `<path d="M${f(cx - dir * r)},${f(cy - dy * r)} L${f(cx + dir * 6)},${f(cy + dy * 6)}" stroke="#2f6dbf" stroke-width="4" stroke-linecap="round"/>` +
+            `<path d="M${f(cx + dir * 6 - (dir ? dir * 8 : 6))},${f(cy + dy * 6 - (dy ? 8 : 6))} L${f(cx + dir * 6)},${f(cy + dy * 6)} L${f(cx + dir * 6 - (dir ? dir * 8 : -6))},${f(cy + dy * 6 - (dy ? 8 : -6))}" fill="none" stroke="#2f6dbf" stroke-width="4" stroke-linecap="round"/>`
+          )
+        }),
+      )
+      .join('')
+    write(
+      `plan/${shape}.svg`,
+      neck(fc) +
+        ears(fc) +
+        skin(fc) +
+        features(fc) +
+        `<path d="${ideal.path}" fill="none" stroke="#7a7f87" stroke-width="2.5" stroke-dasharray="7 6"/>` +
+        `<path d="${fc.path}" fill="none" stroke="${ACCENT}" stroke-width="3"/>` +
+        fluff +
+        secondary +
+        shrink,
+    )
+  }
+}
+
+// ---------- glasses ----------
+
+type Frame = 'round' | 'oval' | 'square' | 'rectangle' | 'cat-eye' | 'aviator' | 'browline' | 'geometric'
+
+function lens(kind: Frame, cx: number, cy: number, w: number, h: number, mirror: boolean): string {
+  const sx = mirror ? -1 : 1
+  const x = (dx: number) => f(cx + sx * dx)
+  switch (kind) {
+    case 'round':
+      return `<circle cx="${cx}" cy="${cy}" r="${f(h / 2 + 4)}"/>`
+    case 'oval':
+      return `<ellipse cx="${cx}" cy="${cy}" rx="${f(w / 2)}" ry="${f(h / 2)}"/>`
+    case 'square':
+      return `<rect x="${f(cx - w / 2)}" y="${f(cy - h / 2)}" width="${f(w)}" height="${f(h)}" rx="8"/>`
+    case 'rectangle':
+      return `<rect x="${f(cx - w / 2 - 4)}" y="${f(cy - h / 2 + 6)}" width="${f(w + 8)}" height="${f(h - 12)}" rx="6"/>`
+    case 'browline':
+      return `<path d="M${x(-w / 2)},${f(cy - h / 2)} L${x(w / 2)},${f(cy - h / 2)} Q${x(w / 2)},${f(cy + h / 2)} ${cx},${f(cy + h / 2)} Q${x(-w / 2)},${f(cy + h / 2)} ${x(-w / 2)},${f(cy - h / 2)}Z"/>`
+    case 'cat-eye':
+      return `<path d="M${x(-w / 2)},${f(cy - h / 4)} Q${cx},${f(cy - h / 2)} ${x(w / 2 + 8)},${f(cy - h / 2 - 6)} Q${x(w / 2)},${f(cy + h / 2)} ${cx},${f(cy + h / 2)} Q${x(-w / 2)},${f(cy + h / 2)} ${x(-w / 2)},${f(cy - h / 4)}Z"/>`
+    case 'aviator':
+      return `<path d="M${x(-w / 2)},${f(cy - h / 2)} L${x(w / 2)},${f(cy - h / 2)} Q${x(w / 2 + 4)},${f(cy + h / 2 + 8)} ${x(w / 6)},${f(cy + h / 2 + 6)} Q${x(-w / 2)},${f(cy + h / 2)} ${x(-w / 2)},${f(cy - h / 2)}Z"/>`
+    case 'geometric': {
+      const pts = [0, 1, 2, 3, 4, 5].map((i) => {
+        const a = (Math.PI / 3) * i + Math.PI / 6
+        return `${f(cx + (w / 2) * Math.cos(a))},${f(cy + (h / 2 + 6) * Math.sin(a))}`
+      })
+      return `<polygon points="${pts.join(' ')}"/>`
+    }
+  }
+}
+
+function glasses(kind: Frame, cx: number, cy: number, span: number, colour: string): string {
+  const w = span * 0.42
+  const h = span * 0.3
+  const lx = cx - span * 0.27
+  const rx = cx + span * 0.27
+  const thick = kind === 'browline' ? `<path d="M${f(lx - w / 2)},${f(cy - h / 2)} L${f(rx + w / 2)},${f(cy - h / 2)}" stroke="${colour}" stroke-width="10" stroke-linecap="round"/>` : ''
+  return (
+    `<g fill="rgba(200,225,245,0.35)" stroke="${colour}" stroke-width="5">${lens(kind, lx, cy, w, h, true)}${lens(kind, rx, cy, w, h, false)}</g>` +
+    `<path d="M${f(lx + w / 2 - 2)},${f(cy - 4)} Q${cx},${f(cy - 16)} ${f(rx - w / 2 + 2)},${f(cy - 4)}" fill="none" stroke="${colour}" stroke-width="4"/>` +
+    `<path d="M${f(lx - w / 2)},${f(cy - 4)} L${f(lx - w / 2 - 16)},${f(cy - 8)} M${f(rx + w / 2)},${f(cy - 4)} L${f(rx + w / 2 + 16)},${f(cy - 8)}" stroke="${colour}" stroke-width="5" stroke-linecap="round"/>` +
+    thick
+  )
+}
+
+const GLASSES_FOR: Record<Shape, [Frame, string]> = {
+  oval: ['geometric', '#8a5a3c'],
+  round: ['rectangle', '#222'],
+  square: ['round', '#b0865a'],
+  long: ['aviator', '#c9a45c'],
+  heart: ['oval', '#9c6b6b'],
+  diamond: ['cat-eye', '#6b3a5a'],
+  triangle: ['browline', '#3c2a20'],
+}
+
+function drawGlasses(): void {
+  for (const shape of SHAPES) {
+    const fc = face(shape)
+    const [frame, colour] = GLASSES_FOR[shape]
+    write(
+      `glasses/${shape}.svg`,
+      neck(fc) + ears(fc) + skin(fc) + features(fc) + glasses(frame, fc.cx, fc.y(0.42), fc.g.w[2] * 2.05, colour),
+    )
+  }
+  const frames: Frame[] = ['round', 'oval', 'square', 'rectangle', 'cat-eye', 'aviator', 'browline', 'geometric']
+  for (const frame of frames) write(`glasses/frame-${frame}.svg`, glasses(frame, 200, 200, 300, '#3c2a20'))
+}
+
+// ---------- earrings ----------
+
+const GOLD = '#d4a94f'
+const EARRINGS: Record<string, (x: number) => string> = {
+  stud: (x) => `<circle cx="${x}" cy="160" r="16" fill="#f4f1ec" stroke="${GOLD}" stroke-width="4"/><circle cx="${x - 5}" cy="155" r="4" fill="#fff"/>`,
+  'small-hoop': (x) => `<circle cx="${x}" cy="190" r="34" fill="none" stroke="${GOLD}" stroke-width="7"/>`,
+  'large-hoop': (x) => `<circle cx="${x}" cy="220" r="64" fill="none" stroke="${GOLD}" stroke-width="6"/>`,
+  'long-drop': (x) =>
+    `<circle cx="${x}" cy="130" r="8" fill="${GOLD}"/><line x1="${x}" y1="138" x2="${x}" y2="250" stroke="${GOLD}" stroke-width="3"/><path d="M${x},250 Q${x + 22},290 ${x},310 Q${x - 22},290 ${x},250Z" fill="#7ec3c9" stroke="${GOLD}" stroke-width="3"/>`,
+  tassel: (x) =>
+    `<circle cx="${x}" cy="130" r="8" fill="${GOLD}"/><rect x="${x - 10}" y="140" width="20" height="22" rx="4" fill="${GOLD}"/>` +
+    [-8, -4, 0, 4, 8].map((d) => `<line x1="${x + d}" y1="162" x2="${x + d * 1.8}" y2="300" stroke="#c0392b" stroke-width="3"/>`).join(''),
+  'pearl-drop': (x) =>
+    `<circle cx="${x}" cy="140" r="9" fill="${GOLD}"/><line x1="${x}" y1="149" x2="${x}" y2="190" stroke="${GOLD}" stroke-width="3"/><circle cx="${x}" cy="212" r="22" fill="#f7f3ee" stroke="#d8d0c4" stroke-width="2"/><circle cx="${x - 7}" cy="205" r="6" fill="#fff"/>`,
+  geometric: (x) =>
+    `<circle cx="${x}" cy="130" r="8" fill="${GOLD}"/><line x1="${x}" y1="138" x2="${x}" y2="170" stroke="${GOLD}" stroke-width="3"/><polygon points="${x},170 ${x + 40},250 ${x - 40},250" fill="none" stroke="${GOLD}" stroke-width="6"/>`,
+  'square-drop': (x) =>
+    `<circle cx="${x}" cy="130" r="8" fill="${GOLD}"/><line x1="${x}" y1="138" x2="${x}" y2="175" stroke="${GOLD}" stroke-width="3"/><rect x="${x - 30}" y="175" width="60" height="60" fill="none" stroke="${GOLD}" stroke-width="6" transform="rotate(45 ${x} 205)"/>`,
+  chandelier: (x) =>
+    `<circle cx="${x}" cy="130" r="8" fill="${GOLD}"/><path d="M${x - 40},180 Q${x},150 ${x + 40},180 L${x},260Z" fill="none" stroke="${GOLD}" stroke-width="4"/>` +
+    [-40, 0, 40].map((d) => `<circle cx="${x + d}" cy="${d === 0 ? 272 : 194}" r="9" fill="#b28fd6"/>`).join(''),
+  'bar-line': (x) =>
+    `<circle cx="${x}" cy="130" r="8" fill="${GOLD}"/><rect x="${x - 4}" y="140" width="8" height="150" rx="4" fill="${GOLD}"/>`,
+  'round-disc': (x) =>
+    `<circle cx="${x}" cy="130" r="8" fill="${GOLD}"/><circle cx="${x}" cy="200" r="46" fill="#e9b44c" opacity="0.9"/><circle cx="${x}" cy="200" r="26" fill="#fbf7f4"/>`,
+  'ear-cuff': (x) =>
+    `<path d="M${x - 30},140 Q${x + 40},120 ${x + 34},200" fill="none" stroke="${GOLD}" stroke-width="8" stroke-linecap="round"/><circle cx="${x + 34}" cy="204" r="7" fill="${GOLD}"/>`,
+}
+
+function drawEarrings(): void {
+  for (const [name, draw] of Object.entries(EARRINGS)) write(`earrings/${name}.svg`, draw(130) + draw(270))
+}
+
+// ---------- hats ----------
+
+const HAT_COLOUR = '#8b6b4a'
+const HATS: Record<string, (fc: Face) => string> = {
+  fedora: (fc) =>
+    `<ellipse cx="${fc.cx}" cy="${f(fc.y(0.1))}" rx="150" ry="22" fill="${HAT_COLOUR}"/><path d="M${fc.cx - 84},${f(fc.y(0.1))} L${fc.cx - 72},${f(fc.top - 60)} Q${fc.cx},${f(fc.top - 40)} ${fc.cx + 72},${f(fc.top - 60)} L${fc.cx + 84},${f(fc.y(0.1))}Z" fill="${HAT_COLOUR}"/><rect x="${fc.cx - 84}" y="${f(fc.y(0.1) - 26)}" width="168" height="14" fill="#3b2a22"/>`,
+  bucket: (fc) =>
+    `<path d="M${fc.cx - 130},${f(fc.y(0.18))} L${fc.cx - 86},${f(fc.y(0.06))} Q${fc.cx - 80},${f(fc.top - 44)} ${fc.cx},${f(fc.top - 48)} Q${fc.cx + 80},${f(fc.top - 44)} ${fc.cx + 86},${f(fc.y(0.06))} L${fc.cx + 130},${f(fc.y(0.18))} Q${fc.cx},${f(fc.y(0.08))} ${fc.cx - 130},${f(fc.y(0.18))}Z" fill="#d9c6a5" stroke="#a88c62" stroke-width="2"/>`,
+  beret: (fc) =>
+    `<ellipse cx="${fc.cx + 20}" cy="${f(fc.top - 6)}" rx="120" ry="48" transform="rotate(-8 ${fc.cx} ${f(fc.top)})" fill="#a83a3a"/><rect x="${fc.cx - 84}" y="${f(fc.y(0.06))}" width="168" height="12" rx="6" fill="#8a2c2c"/><circle cx="${fc.cx + 10}" cy="${f(fc.top - 52)}" r="6" fill="#8a2c2c"/>`,
+  baseball: (fc) =>
+    `<path d="M${fc.cx - 88},${f(fc.y(0.12))} Q${fc.cx - 90},${f(fc.top - 50)} ${fc.cx},${f(fc.top - 52)} Q${fc.cx + 90},${f(fc.top - 50)} ${fc.cx + 88},${f(fc.y(0.12))}Z" fill="#2f4a7a"/><path d="M${fc.cx - 80},${f(fc.y(0.12))} Q${fc.cx},${f(fc.y(0.24))} ${fc.cx + 80},${f(fc.y(0.12))} Q${fc.cx},${f(fc.y(0.16))} ${fc.cx - 80},${f(fc.y(0.12))}Z" fill="#223a63"/><circle cx="${fc.cx}" cy="${f(fc.top - 50)}" r="6" fill="#223a63"/>`,
+  'wide-brim': (fc) =>
+    `<ellipse cx="${fc.cx}" cy="${f(fc.y(0.1))}" rx="180" ry="34" fill="#e6d3a8" stroke="#c2a978" stroke-width="2"/><path d="M${fc.cx - 80},${f(fc.y(0.1))} Q${fc.cx - 80},${f(fc.top - 50)} ${fc.cx},${f(fc.top - 52)} Q${fc.cx + 80},${f(fc.top - 50)} ${fc.cx + 80},${f(fc.y(0.1))}Z" fill="#e6d3a8" stroke="#c2a978" stroke-width="2"/><rect x="${fc.cx - 80}" y="${f(fc.y(0.1) - 22)}" width="160" height="12" fill="#2b2b2b"/>`,
+  newsboy: (fc) =>
+    `<path d="M${fc.cx - 92},${f(fc.y(0.12))} Q${fc.cx - 110},${f(fc.top - 40)} ${fc.cx + 10},${f(fc.top - 46)} Q${fc.cx + 110},${f(fc.top - 36)} ${fc.cx + 92},${f(fc.y(0.12))}Z" fill="#6d6a5e"/><path d="M${fc.cx - 70},${f(fc.y(0.12))} Q${fc.cx},${f(fc.y(0.2))} ${fc.cx + 70},${f(fc.y(0.12))}Z" fill="#4e4b42"/>`,
+  beanie: (fc) =>
+    `<path d="M${fc.cx - 88},${f(fc.y(0.16))} Q${fc.cx - 96},${f(fc.top - 70)} ${fc.cx},${f(fc.top - 74)} Q${fc.cx + 96},${f(fc.top - 70)} ${fc.cx + 88},${f(fc.y(0.16))}Z" fill="#c76a4a"/><rect x="${fc.cx - 92}" y="${f(fc.y(0.08))}" width="184" height="28" rx="8" fill="#a9553a"/>`,
+  cloche: (fc) =>
+    `<path d="M${fc.cx - 110},${f(fc.y(0.2))} Q${fc.cx - 100},${f(fc.top - 50)} ${fc.cx},${f(fc.top - 50)} Q${fc.cx + 100},${f(fc.top - 50)} ${fc.cx + 110},${f(fc.y(0.2))} Q${fc.cx},${f(fc.y(0.12))} ${fc.cx - 110},${f(fc.y(0.2))}Z" fill="#7a5c8a"/><rect x="${fc.cx - 90}" y="${f(fc.y(0.06))}" width="180" height="10" fill="#5c4369"/>`,
+  boater: (fc) =>
+    `<ellipse cx="${fc.cx}" cy="${f(fc.y(0.08))}" rx="140" ry="20" fill="#e8cf8f"/><rect x="${fc.cx - 80}" y="${f(fc.top - 36)}" width="160" height="${f(fc.y(0.08) - fc.top + 36)}" fill="#e8cf8f"/><ellipse cx="${fc.cx}" cy="${f(fc.top - 36)}" rx="80" ry="10" fill="#f0dba4"/><rect x="${fc.cx - 80}" y="${f(fc.y(0.08) - 20)}" width="160" height="12" fill="#1f3b5c"/>`,
+  'high-crown': (fc) =>
+    `<ellipse cx="${fc.cx}" cy="${f(fc.y(0.1))}" rx="126" ry="18" fill="#3b3b3b"/><path d="M${fc.cx - 76},${f(fc.y(0.1))} L${fc.cx - 70},${f(fc.top - 86)} Q${fc.cx},${f(fc.top - 96)} ${fc.cx + 70},${f(fc.top - 86)} L${fc.cx + 76},${f(fc.y(0.1))}Z" fill="#3b3b3b"/><rect x="${fc.cx - 76}" y="${f(fc.y(0.1) - 24)}" width="152" height="12" fill="#8a1f2b"/>`,
+}
+
+function drawHats(): void {
+  for (const [name, draw] of Object.entries(HATS)) {
+    const fc = face('oval', 200, 235, 0.72)
+    const hair = hairBack(fc, WOMEN_HAIR['lob'], HAIR)
+    write(`hats/${name}.svg`, hair + neck(fc) + ears(fc) + skin(fc) + features(fc) + draw(fc))
+  }
+}
+
+// ---------- the feature set of each looks type ----------
+
+const PARTS: Record<Shape, { brow: string; eye: string; lip: string }> = {
+  oval: { brow: 'standard', eye: 'gradient', lip: 'natural-sheer' },
+  round: { brow: 'angled', eye: 'lifted', lip: 'defined-peak' },
+  square: { brow: 'softarch', eye: 'round-open', lip: 'full-round' },
+  long: { brow: 'straight', eye: 'smoky-long', lip: 'wide-soft' },
+  heart: { brow: 'rounded', eye: 'inner-bright', lip: 'full-round' },
+  diamond: { brow: 'softarch', eye: 'round-open', lip: 'smile' },
+  triangle: { brow: 'arched', eye: 'winged', lip: 'gradient' },
+}
+
+function drawParts(): void {
+  for (const shape of SHAPES) {
+    const { brow, eye, lip } = PARTS[shape]
+    const embed = (rel: string, y: number) => {
+      const svg = fs.readFileSync(path.join(OUT, rel), 'utf8')
+      const inner = svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '').replace(/<rect width="400" height="400" rx="24" fill="[^"]*"\/>/, '')
+      // ids inside the embedded pictures must not collide
+      const scoped = inner.replace(/id="(\w+)"/g, `id="${shape}-${y}-$1"`).replace(/url\(#(\w+)\)/g, `url(#${shape}-${y}-$1)`)
+      return `<g transform="translate(40 ${y}) scale(0.8)">${scoped}</g>`
+    }
+    write(`features/${shape}-parts.svg`, embed(`brows/${brow}.svg`, -60) + embed(`eyes/${eye}.svg`, 50) + embed(`lips/${lip}.svg`, 160))
+  }
+}
+
+fs.rmSync(OUT, { recursive: true, force: true })
+drawOutlines()
+drawCourts()
+drawBrows()
+drawEyes()
+drawLips()
+drawContours()
+drawHair()
+drawPlans()
+drawGlasses()
+drawEarrings()
+drawHats()
+drawParts()
+console.log(`${written.length} pictures written under ${OUT}`)
