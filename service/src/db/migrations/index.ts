@@ -3,6 +3,7 @@ import { usersAndTokens } from './001-users-and-tokens'
 import { uploads } from './002-uploads'
 import { rolesAndCases } from './003-roles-and-cases'
 import { feedback } from './004-feedback'
+import { faceAnalyses } from './010-face-analyses'
 
 /** Every schema step in order; add new ones at the end with the next id. */
-export const migrations: Migration[] = [usersAndTokens, uploads, rolesAndCases, feedback]
+export const migrations: Migration[] = [usersAndTokens, uploads, rolesAndCases, feedback, faceAnalyses]
