@@ -6,6 +6,12 @@ async function main(): Promise<void> {
   const settings = loadSettings()
   const app = await buildApp(settings)
   if (!isLoopback(settings.host)) app.log.warn({ host: settings.host }, 'listening beyond this machine')
+  if (settings.sandboxSignIn && !isLoopback(settings.host)) {
+    app.log.warn(
+      { host: settings.host },
+      'sandbox sign-in is on while reachable from other machines: anyone can sign in',
+    )
+  }
   const closeGracefully = async (signal: string) => {
     app.log.info({ signal }, 'shutting down')
     await app.close()
