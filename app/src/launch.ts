@@ -1,0 +1,17 @@
+import { platform } from './platform'
+import type { Platform } from './platform/types'
+
+/** The application object's launch steps, in order; a failed write is shown and launch goes on. */
+export function launch(p: Platform = platform()): void {
+  p.navigation.hideTabBar()
+  const info = p.system.info()
+  if (info.platform === 'android') {
+    try {
+      p.store.set('phoneName', info.brand)
+      p.store.set('platform', 1)
+    } catch (error) {
+      void p.ui.alert('error:' + (error instanceof Error ? error.message : String(error)))
+    }
+  }
+  p.navigation.start()
+}
