@@ -62,12 +62,13 @@ export async function mountApp(options: FakeOptions & { fake?: FakePlatform } = 
       await nextTick()
     }
   }
+  const root = () => wrapper.element as HTMLElement
   const pageElement = () => {
-    const el = wrapper.element.querySelector<HTMLElement>('.ic-page--top')
+    const el = root().querySelector<HTMLElement>('.ic-page--top')
     if (!el) throw new Error('no page on screen')
     return el
   }
-  const overlays = () => wrapper.element.querySelector('#ic-overlays')
+  const overlays = () => root().querySelector('#ic-overlays')
   const app: MountedApp = {
     fake,
     wrapper,
