@@ -99,17 +99,20 @@ export class ApiResult<T> implements Promise<T> {
     })
   }
 
+  // failure handlers take `any`, as the platform's own promises do, so a screen can name the ApiFailure
+  /* eslint-disable @typescript-eslint/no-explicit-any */
   then<R1 = T, R2 = never>(
     onfulfilled?: ((value: T) => R1 | PromiseLike<R1>) | null,
-    onrejected?: ((reason: unknown) => R2 | PromiseLike<R2>) | null,
+    onrejected?: ((reason: any) => R2 | PromiseLike<R2>) | null,
   ): ApiResult<R1 | R2> {
     this.subscribed = true
     return new ApiResult(this.inner.then(onfulfilled, onrejected))
   }
 
-  catch<R = never>(onrejected?: ((reason: unknown) => R | PromiseLike<R>) | null): ApiResult<T | R> {
+  catch<R = never>(onrejected?: ((reason: any) => R | PromiseLike<R>) | null): ApiResult<T | R> {
     return this.then(undefined, onrejected)
   }
+  /* eslint-enable @typescript-eslint/no-explicit-any */
 
   finally(onfinally?: (() => void) | null): ApiResult<T> {
     this.subscribed = true

@@ -72,7 +72,7 @@ export class ApiClient extends Requestclass {
     path: string | CallOptions,
     data?: RequestData,
   ): ApiResult<ApiEnvelope<T>> {
-    const options: CallOptions = isRecord(path) ? { ...path } : { url: path, data }
+    const options: CallOptions = typeof path === 'string' ? { url: path, data } : { ...path }
     const quick = this.quickConfig[kind]
     // each call gets its own header object: requestbefore writes the token into it
     return this.api<ApiEnvelope<T>>({
