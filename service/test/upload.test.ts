@@ -1,0 +1,306 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import sharp from 'sharp'
+import { call, testApp } from './helpers'
+import { count, postForm, signIn } from './accounts-helpers'
+import { resolveUpload, tieUploadToUser } from '../src/uploads'
+import { runHousekeeping } from '../src/housekeeping'
+
+const FIXTURES = path.resolve(import.meta.dirname, '../../../shared/fixtures/photos')
+const fixture = (name: string) => fs.readFileSync(path.join(FIXTURES, name))
+
+/** A multipart body with one part, as the client's upload sends it. */
+function multipart(content: Buffer, filename = 'photo.jpg', field = 'file', type = 'image/jpeg') {
+  const boundary = '----ic-test-boundary'
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+  )
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+  return {
+    payload: Buffer.concat([head, content, tail]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+let app: FastifyInstance
+let dataDir: string
+beforeEach(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-upload-'))
+  app = await testApp({ dataDir, uploadMaxBytes: 1024 * 1024 })
+})
+afterEach(async () => {
+  await app.close()
+  fs.rmSync(dataDir, { recursive: true, force: true })
+})
+
+async function upload(content: Buffer, filename?: string, field?: string) {
+  const body = multipart(content, filename, field)
+  return call<{ url: string; fullurl: string }>(app, {
+    method: 'POST',
+    url: '/api/user/uploadimage',
+    ...body,
+  })
+}
+
+const storedFiles = () => fs.readdirSync(path.join(dataDir, 'uploads')).filter((n) => !n.startsWith('.'))
+
+describe('photo upload', () => {
+  it.each([
+    'astronaut.png',
+    'camera.png',
+    'chelsea.png',
+    'coffee.png',
+    'rocket.jpg',
+    'no_time_for_that_tiny.gif',
+  ])('%s is stored as a JPEG and served back', async (name) => {
+    const res = await upload(fixture(name), name)
+    expect(res.body.code).toBe(1)
+    const { url, fullurl } = res.body.data
+    expect(url).toBe(fullurl)
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8787\/uploads\/[A-Za-z0-9_-]{22}\.jpg$/)
+    const served = await app.inject({ method: 'GET', url: new URL(url).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['cache-control']).toContain('max-age=31536000')
+    expect(served.headers['cross-origin-resource-policy']).toBe('cross-origin')
+    const meta = await sharp(served.rawPayload).metadata()
+    expect(meta.format).toBe('jpeg')
+    expect(meta.exif).toBeUndefined()
+    expect(resolveUpload(app.ctx, url)?.key).toBe(new URL(url).pathname.slice(9, 31))
+  })
+
+  it('applies EXIF orientation and drops GPS and every other metadata', async () => {
+    const portrait = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#c33' } })
+      .jpeg()
+      .withExif({ IFD0: { Make: 'PhoneCo' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 14/1 0/1' } })
+      .withMetadata({ orientation: 6 })
+      .toBuffer()
+    expect(await sharp(portrait).metadata()).toMatchObject({ orientation: 6, exif: expect.any(Buffer) })
+    const res = await upload(portrait)
+    const served = await app.inject({ method: 'GET', url: new URL(res.body.data.url).pathname })
+    const meta = await sharp(served.rawPayload).metadata()
+    expect([meta.width, meta.height]).toEqual([20, 40])
+    expect(meta.exif).toBeUndefined()
+    expect(served.rawPayload.includes(Buffer.from('PhoneCo'))).toBe(false)
+  })
+
+  it.each([
+    ['the corrupt JPEG', fixture('truncated.jpg'), 'truncated.jpg', 'file', 400],
+    [
+      'a text file renamed .jpg',
+      Buffer.from('hello, I am not a picture\n'.repeat(20)),
+      'note.jpg',
+      'file',
+      415,
+    ],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><image href="file:///etc/passwd"/></svg>'),
+      'a.jpg',
+      'file',
+      415,
+    ],
+    [
+      'a file over the limit',
+      Buffer.concat([fixture('rocket.jpg'), Buffer.alloc(1024 * 1024)]),
+      'big.jpg',
+      'file',
+      413,
+    ],
+    ['an empty file', Buffer.alloc(0), 'empty.jpg', 'file', 400],
+    ['a part with another name', fixture('rocket.jpg'), 'rocket.jpg', 'image', 400],
+  ])('refuses %s with an envelope and stores nothing', async (_label, content, filename, field, status) => {
+    const res = await upload(content, filename, field)
+    expect(res.status).toBe(status)
+    expect(res.body.code).toBe(0)
+    expect(res.body.msg).toEqual(expect.any(String))
+    expect(storedFiles()).toEqual([])
+    expect(count(app, 'uploads')).toBe(0)
+  })
+
+  it('refuses a photo above the pixel limit', async () => {
+    const small = await testApp({ dataDir, uploadMaxPixels: 100_000 })
+    const body = multipart(fixture('astronaut.png'))
+    const res = await call(small, { method: 'POST', url: '/api/user/uploadimage', ...body })
+    expect([res.status, res.body.code]).toEqual([413, 0])
+    await small.close()
+  })
+
+  it('refuses a request that is not multipart', async () => {
+    const res = await postForm(app, '/api/user/uploadimage', { file: 'x' })
+    expect([res.status, res.body.code]).toEqual([400, 0])
+  })
+
+  it('works without a token and ignores a stale one', async () => {
+    const body = multipart(fixture('rocket.jpg'))
+    const res = await call(app, {
+      method: 'POST',
+      url: '/api/user/uploadimage',
+      ...body,
+      headers: { ...body.headers, token: 'stale' },
+    })
+    expect(res.body.code).toBe(1)
+  })
+
+  it.each([
+    ['another host', (u: string) => u.replace('127.0.0.1:8787', 'evil.example')],
+    ['a path outside the uploads', (u: string) => u.replace('/uploads/', '/uploads/../')],
+    ['a name not of the pattern', (u: string) => u.replace(/[A-Za-z0-9_-]{22}\.jpg$/, 'app.db')],
+    ['a query string', (u: string) => `${u}?x=1`],
+    ['an unknown random name', (u: string) => u.replace(/[A-Za-z0-9_-]{22}/, 'A'.repeat(22))],
+    ['a file address', () => 'file:///etc/passwd'],
+    ['not an address', () => 'http://'],
+  ])('resolveUpload refuses %s', async (_label, change) => {
+    const res = await upload(fixture('rocket.jpg'))
+    expect(resolveUpload(app.ctx, res.body.data.url)).not.toBeNull()
+    expect(resolveUpload(app.ctx, change(res.body.data.url))).toBeNull()
+  })
+
+  it('serves no listing and nothing but stored photos', async () => {
+    await upload(fixture('rocket.jpg'))
+    fs.writeFileSync(path.join(dataDir, 'uploads', 'secret.txt'), 'TOP-SECRET-CONTENT')
+    for (const url of [
+      '/uploads/',
+      '/uploads/secret.txt',
+      '/uploads/..%2fapp.db',
+      `/uploads/${'A'.repeat(22)}.jpg`,
+    ]) {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(404)
+      expect(res.body).not.toContain('TOP-SECRET-CONTENT')
+    }
+  })
+
+  it('ties a photo to its first signed-in user, for good', async () => {
+    const a = await signIn(app, 'browser-aaaa')
+    const b = await signIn(app, 'browser-bbbb')
+    const res = await upload(fixture('rocket.jpg'))
+    const { key } = resolveUpload(app.ctx, res.body.data.url)!
+    expect(tieUploadToUser(app.ctx, key, a.userId)).toBe(true)
+    expect(tieUploadToUser(app.ctx, key, a.userId)).toBe(true)
+    expect(tieUploadToUser(app.ctx, key, b.userId)).toBe(false)
+    expect(count(app, 'uploads', 'key = ? AND user_id = ?', key, a.userId)).toBe(1)
+  })
+
+  it('feedback pictures are tied to the user and deleted with the account; others are kept', async () => {
+    const a = await signIn(app, 'browser-aaaa')
+    const b = await signIn(app, 'browser-bbbb')
+    const mine = [
+      (await upload(fixture('rocket.jpg'))).body.data.fullurl,
+      (await upload(fixture('coffee.png'))).body.data.fullurl,
+    ]
+    const theirs = (await upload(fixture('chelsea.png'))).body.data.fullurl
+    const fb = await postForm(
+      app,
+      '/api/user/userFeedBack',
+      { description: '图片有问题', upimages: mine.join(','), linkmethod: 'a@b.c' },
+      { token: a.token },
+    )
+    expect(fb.body.code).toBe(1)
+    await postForm(app, '/api/user/userFeedBack', { description: 'b', upimages: theirs }, { token: b.token })
+    // B cannot attach A's photo
+    const stolen = await postForm(
+      app,
+      '/api/user/userFeedBack',
+      { description: 'b', upimages: mine[0] },
+      { token: b.token },
+    )
+    expect(stolen.body.code).toBe(0)
+    expect(storedFiles()).toHaveLength(3)
+
+    await call(app, { method: 'GET', url: '/api/user/logoff', headers: { token: a.token } })
+    expect(storedFiles()).toHaveLength(1)
+    expect(resolveUpload(app.ctx, theirs)).not.toBeNull()
+    for (const url of mine)
+      expect((await app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode).toBe(404)
+  })
+
+  it('deletes photos tied to nobody after the retention period, and expired tokens', async () => {
+    const a = await signIn(app)
+    const tied = (await upload(fixture('rocket.jpg'))).body.data.url
+    const loose = (await upload(fixture('coffee.png'))).body.data.url
+    tieUploadToUser(app.ctx, resolveUpload(app.ctx, tied)!.key, a.userId)
+    expect(runHousekeeping(app.ctx).photos).toBe(0)
+    const later = Date.now() + app.ctx.settings.uploadRetentionMs + 1000
+    expect(runHousekeeping(app.ctx, later).photos).toBe(1)
+    expect(resolveUpload(app.ctx, loose)).toBeNull()
+    expect(resolveUpload(app.ctx, tied)).not.toBeNull()
+    expect(storedFiles()).toHaveLength(1)
+    expect(runHousekeeping(app.ctx, Date.now() + app.ctx.settings.tokenTtlMs + 1000).tokens).toBe(1)
+  })
+
+  it('limits uploads per address', async () => {
+    const limited = await testApp({ dataDir, uploadRateLimit: 2 })
+    const statuses = []
+    for (let i = 0; i < 3; i++) {
+      const res = await call(limited, {
+        method: 'POST',
+        url: '/api/user/uploadimage',
+        ...multipart(fixture('no_time_for_that_tiny.gif')),
+      })
+      statuses.push([res.status, res.body.code])
+    }
+    expect(statuses).toEqual([
+      [200, 1],
+      [200, 1],
+      [429, 0],
+    ])
+    await limited.close()
+  })
+})
+
+describe('over a real socket', () => {
+  it('signs in, uploads, saves a case and reads it back', async () => {
+    const socketApp = await testApp({ dataDir, publicBaseUrl: 'http://127.0.0.1:1' })
+    await socketApp.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = socketApp.server.address() as { port: number }
+    const base = `http://127.0.0.1:${port}`
+    try {
+      const form = (fields: Record<string, string>) => ({
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      })
+      const login = await (
+        await fetch(
+          `${base}/api/Noauth/wxAuthLogin`,
+          form({ code: 'sandbox.weixin.socket-1234.s', apptype: '' }),
+        )
+      ).json()
+      const token = login.data.userinfo.token as string
+      const fd = new FormData()
+      fd.append('file', new Blob([fixture('rocket.jpg')], { type: 'image/jpeg' }), 'rocket.jpg')
+      const up = await (await fetch(`${base}/api/user/uploadimage`, { method: 'POST', body: fd })).json()
+      expect(up.code).toBe(1)
+      const role = await (
+        await fetch(`${base}/api/user/addRole`, {
+          ...form({ petname: '我', gender: '0' }),
+          headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+        })
+      ).json()
+      const saved = await fetch(`${base}/api/Noauth/addCase`, {
+        ...form({
+          type: '脸型',
+          user_id: String(login.data.userinfo.id),
+          user_role_id: String(role.data.id),
+          arguments: JSON.stringify({ imageurl: up.data.url, type: 1 }),
+          datajson: '{}',
+        }),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
+      })
+      expect(saved.status).toBe(200)
+      const list = await (
+        await fetch(`${base}/api/user/getMyCases?page=1&pagesize=10&user_role_id=${role.data.id}`, {
+          headers: { token },
+        })
+      ).json()
+      expect(JSON.parse(list.data[0].arguments).imageurl).toBe(up.data.url)
+      const missing = await fetch(`${base}/api/nowhere`)
+      expect([missing.status, (await missing.json()).code]).toEqual([404, 0])
+    } finally {
+      await socketApp.close()
+    }
+  })
+})
