@@ -253,52 +253,45 @@ describe('photo upload', () => {
 
 describe('over a real socket', () => {
   it('signs in, uploads, saves a case and reads it back', async () => {
-    const socketApp = await testApp({ dataDir, publicBaseUrl: 'http://127.0.0.1:1' })
+    // the public address is a setting: the socket's own port must not leak into photo addresses
+    const socketApp = await testApp({ dataDir, publicBaseUrl: 'https://photos.example' })
     await socketApp.listen({ host: '127.0.0.1', port: 0 })
     const { port } = socketApp.server.address() as { port: number }
     const base = `http://127.0.0.1:${port}`
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const send = async (url: string, init: RequestInit = {}): Promise<{ status: number; body: any }> => {
+      const res = await fetch(`${base}${url}`, init)
+      return { status: res.status, body: await res.json() }
+    }
+    const form = (fields: Record<string, string>, token = '') => ({
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
+      body: new URLSearchParams(fields).toString(),
+    })
     try {
-      const form = (fields: Record<string, string>) => ({
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(fields).toString(),
-      })
-      const login = await (
-        await fetch(
-          `${base}/api/Noauth/wxAuthLogin`,
-          form({ code: 'sandbox.weixin.socket-1234.s', apptype: '' }),
-        )
-      ).json()
-      const token = login.data.userinfo.token as string
+      const login = await send(
+        '/api/Noauth/wxAuthLogin',
+        form({ code: 'sandbox.weixin.socket-1234.s', apptype: '' }),
+      )
+      const { token, id: userId } = login.body.data.userinfo as { token: string; id: number }
       const fd = new FormData()
       fd.append('file', new Blob([fixture('rocket.jpg')], { type: 'image/jpeg' }), 'rocket.jpg')
-      const up = await (await fetch(`${base}/api/user/uploadimage`, { method: 'POST', body: fd })).json()
-      expect(up.code).toBe(1)
-      const role = await (
-        await fetch(`${base}/api/user/addRole`, {
-          ...form({ petname: '我', gender: '0' }),
-          headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-        })
-      ).json()
-      const saved = await fetch(`${base}/api/Noauth/addCase`, {
-        ...form({
-          type: '脸型',
-          user_id: String(login.data.userinfo.id),
-          user_role_id: String(role.data.id),
-          arguments: JSON.stringify({ imageurl: up.data.url, type: 1 }),
-          datajson: '{}',
-        }),
-        headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
+      const up = await send('/api/user/uploadimage', { method: 'POST', body: fd })
+      expect(up.body.data.url).toMatch(/^https:\/\/photos\.example\/uploads\//)
+      const role = await send('/api/user/addRole', form({ petname: '我', gender: '0' }, token))
+      const roleId = String(role.body.data.id)
+      const fields = { type: '脸型', user_id: String(userId), user_role_id: roleId, datajson: '{}' }
+      const saved = await send(
+        '/api/Noauth/addCase',
+        form({ ...fields, arguments: JSON.stringify({ imageurl: up.body.data.url, type: 1 }) }, token),
+      )
+      expect([saved.status, saved.body.code]).toEqual([200, 1])
+      const list = await send(`/api/user/getMyCases?page=1&pagesize=10&user_role_id=${roleId}`, {
+        headers: { token },
       })
-      expect(saved.status).toBe(200)
-      const list = await (
-        await fetch(`${base}/api/user/getMyCases?page=1&pagesize=10&user_role_id=${role.data.id}`, {
-          headers: { token },
-        })
-      ).json()
-      expect(JSON.parse(list.data[0].arguments).imageurl).toBe(up.data.url)
-      const missing = await fetch(`${base}/api/nowhere`)
-      expect([missing.status, (await missing.json()).code]).toEqual([404, 0])
+      expect(JSON.parse(list.body.data[0].arguments).imageurl).toBe(up.body.data.url)
+      const missing = await send('/api/nowhere')
+      expect([missing.status, missing.body.code]).toEqual([404, 0])
     } finally {
       await socketApp.close()
     }
