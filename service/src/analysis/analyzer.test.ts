@@ -193,3 +193,21 @@ describe('stability of the shape', () => {
     expect(Math.abs(a.shapeScores[base.shape] - base.shapeScores[base.shape])).toBeLessThan(0.25)
   })
 })
+
+describe('lifecycle', () => {
+  it('fails ready() with a clear error when the models are missing', async () => {
+    const broken = createFaceAnalyzer({ workers: 1, modelDir: path.join(tmp, 'no-models') })
+    await expect(broken.ready()).rejects.toThrow(/models did not load|could not start/)
+    await broken.close()
+  })
+
+  it('settles queued work when closed, and refuses work after', async () => {
+    const a = createFaceAnalyzer({ workers: 1 })
+    const pending = [a.analyze(ASTRONAUT), a.analyze(ASTRONAUT)].map((p) =>
+      expect(p).rejects.toThrow(/closed/),
+    )
+    await a.close()
+    await Promise.all(pending)
+    await expect(a.analyze(ASTRONAUT)).rejects.toThrow(/closed/)
+  })
+})

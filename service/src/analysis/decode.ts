@@ -7,7 +7,7 @@ export const MAX_SIDE = 1024
 /** Largest source accepted: a 48 MP phone photo still passes, a decompression bomb does not. */
 export const MAX_INPUT_PIXELS = 50_000_000
 /** Largest file read at all. */
-export const MAX_FILE_BYTES = 30 * 1024 * 1024
+export const MAX_FILE_BYTES = 50 * 1024 * 1024
 /** Smaller than this on its short side, no face in it can be measured. */
 export const MIN_SIDE = 64
 
@@ -16,6 +16,7 @@ export type DecodeResult = { ok: true; image: RgbImage } | { ok: false; reason: 
 export const REASON_UNREADABLE = '无法读取这张照片，请换一张清晰的 JPG 或 PNG 照片'
 export const REASON_FORMAT = '仅支持 JPG、PNG、WebP 或 GIF 格式的照片'
 export const REASON_TOO_LARGE = '照片过大，请上传 5000 万像素以内的照片'
+export const REASON_FILE_TOO_LARGE = '照片文件过大，请上传 50 MB 以内的照片'
 export const REASON_TOO_SMALL = '照片太小，请上传更清晰的正脸照片'
 
 type Format = 'jpeg' | 'png' | 'webp' | 'gif'
@@ -36,7 +37,7 @@ export async function decodePhoto(filePath: string): Promise<DecodeResult> {
   try {
     input = await readBounded(filePath)
   } catch (err) {
-    if (err instanceof TooLarge) return { ok: false, reason: REASON_TOO_LARGE }
+    if (err instanceof TooLarge) return { ok: false, reason: REASON_FILE_TOO_LARGE }
     return { ok: false, reason: REASON_UNREADABLE }
   }
   const format = sniffFormat(input)

@@ -376,15 +376,15 @@ export function symmetryScore(frame: FaceFrame): number {
 
 /**
  * The looks figures, from the part scores, the symmetry and (when the pixels allowed) skin
- * evenness 0–100. The percentile assumes looks scores spread normally around 72 with a
- * deviation of 8 — an assumption, not a survey.
+ * evenness 0–100. The percentile assumes looks scores of real faces spread normally around 86
+ * with a deviation of 6 (the average face itself scores ~98) — an assumption, not a survey.
  */
 export function looksFigures(parts: number[], symmetry: number, skin: number | null) {
   const proportion = avg(...parts)
   const features = avg(...parts.slice(4))
   const skinScore = skin ?? symmetry
   const looksScore = Math.round(0.55 * proportion + 0.25 * symmetry + 0.2 * skinScore)
-  const percentile = Math.max(1, Math.min(99, Math.round(100 * normalCdf((looksScore - 72) / 8))))
+  const percentile = Math.max(1, Math.min(99, Math.round(100 * normalCdf((looksScore - 86) / 6))))
   return {
     looksScore,
     percentile,
