@@ -77,7 +77,11 @@ interface Face {
 
 function face(shape: Shape, cx = 200, cy = 205, scale = 1): Face {
   const base = GEOMETRY[shape]
-  const g: FaceGeometry = { ...base, w: base.w.map((v) => v * scale) as FaceGeometry['w'], length: base.length * scale }
+  const g: FaceGeometry = {
+    ...base,
+    w: base.w.map((v) => v * scale) as FaceGeometry['w'],
+    length: base.length * scale,
+  }
   const top = cy - g.length / 2
   const y = (t: number) => top + g.length * t
   const rows: [number, number][] = [
@@ -148,7 +152,9 @@ function drawOutlines(): void {
         features(fc) +
         guides +
         `<line x1="${fc.cx}" y1="${f(fc.top)}" x2="${fc.cx}" y2="${f(fc.y(1))}" stroke="${ACCENT}" stroke-width="1.5" stroke-dasharray="3 5" opacity="0.6"/>` +
-        (shape === 'oval' ? '' : `<path d="${ideal.path}" fill="none" stroke="#9aa0a6" stroke-width="2" stroke-dasharray="4 6"/>`),
+        (shape === 'oval'
+          ? ''
+          : `<path d="${ideal.path}" fill="none" stroke="#9aa0a6" stroke-width="2" stroke-dasharray="4 6"/>`),
     )
   }
 }
@@ -160,7 +166,7 @@ function drawCourts(): void {
     const fc = face(shape)
     const lines = [0, 1 / 3, 2 / 3, 1]
       .map((t) => {
-        const y = fc.top + (fc.g.length * t * 0.98)
+        const y = fc.top + fc.g.length * t * 0.98
         return `<line x1="60" y1="${f(y)}" x2="340" y2="${f(y)}" stroke="${ACCENT}" stroke-width="2" stroke-dasharray="5 5"/>`
       })
       .join('')
@@ -186,14 +192,86 @@ interface BrowStyle {
 }
 
 const BROWS: Record<string, BrowStyle> = {
-  standard: { top: [[0, 30], [60, 16], [100, 14], [160, 30]], thick: [14, 10, 3], colour: '#5a4132' },
-  straight: { top: [[0, 26], [60, 22], [110, 22], [160, 28]], thick: [14, 11, 4], colour: '#5a4132' },
-  arched: { top: [[0, 34], [55, 14], [95, 6], [160, 34]], thick: [12, 9, 3], colour: '#4a3426' },
-  softarch: { top: [[0, 30], [70, 14], [110, 16], [160, 34]], thick: [12, 8, 3], colour: '#6b4e3a' },
-  angled: { top: [[0, 32], [80, 12], [105, 10], [160, 36]], thick: [14, 10, 3], colour: '#3f2c20' },
-  rounded: { top: [[0, 34], [50, 18], [110, 16], [160, 36]], thick: [12, 9, 4], colour: '#6b4e3a' },
-  'men-natural': { top: [[0, 28], [60, 18], [110, 18], [160, 30]], thick: [18, 15, 7], colour: '#2f231b' },
-  'men-sword': { top: [[0, 32], [70, 16], [120, 10], [160, 16]], thick: [18, 14, 6], colour: '#2a1f18' },
+  standard: {
+    top: [
+      [0, 30],
+      [60, 16],
+      [100, 14],
+      [160, 30],
+    ],
+    thick: [14, 10, 3],
+    colour: '#5a4132',
+  },
+  straight: {
+    top: [
+      [0, 26],
+      [60, 22],
+      [110, 22],
+      [160, 28],
+    ],
+    thick: [14, 11, 4],
+    colour: '#5a4132',
+  },
+  arched: {
+    top: [
+      [0, 34],
+      [55, 14],
+      [95, 6],
+      [160, 34],
+    ],
+    thick: [12, 9, 3],
+    colour: '#4a3426',
+  },
+  softarch: {
+    top: [
+      [0, 30],
+      [70, 14],
+      [110, 16],
+      [160, 34],
+    ],
+    thick: [12, 8, 3],
+    colour: '#6b4e3a',
+  },
+  angled: {
+    top: [
+      [0, 32],
+      [80, 12],
+      [105, 10],
+      [160, 36],
+    ],
+    thick: [14, 10, 3],
+    colour: '#3f2c20',
+  },
+  rounded: {
+    top: [
+      [0, 34],
+      [50, 18],
+      [110, 16],
+      [160, 36],
+    ],
+    thick: [12, 9, 4],
+    colour: '#6b4e3a',
+  },
+  'men-natural': {
+    top: [
+      [0, 28],
+      [60, 18],
+      [110, 18],
+      [160, 30],
+    ],
+    thick: [18, 15, 7],
+    colour: '#2f231b',
+  },
+  'men-sword': {
+    top: [
+      [0, 32],
+      [70, 16],
+      [120, 10],
+      [160, 16],
+    ],
+    thick: [18, 14, 6],
+    colour: '#2a1f18',
+  },
 }
 
 function browPath(style: BrowStyle, x0: number, y0: number, mirror: boolean): string {
@@ -201,13 +279,11 @@ function browPath(style: BrowStyle, x0: number, y0: number, mirror: boolean): st
   const p = (x: number, y: number): [number, number] => [x0 + sx * x, y0 + y]
   const top = style.top.map(([x, y]) => p(x, y))
   const [a, b, c] = style.thick
-  const bottom = [...style.top]
-    .reverse()
-    .map(([x, y], i, arr) => {
-      const share = i / (arr.length - 1)
-      const thickness = share < 0.5 ? c + (b - c) * share * 2 : b + (a - b) * (share - 0.5) * 2
-      return p(x, y + thickness)
-    })
+  const bottom = [...style.top].reverse().map(([x, y], i, arr) => {
+    const share = i / (arr.length - 1)
+    const thickness = share < 0.5 ? c + (b - c) * share * 2 : b + (a - b) * (share - 0.5) * 2
+    return p(x, y + thickness)
+  })
   return smooth([...top, ...bottom], 0.8)
 }
 
@@ -241,13 +317,62 @@ interface EyeStyle {
 }
 
 const EYES: Record<string, EyeStyle> = {
-  'smoky-long': { spreadUp: 36, spreadOut: 56, colours: ['#8c6a5a', '#d8b4a0'], wing: 6, lower: true, lashes: true },
-  winged: { spreadUp: 26, spreadOut: 30, colours: ['#b07d6a', '#f0cdb8'], wing: 30, lower: false, lashes: true },
-  'round-open': { spreadUp: 42, spreadOut: 20, colours: ['#d58e8e', '#f6d0c8'], wing: 0, lower: true, lashes: true },
-  gradient: { spreadUp: 32, spreadOut: 32, colours: ['#9a7358', '#ecd2bd'], wing: 10, lower: false, lashes: true },
-  'inner-bright': { spreadUp: 28, spreadOut: 26, colours: ['#c9a07a', '#fff1d6'], wing: 4, lower: true, lashes: true },
-  lifted: { spreadUp: 30, spreadOut: 46, colours: ['#7d5b6e', '#e6c4d6'], wing: 22, lower: true, lashes: true },
-  'men-clean': { spreadUp: 12, spreadOut: 10, colours: ['#b99a86', '#f0dccd'], wing: 0, lower: false, lashes: false },
+  'smoky-long': {
+    spreadUp: 36,
+    spreadOut: 56,
+    colours: ['#8c6a5a', '#d8b4a0'],
+    wing: 6,
+    lower: true,
+    lashes: true,
+  },
+  winged: {
+    spreadUp: 26,
+    spreadOut: 30,
+    colours: ['#b07d6a', '#f0cdb8'],
+    wing: 30,
+    lower: false,
+    lashes: true,
+  },
+  'round-open': {
+    spreadUp: 42,
+    spreadOut: 20,
+    colours: ['#d58e8e', '#f6d0c8'],
+    wing: 0,
+    lower: true,
+    lashes: true,
+  },
+  gradient: {
+    spreadUp: 32,
+    spreadOut: 32,
+    colours: ['#9a7358', '#ecd2bd'],
+    wing: 10,
+    lower: false,
+    lashes: true,
+  },
+  'inner-bright': {
+    spreadUp: 28,
+    spreadOut: 26,
+    colours: ['#c9a07a', '#fff1d6'],
+    wing: 4,
+    lower: true,
+    lashes: true,
+  },
+  lifted: {
+    spreadUp: 30,
+    spreadOut: 46,
+    colours: ['#7d5b6e', '#e6c4d6'],
+    wing: 22,
+    lower: true,
+    lashes: true,
+  },
+  'men-clean': {
+    spreadUp: 12,
+    spreadOut: 10,
+    colours: ['#b99a86', '#f0dccd'],
+    wing: 0,
+    lower: false,
+    lashes: false,
+  },
 }
 
 function drawEyes(): void {
@@ -336,30 +461,72 @@ type Zone = [x: number, y: number, rx: number, ry: number, rotate?: number]
 
 /** Where to shade (darker) and where to lift (lighter) per shape, in face-relative units (x: share of cheek half-width, y: share of length). */
 const CONTOUR: Record<Shape, { shade: Zone[]; light: Zone[] }> = {
-  oval: { shade: [[0.85, 0.55, 0.14, 0.08, -25]], light: [[0, 0.16, 0.3, 0.07], [0, 0.5, 0.06, 0.12], [0.45, 0.5, 0.14, 0.05, -20]] },
+  oval: {
+    shade: [[0.85, 0.55, 0.14, 0.08, -25]],
+    light: [
+      [0, 0.16, 0.3, 0.07],
+      [0, 0.5, 0.06, 0.12],
+      [0.45, 0.5, 0.14, 0.05, -20],
+    ],
+  },
   round: {
-    shade: [[0.88, 0.58, 0.14, 0.18, -10], [0.78, 0.8, 0.14, 0.08, -30]],
-    light: [[0, 0.15, 0.2, 0.08], [0, 0.5, 0.06, 0.16], [0, 0.9, 0.12, 0.04]],
+    shade: [
+      [0.88, 0.58, 0.14, 0.18, -10],
+      [0.78, 0.8, 0.14, 0.08, -30],
+    ],
+    light: [
+      [0, 0.15, 0.2, 0.08],
+      [0, 0.5, 0.06, 0.16],
+      [0, 0.9, 0.12, 0.04],
+    ],
   },
   square: {
-    shade: [[0.92, 0.12, 0.14, 0.08, 30], [0.9, 0.78, 0.16, 0.1, -40]],
-    light: [[0, 0.16, 0.24, 0.07], [0, 0.5, 0.06, 0.14], [0, 0.9, 0.14, 0.05]],
+    shade: [
+      [0.92, 0.12, 0.14, 0.08, 30],
+      [0.9, 0.78, 0.16, 0.1, -40],
+    ],
+    light: [
+      [0, 0.16, 0.24, 0.07],
+      [0, 0.5, 0.06, 0.14],
+      [0, 0.9, 0.14, 0.05],
+    ],
   },
   long: {
-    shade: [[0, 0.04, 0.45, 0.05], [0, 0.98, 0.24, 0.03]],
-    light: [[0.5, 0.5, 0.22, 0.06, -5], [0, 0.4, 0.05, 0.08]],
+    shade: [
+      [0, 0.04, 0.45, 0.05],
+      [0, 0.98, 0.24, 0.03],
+    ],
+    light: [
+      [0.5, 0.5, 0.22, 0.06, -5],
+      [0, 0.4, 0.05, 0.08],
+    ],
   },
   heart: {
-    shade: [[0.9, 0.14, 0.14, 0.1, 20], [0, 0.96, 0.12, 0.03]],
-    light: [[0.7, 0.78, 0.12, 0.08, -30], [0, 0.5, 0.06, 0.14], [0, 0.16, 0.16, 0.06]],
+    shade: [
+      [0.9, 0.14, 0.14, 0.1, 20],
+      [0, 0.96, 0.12, 0.03],
+    ],
+    light: [
+      [0.7, 0.78, 0.12, 0.08, -30],
+      [0, 0.5, 0.06, 0.14],
+      [0, 0.16, 0.16, 0.06],
+    ],
   },
   diamond: {
     shade: [[0.92, 0.48, 0.12, 0.1, 0]],
-    light: [[0.7, 0.16, 0.16, 0.08, 15], [0.6, 0.78, 0.12, 0.07, -25], [0, 0.5, 0.06, 0.14]],
+    light: [
+      [0.7, 0.16, 0.16, 0.08, 15],
+      [0.6, 0.78, 0.12, 0.07, -25],
+      [0, 0.5, 0.06, 0.14],
+    ],
   },
   triangle: {
     shade: [[0.88, 0.76, 0.18, 0.12, -35]],
-    light: [[0.75, 0.16, 0.18, 0.09, 20], [0, 0.15, 0.2, 0.07], [0, 0.5, 0.06, 0.14]],
+    light: [
+      [0.75, 0.16, 0.18, 0.09, 20],
+      [0, 0.15, 0.2, 0.07],
+      [0, 0.5, 0.06, 0.14],
+    ],
   },
 }
 
@@ -449,7 +616,8 @@ function scallop(x0: number, x1: number, y: number, depth: number): string {
   const n = Math.max(3, Math.round(Math.abs(x1 - x0) / 22))
   const step = (x1 - x0) / n
   let d = ''
-  for (let i = 0; i < n; i++) d += ` Q${f(x0 + step * (i + 0.5))},${f(y + depth)} ${f(x0 + step * (i + 1))},${f(y)}`
+  for (let i = 0; i < n; i++)
+    d += ` Q${f(x0 + step * (i + 0.5))},${f(y + depth)} ${f(x0 + step * (i + 1))},${f(y)}`
   return d
 }
 
@@ -461,7 +629,9 @@ function hairBack(fc: Face, s: HairStyle, colour: string): string {
   let d = `M${f(fc.cx - w - shoulder)},${f(endY)}`
   d += ` C${f(fc.cx - w - 6)},${f(fc.y(0.55))} ${f(fc.cx - w - 4)},${f(topY + 20)} ${f(fc.cx)},${f(topY)}`
   d += ` C${f(fc.cx + w + 4)},${f(topY + 20)} ${f(fc.cx + w + 6)},${f(fc.y(0.55))} ${f(fc.cx + w + shoulder)},${f(endY)}`
-  d += s.curls ? scallop(fc.cx + w + shoulder, fc.cx - w - shoulder, endY, 12) : ` Q${f(fc.cx)},${f(endY + 10)} ${f(fc.cx - w - shoulder)},${f(endY)}`
+  d += s.curls
+    ? scallop(fc.cx + w + shoulder, fc.cx - w - shoulder, endY, 12)
+    : ` Q${f(fc.cx)},${f(endY + 10)} ${f(fc.cx - w - shoulder)},${f(endY)}`
   d += 'Z'
   let extra = ''
   if (s.bun) extra += `<circle cx="${fc.cx}" cy="${f(topY - 22)}" r="30" fill="${colour}"/>`
@@ -478,13 +648,17 @@ function hairFront(fc: Face, s: HairStyle, colour: string): string {
     case 'blunt':
       return `<path d="M${f(fc.cx - w)},${f(fc.y(0.3))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx + w)},${f(top)} ${f(fc.cx + w)},${f(fc.y(0.3))} L${f(fc.cx + w - 6)},${f(fc.y(0.27))} L${f(fc.cx - w + 6)},${f(fc.y(0.27))}Z" fill="${colour}"/>`
     case 'curtain':
-      return `<path d="M${f(fc.cx - w)},${f(fc.y(0.45))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx)},${f(top - 4)} ${fc.cx},${f(line)} C${f(fc.cx - 20)},${f(fc.y(0.2))} ${f(fc.cx - w + 20)},${f(fc.y(0.25))} ${f(fc.cx - w + 8)},${f(fc.y(0.45))}Z" fill="${colour}"/>` +
+      return (
+        `<path d="M${f(fc.cx - w)},${f(fc.y(0.45))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx)},${f(top - 4)} ${fc.cx},${f(line)} C${f(fc.cx - 20)},${f(fc.y(0.2))} ${f(fc.cx - w + 20)},${f(fc.y(0.25))} ${f(fc.cx - w + 8)},${f(fc.y(0.45))}Z" fill="${colour}"/>` +
         `<path d="M${f(fc.cx + w)},${f(fc.y(0.45))} C${f(fc.cx + w)},${f(top)} ${f(fc.cx)},${f(top - 4)} ${fc.cx},${f(line)} C${f(fc.cx + 20)},${f(fc.y(0.2))} ${f(fc.cx + w - 20)},${f(fc.y(0.25))} ${f(fc.cx + w - 8)},${f(fc.y(0.45))}Z" fill="${colour}"/>`
+      )
     case 'side':
       return `<path d="M${f(fc.cx - w)},${f(fc.y(0.32))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx + w)},${f(top)} ${f(fc.cx + w)},${f(fc.y(0.4))} C${f(fc.cx + 30)},${f(fc.y(0.12))} ${f(fc.cx - 20)},${f(fc.y(0.14))} ${f(fc.cx - w + 6)},${f(fc.y(0.32))}Z" fill="${colour}"/>`
     case 'swept-up':
-      return `<path d="M${f(fc.cx - w)},${f(fc.y(0.22))} C${f(fc.cx - w)},${f(top - s.volume * 0.5)} ${f(fc.cx + w)},${f(top - s.volume * 0.6)} ${f(fc.cx + w)},${f(fc.y(0.22))} C${f(fc.cx + 30)},${f(fc.y(0.06))} ${f(fc.cx - 30)},${f(fc.y(0.06))} ${f(fc.cx - w)},${f(fc.y(0.22))}Z" fill="${colour}"/>` +
+      return (
+        `<path d="M${f(fc.cx - w)},${f(fc.y(0.22))} C${f(fc.cx - w)},${f(top - s.volume * 0.5)} ${f(fc.cx + w)},${f(top - s.volume * 0.6)} ${f(fc.cx + w)},${f(fc.y(0.22))} C${f(fc.cx + 30)},${f(fc.y(0.06))} ${f(fc.cx - 30)},${f(fc.y(0.06))} ${f(fc.cx - w)},${f(fc.y(0.22))}Z" fill="${colour}"/>` +
         `<path d="M${f(fc.cx - 30)},${f(fc.top)} Q${fc.cx},${f(top - s.volume * 0.4)} ${f(fc.cx + 40)},${f(fc.top - 4)}" fill="none" stroke="#6b5142" stroke-width="2"/>`
+      )
     case 'short-fringe':
       return `<path d="M${f(fc.cx - w)},${f(fc.y(0.24))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx + w)},${f(top)} ${f(fc.cx + w)},${f(fc.y(0.24))}${scallop(fc.cx + w, fc.cx - w, fc.y(0.2), 10)}Z" fill="${colour}"/>`
     case 'none':
@@ -503,7 +677,12 @@ function drawHair(): void {
       const colour = style.colour ?? HAIR
       write(
         `hair/${gender}/${name}.svg`,
-        hairBack(fc, style, colour) + neck(fc) + ears(fc) + skin(fc) + features(fc) + hairFront(fc, style, colour),
+        hairBack(fc, style, colour) +
+          neck(fc) +
+          ears(fc) +
+          skin(fc) +
+          features(fc) +
+          hairFront(fc, style, colour),
         gender === 'woman' ? '#fdf1f3' : '#eef3fb',
       )
     }
@@ -515,12 +694,26 @@ function drawHair(): void {
 type Mark = [x: number, y: number, r: number]
 
 const PLAN: Record<Shape, { fluff: Mark[]; shrink: Mark[]; secondary: Mark[] }> = {
-  oval: { fluff: [], shrink: [], secondary: [[0, -0.08, 26], [1.05, 0.3, 18]] },
+  oval: {
+    fluff: [],
+    shrink: [],
+    secondary: [
+      [0, -0.08, 26],
+      [1.05, 0.3, 18],
+    ],
+  },
   round: { fluff: [[0, -0.1, 34]], shrink: [[1.08, 0.5, 24]], secondary: [[0.7, -0.02, 20]] },
   square: { fluff: [[0, -0.1, 30]], shrink: [[1.02, 0.78, 24]], secondary: [[1.08, 0.3, 20]] },
   long: { fluff: [[1.12, 0.48, 30]], shrink: [[0, -0.08, 28]], secondary: [[0.5, 0.1, 22]] },
   heart: { fluff: [[1.15, 0.8, 30]], shrink: [[1.02, 0.12, 24]], secondary: [[1.12, 0.55, 18]] },
-  diamond: { fluff: [[1.0, 0.15, 28], [1.1, 0.8, 26]], shrink: [[1.12, 0.48, 20]], secondary: [] },
+  diamond: {
+    fluff: [
+      [1.0, 0.15, 28],
+      [1.1, 0.8, 26],
+    ],
+    shrink: [[1.12, 0.48, 20]],
+    secondary: [],
+  },
   triangle: { fluff: [[0.9, 0.05, 32]], shrink: [[1.1, 0.78, 24]], secondary: [[0, -0.1, 22]] },
 }
 
@@ -532,10 +725,22 @@ function drawPlans(): void {
     const at = ([x, y, r]: Mark, draw: (cx: number, cy: number, r: number) => string) =>
       (x === 0 ? [0] : [x, -x]).map((sx) => draw(fc.cx + sx * fc.g.w[2], fc.y(y), r)).join('')
     const fluff = p.fluff
-      .map((m) => at(m, (cx, cy, r) => `<circle cx="${f(cx)}" cy="${f(cy)}" r="${r}" fill="#f28aa8" opacity="0.55" stroke="#e2557f" stroke-width="2" stroke-dasharray="4 3"/>`))
+      .map((m) =>
+        at(
+          m,
+          (cx, cy, r) =>
+            `<circle cx="${f(cx)}" cy="${f(cy)}" r="${r}" fill="#f28aa8" opacity="0.55" stroke="#e2557f" stroke-width="2" stroke-dasharray="4 3"/>`,
+        ),
+      )
       .join('')
     const secondary = p.secondary
-      .map((m) => at(m, (cx, cy, r) => `<circle cx="${f(cx)}" cy="${f(cy)}" r="${r}" fill="#ffc9a8" opacity="0.6" stroke="#f0915a" stroke-width="2" stroke-dasharray="2 3"/>`))
+      .map((m) =>
+        at(
+          m,
+          (cx, cy, r) =>
+            `<circle cx="${f(cx)}" cy="${f(cy)}" r="${r}" fill="#ffc9a8" opacity="0.6" stroke="#f0915a" stroke-width="2" stroke-dasharray="2 3"/>`,
+        ),
+      )
       .join('')
     const shrink = p.shrink
       .map((m) =>
@@ -602,7 +807,10 @@ function glasses(kind: Frame, cx: number, cy: number, span: number, colour: stri
   const h = span * 0.3
   const lx = cx - span * 0.27
   const rx = cx + span * 0.27
-  const thick = kind === 'browline' ? `<path d="M${f(lx - w / 2)},${f(cy - h / 2)} L${f(rx + w / 2)},${f(cy - h / 2)}" stroke="${colour}" stroke-width="10" stroke-linecap="round"/>` : ''
+  const thick =
+    kind === 'browline'
+      ? `<path d="M${f(lx - w / 2)},${f(cy - h / 2)} L${f(rx + w / 2)},${f(cy - h / 2)}" stroke="${colour}" stroke-width="10" stroke-linecap="round"/>`
+      : ''
   return (
     `<g fill="rgba(200,225,245,0.35)" stroke="${colour}" stroke-width="5">${lens(kind, lx, cy, w, h, true)}${lens(kind, rx, cy, w, h, false)}</g>` +
     `<path d="M${f(lx + w / 2 - 2)},${f(cy - 4)} Q${cx},${f(cy - 16)} ${f(rx - w / 2 + 2)},${f(cy - 4)}" fill="none" stroke="${colour}" stroke-width="4"/>` +
@@ -627,10 +835,23 @@ function drawGlasses(): void {
     const [frame, colour] = GLASSES_FOR[shape]
     write(
       `glasses/${shape}.svg`,
-      neck(fc) + ears(fc) + skin(fc) + features(fc) + glasses(frame, fc.cx, fc.y(0.42), fc.g.w[2] * 2.05, colour),
+      neck(fc) +
+        ears(fc) +
+        skin(fc) +
+        features(fc) +
+        glasses(frame, fc.cx, fc.y(0.42), fc.g.w[2] * 2.05, colour),
     )
   }
-  const frames: Frame[] = ['round', 'oval', 'square', 'rectangle', 'cat-eye', 'aviator', 'browline', 'geometric']
+  const frames: Frame[] = [
+    'round',
+    'oval',
+    'square',
+    'rectangle',
+    'cat-eye',
+    'aviator',
+    'browline',
+    'geometric',
+  ]
   for (const frame of frames) write(`glasses/frame-${frame}.svg`, glasses(frame, 200, 200, 300, '#3c2a20'))
 }
 
@@ -638,14 +859,20 @@ function drawGlasses(): void {
 
 const GOLD = '#d4a94f'
 const EARRINGS: Record<string, (x: number) => string> = {
-  stud: (x) => `<circle cx="${x}" cy="160" r="16" fill="#f4f1ec" stroke="${GOLD}" stroke-width="4"/><circle cx="${x - 5}" cy="155" r="4" fill="#fff"/>`,
+  stud: (x) =>
+    `<circle cx="${x}" cy="160" r="16" fill="#f4f1ec" stroke="${GOLD}" stroke-width="4"/><circle cx="${x - 5}" cy="155" r="4" fill="#fff"/>`,
   'small-hoop': (x) => `<circle cx="${x}" cy="190" r="34" fill="none" stroke="${GOLD}" stroke-width="7"/>`,
   'large-hoop': (x) => `<circle cx="${x}" cy="220" r="64" fill="none" stroke="${GOLD}" stroke-width="6"/>`,
   'long-drop': (x) =>
     `<circle cx="${x}" cy="130" r="8" fill="${GOLD}"/><line x1="${x}" y1="138" x2="${x}" y2="250" stroke="${GOLD}" stroke-width="3"/><path d="M${x},250 Q${x + 22},290 ${x},310 Q${x - 22},290 ${x},250Z" fill="#7ec3c9" stroke="${GOLD}" stroke-width="3"/>`,
   tassel: (x) =>
     `<circle cx="${x}" cy="130" r="8" fill="${GOLD}"/><rect x="${x - 10}" y="140" width="20" height="22" rx="4" fill="${GOLD}"/>` +
-    [-8, -4, 0, 4, 8].map((d) => `<line x1="${x + d}" y1="162" x2="${x + d * 1.8}" y2="300" stroke="#c0392b" stroke-width="3"/>`).join(''),
+    [-8, -4, 0, 4, 8]
+      .map(
+        (d) =>
+          `<line x1="${x + d}" y1="162" x2="${x + d * 1.8}" y2="300" stroke="#c0392b" stroke-width="3"/>`,
+      )
+      .join(''),
   'pearl-drop': (x) =>
     `<circle cx="${x}" cy="140" r="9" fill="${GOLD}"/><line x1="${x}" y1="149" x2="${x}" y2="190" stroke="${GOLD}" stroke-width="3"/><circle cx="${x}" cy="212" r="22" fill="#f7f3ee" stroke="#d8d0c4" stroke-width="2"/><circle cx="${x - 7}" cy="205" r="6" fill="#fff"/>`,
   geometric: (x) =>
@@ -654,7 +881,9 @@ const EARRINGS: Record<string, (x: number) => string> = {
     `<circle cx="${x}" cy="130" r="8" fill="${GOLD}"/><line x1="${x}" y1="138" x2="${x}" y2="175" stroke="${GOLD}" stroke-width="3"/><rect x="${x - 30}" y="175" width="60" height="60" fill="none" stroke="${GOLD}" stroke-width="6" transform="rotate(45 ${x} 205)"/>`,
   chandelier: (x) =>
     `<circle cx="${x}" cy="130" r="8" fill="${GOLD}"/><path d="M${x - 40},180 Q${x},150 ${x + 40},180 L${x},260Z" fill="none" stroke="${GOLD}" stroke-width="4"/>` +
-    [-40, 0, 40].map((d) => `<circle cx="${x + d}" cy="${d === 0 ? 272 : 194}" r="9" fill="#b28fd6"/>`).join(''),
+    [-40, 0, 40]
+      .map((d) => `<circle cx="${x + d}" cy="${d === 0 ? 272 : 194}" r="9" fill="#b28fd6"/>`)
+      .join(''),
   'bar-line': (x) =>
     `<circle cx="${x}" cy="130" r="8" fill="${GOLD}"/><rect x="${x - 4}" y="140" width="8" height="150" rx="4" fill="${GOLD}"/>`,
   'round-disc': (x) =>
@@ -718,12 +947,20 @@ function drawParts(): void {
     const { brow, eye, lip } = PARTS[shape]
     const embed = (rel: string, y: number) => {
       const svg = fs.readFileSync(path.join(OUT, rel), 'utf8')
-      const inner = svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '').replace(/<rect width="400" height="400" rx="24" fill="[^"]*"\/>/, '')
+      const inner = svg
+        .replace(/^<svg[^>]*>/, '')
+        .replace(/<\/svg>\s*$/, '')
+        .replace(/<rect width="400" height="400" rx="24" fill="[^"]*"\/>/, '')
       // ids inside the embedded pictures must not collide
-      const scoped = inner.replace(/id="(\w+)"/g, `id="${shape}-${y}-$1"`).replace(/url\(#(\w+)\)/g, `url(#${shape}-${y}-$1)`)
+      const scoped = inner
+        .replace(/id="(\w+)"/g, `id="${shape}-${y}-$1"`)
+        .replace(/url\(#(\w+)\)/g, `url(#${shape}-${y}-$1)`)
       return `<g transform="translate(40 ${y}) scale(0.8)">${scoped}</g>`
     }
-    write(`features/${shape}-parts.svg`, embed(`brows/${brow}.svg`, -60) + embed(`eyes/${eye}.svg`, 50) + embed(`lips/${lip}.svg`, 160))
+    write(
+      `features/${shape}-parts.svg`,
+      embed(`brows/${brow}.svg`, -60) + embed(`eyes/${eye}.svg`, 50) + embed(`lips/${lip}.svg`, 160),
+    )
   }
 }
 

@@ -46,7 +46,9 @@ export function createFaceAnalysisCache(db: Db, capacity = 256): FaceAnalysisCac
     const row = select.get(key) as Row | undefined
     if (!row) return null
     const result: FaceAnalysisResult =
-      row.ok === 1 ? { ok: true, analysis: JSON.parse(row.payload) as FaceAnalysis } : { ok: false, reason: row.payload }
+      row.ok === 1
+        ? { ok: true, analysis: JSON.parse(row.payload) as FaceAnalysis }
+        : { ok: false, reason: row.payload }
     return remember(key, { userId: row.user_id, result })
   }
 

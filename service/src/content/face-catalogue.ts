@@ -11,12 +11,7 @@ import { CatalogueError, readCatalogueFile, type PictureResolver } from './pictu
 
 /** How one field of a data file must look, and what it becomes in a reply. */
 type FieldKind =
-  | 'text'
-  | 'html'
-  | 'picture'
-  | 'pictures'
-  | 'stars'
-  | { list: Record<string, FieldKind>; min: number }
+  'text' | 'html' | 'picture' | 'pictures' | 'stars' | { list: Record<string, FieldKind>; min: number }
 
 type Section = Record<string, FieldKind>
 
@@ -63,7 +58,15 @@ export const FACE_SECTIONS = {
 } satisfies Record<string, Section>
 
 export type TestSection = 'face' | 'looks' | 'glass' | 'fur' | 'impress' | 'ear' | 'hat'
-export const TEST_SECTIONS: readonly TestSection[] = ['face', 'looks', 'glass', 'fur', 'impress', 'ear', 'hat']
+export const TEST_SECTIONS: readonly TestSection[] = [
+  'face',
+  'looks',
+  'glass',
+  'fur',
+  'impress',
+  'ear',
+  'hat',
+]
 export const GENDERS = ['woman', 'man'] as const
 export type Gender = (typeof GENDERS)[number]
 
@@ -104,8 +107,10 @@ function resolveField(value: unknown, kind: FieldKind, where: string, pictures: 
   switch (kind) {
     case 'text':
     case 'html':
-      if (typeof value !== 'string' || value.trim() === '') throw new CatalogueError(`${where}: must be a non-empty text`)
-      if (kind === 'html' && !/^\s*</.test(value)) throw new CatalogueError(`${where}: must be HTML (start with a tag)`)
+      if (typeof value !== 'string' || value.trim() === '')
+        throw new CatalogueError(`${where}: must be a non-empty text`)
+      if (kind === 'html' && !/^\s*</.test(value))
+        throw new CatalogueError(`${where}: must be HTML (start with a tag)`)
       return value
     case 'picture':
       return pictures.url(value as string, where)
@@ -122,7 +127,12 @@ function resolveField(value: unknown, kind: FieldKind, where: string, pictures: 
   }
 }
 
-function resolveSection(value: unknown, section: Section, where: string, pictures: PictureResolver): ResolvedSection {
+function resolveSection(
+  value: unknown,
+  section: Section,
+  where: string,
+  pictures: PictureResolver,
+): ResolvedSection {
   if (!isRecord(value)) throw new CatalogueError(`${where}: missing or not an object`)
   const out: ResolvedSection = {}
   for (const [field, kind] of Object.entries(section)) {
@@ -137,7 +147,8 @@ function resolveSection(value: unknown, section: Section, where: string, picture
 function resolveByGender(value: unknown, section: Section, where: string, pictures: PictureResolver) {
   if (!isRecord(value)) throw new CatalogueError(`${where}: missing or not an object`)
   const out = {} as Record<Gender, ResolvedSection>
-  for (const gender of GENDERS) out[gender] = resolveSection(value[gender], section, `${where}.${gender}`, pictures)
+  for (const gender of GENDERS)
+    out[gender] = resolveSection(value[gender], section, `${where}.${gender}`, pictures)
   return out
 }
 
@@ -169,7 +180,11 @@ function resolveScores(raw: unknown, where: string): ScoreWording {
   const rows = {} as ScoreWording
   for (const row of ['five', 'skin', 'charm'] as const) {
     const value = raw[row]
-    if (!Array.isArray(value) || value.length !== 5 || value.some((t) => typeof t !== 'string' || !t.trim())) {
+    if (
+      !Array.isArray(value) ||
+      value.length !== 5 ||
+      value.some((t) => typeof t !== 'string' || !t.trim())
+    ) {
       throw new CatalogueError(`${where}.${row}: must be five texts, one per star count`)
     }
     rows[row] = value as string[]
@@ -182,7 +197,15 @@ export function loadFaceCatalogue(dir: string, pictures: PictureResolver): FaceC
   const shapes = {} as Record<FaceShape, FaceShapeEntry>
   for (const shape of FACE_SHAPES) {
     const file = path.join(dir, `${shape}.json`)
-    shapes[shape] = resolveShapeEntry(shape, readCatalogueFile(file), pictures, `face catalogue ${shape}.json`)
+    shapes[shape] = resolveShapeEntry(
+      shape,
+      readCatalogueFile(file),
+      pictures,
+      `face catalogue ${shape}.json`,
+    )
   }
-  return { shapes, scores: resolveScores(readCatalogueFile(path.join(dir, 'scores.json')), 'face catalogue scores.json') }
+  return {
+    shapes,
+    scores: resolveScores(readCatalogueFile(path.join(dir, 'scores.json')), 'face catalogue scores.json'),
+  }
 }

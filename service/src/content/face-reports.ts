@@ -28,9 +28,16 @@ const SECTION_OF: Record<Exclude<ToolboxTest, 'getAppearResult'>, TestSection> =
 const clampStars = (n: number) => Math.min(5, Math.max(1, Math.round(n)))
 
 /** The reply data of one photo test: the shape's content, with the photo's own scores where a test scores. */
-export function toolboxReply(catalogue: FaceCatalogue, test: ToolboxTest, analysis: FaceAnalysis): ResolvedSection {
+export function toolboxReply(
+  catalogue: FaceCatalogue,
+  test: ToolboxTest,
+  analysis: FaceAnalysis,
+): ResolvedSection {
   if (test === 'getAppearResult') {
-    const row = (star: number, wording: string[]) => ({ star: clampStars(star), name: wording[clampStars(star) - 1] })
+    const row = (star: number, wording: string[]) => ({
+      star: clampStars(star),
+      name: wording[clampStars(star) - 1],
+    })
     return {
       score: Math.round(analysis.looksScore),
       percents: Math.round(analysis.percentile),
@@ -46,7 +53,12 @@ export function toolboxReply(catalogue: FaceCatalogue, test: ToolboxTest, analys
 }
 
 /** The hairstyle report of a photo for a woman's or a man's role. */
-export function hairReply(catalogue: FaceCatalogue, gender: Gender, analysis: FaceAnalysis, now = Date.now()) {
+export function hairReply(
+  catalogue: FaceCatalogue,
+  gender: Gender,
+  analysis: FaceAnalysis,
+  now = Date.now(),
+) {
   const content = catalogue.shapes[analysis.shape].hair[gender]
   return {
     ...content,

@@ -12,4 +12,5 @@ import { contentBasicRoutes } from './content-basic'
 export async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const areas = [authRoutes, userRoutes, roleRoutes, caseRoutes, uploadRoutes, docRoutes, contentBasicRoutes]
   for (const area of areas) await app.register(async (scope) => area(scope, ctx))
+  await app.register(async (scope) => (await import('./reports-face')).faceReportRoutes(scope, ctx))
 }
