@@ -1,0 +1,35 @@
+import type { PageRegistry, Platform, Social } from '../types'
+import { createWebCapture } from './capture'
+import { createWebHttp } from './http'
+import { createWebMedia } from './media'
+import { createWebNavigation } from './navigation'
+import { createUnconfiguredSocial } from './social'
+import { createWebStore } from './store'
+import { createWebSystem, createWebTimers } from './system'
+import { createWebUi } from './ui'
+
+export interface WebPlatformOptions {
+  registry: PageRegistry
+  /** The sign-in and sharing provider; without one, social operations reject with "未配置". */
+  social?: Social
+  window?: Window
+}
+
+/** The platform of the browser. */
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const win = options.window ?? window
+  // bound, so the console shows the caller's location rather than this line
+  const log = console.log.bind(console)
+  return {
+    navigation: createWebNavigation({ registry: options.registry, log, window: win }),
+    store: createWebStore(win.localStorage),
+    http: createWebHttp({ navigator: win.navigator }),
+    ui: createWebUi(),
+    timers: createWebTimers(win),
+    system: createWebSystem(win),
+    media: createWebMedia(win.document),
+    capture: createWebCapture(win),
+    social: options.social ?? createUnconfiguredSocial(),
+    log,
+  }
+}

@@ -1,0 +1,51 @@
+import type { System, SystemInfo, Timers } from '../types'
+
+// model prefixes and browser tokens that name the maker; the user agent carries no brand field
+const BRANDS: [RegExp, string][] = [
+  [/HUAWEI|HuaweiBrowser|\b(HMA|ELE|VOG|LYA|ANA|NOH|TAS|LIO|JAD|ALN|BRA)-/i, 'huawei'],
+  [/HONOR|\b(BVL|NTH|FNE|ANY|RMO)-/i, 'honor'],
+  [/\bRedmi|\bMI \w|\bMIX|MiuiBrowser|XiaoMi|\bM2\d{3}|\b2\d{3}[A-Z0-9]{4,}\b/i, 'xiaomi'],
+  [/OPPO|HeyTapBrowser|\b(PB|PC|PD|PE|PF|PG|PH|PJ)[A-Z]{2}\d{2}\b|\bCPH\d{4}/i, 'oppo'],
+  [/\bvivo|VivoBrowser|\bV\d{4}[A-Z]{0,2}\b/i, 'vivo'],
+  [/OnePlus/i, 'oneplus'],
+  [/\bRMX\d{4}|realme/i, 'realme'],
+  [/MEIZU|MZBrowser/i, 'meizu'],
+  [/SAMSUNG|\bSM-[A-Z]\d/i, 'samsung'],
+  [/\bPixel/i, 'google'],
+]
+
+/** Platform name, Android brand and WeChat from a user agent. */
+export function systemInfoFrom(userAgent: string, maxTouchPoints = 0): SystemInfo {
+  const android = /Android/i.test(userAgent)
+  const ios = /iPhone|iPad|iPod/i.test(userAgent) || (/Macintosh/i.test(userAgent) && maxTouchPoints > 1)
+  const brand = android ? (BRANDS.find(([pattern]) => pattern.test(userAgent))?.[1] ?? '') : ''
+  return {
+    platform: android ? 'android' : ios ? 'ios' : 'web',
+    brand,
+    inWeChat: /MicroMessenger/i.test(userAgent),
+  }
+}
+
+/** System information and the app's visibility (the page's). */
+export function createWebSystem(win: Window = window): System {
+  return {
+    info: () => systemInfoFrom(win.navigator.userAgent, win.navigator.maxTouchPoints),
+    onVisibilityChange(listener) {
+      const doc = win.document
+      const handle = () => listener(doc.visibilityState !== 'hidden')
+      doc.addEventListener('visibilitychange', handle)
+      return () => doc.removeEventListener('visibilitychange', handle)
+    },
+  }
+}
+
+/** The browser's timers and clock. */
+export function createWebTimers(win: Window = window): Timers {
+  return {
+    setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+    clearTimeout: (handle) => win.clearTimeout(handle),
+    setInterval: (callback, ms) => win.setInterval(callback, ms),
+    clearInterval: (handle) => win.clearInterval(handle),
+    now: () => Date.now(),
+  }
+}

@@ -1,0 +1,136 @@
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { buildApp } from '../service/src/app'
+import { loadSettings, type Settings } from '../service/src/settings'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+export const repoRoot = path.resolve(here, '..')
+const appDir = path.join(repoRoot, 'app')
+const clientDir = path.join(appDir, 'dist')
+export const screenshotDir = path.join(here, 'screenshots')
+
+/** Builds the client when no build is there. */
+export function ensureClient(): void {
+  if (fs.existsSync(path.join(clientDir, 'index.html'))) return
+  execFileSync('npx', ['vite', 'build'], { cwd: appDir, stdio: 'inherit' })
+}
+
+/** A port nobody listens on now (the service's own addresses must know it before it listens). */
+async function freePort(): Promise<number> {
+  return await new Promise((resolve, reject) => {
+    const probe = net.createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+export interface RunningService {
+  /** Base address with a trailing "/", e.g. http://127.0.0.1:40123/ */
+  url: string
+  dataDir: string
+  close(): Promise<void>
+}
+
+/** Starts the real service on a free loopback port with a temporary data folder and the built client. */
+export async function startService(overrides: Partial<Settings> = {}): Promise<RunningService> {
+  ensureClient()
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-e2e-'))
+  const port = await freePort()
+  const settings = loadSettings(process.env, {
+    host: '127.0.0.1',
+    port,
+    dataDir,
+    clientDir,
+    logLevel: 'warn',
+    ...overrides,
+  })
+  const app = await buildApp(settings, { logger: false })
+  await app.listen({ host: settings.host, port: settings.port })
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    dataDir,
+    async close() {
+      await app.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Chromium or Chrome: the IC_CHROMIUM setting, else the first of the usual names on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.IC_CHROMIUM) {
+    if (fs.existsSync(env.IC_CHROMIUM)) return env.IC_CHROMIUM
+    throw new Error(`IC_CHROMIUM is set to ${env.IC_CHROMIUM}, but no file is there`)
+  }
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    for (const name of names) {
+      const candidate = path.join(dir, name)
+      if (fs.existsSync(candidate)) return candidate
+    }
+  }
+  throw new Error(
+    'The browser tests need Chromium or Chrome. Install it (Debian/Ubuntu: `sudo apt-get install chromium fonts-wqy-microhei`) ' +
+      'or set IC_CHROMIUM to the browser executable.',
+  )
+}
+
+/** Launches headless Chromium with the quiet flags these machines need. */
+export async function launchBrowser(): Promise<Browser> {
+  return await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+export interface PhonePage {
+  page: Page
+  /** Uncaught errors and console errors seen so far. */
+  errors: string[]
+}
+
+/** A new phone-sized page (390×844, touch) that records every uncaught error. */
+export async function openPhone(
+  browser: Browser,
+  url: string,
+  viewport = { width: 390, height: 844 },
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: viewport.width < 500,
+    hasTouch: viewport.width < 500,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`))
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`)
+  })
+  await page.goto(url)
+  return { page, errors }
+}
+
+/** Saves a screenshot of the page under e2e/screenshots/<name>.png and gives its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(screenshotDir, { recursive: true })
+  const file = path.join(screenshotDir, `${name}.png`)
+  await page.screenshot({ path: file, animations: 'disabled' })
+  return file
+}
