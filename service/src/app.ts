@@ -3,7 +3,7 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
-import helmet from '@fastify/helmet'
+import { installSecurityHeaders } from './security-headers'
 import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
 import multipart from '@fastify/multipart'
@@ -109,7 +109,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   })
 
   installErrorHandling(app)
-  await app.register(helmet, {
+  await installSecurityHeaders(app, {
     contentSecurityPolicy: contentSecurityPolicy(settings),
     crossOriginResourcePolicy: { policy: 'same-origin' },
   })

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type Database from 'better-sqlite3'
 import type { Db } from './db/index'
 import { ApiError, CODE } from './envelope'
 
@@ -39,16 +40,25 @@ export function issueToken(db: Db, userId: number, ttlMs: number, now = Date.now
   return token
 }
 
+// every API request looks its token up: prepare the statement once per database
+const lookups = new WeakMap<Db, Database.Statement>()
+
 /** The user of a token, or null when it is missing, unknown or expired. */
 export function userForToken(db: Db, token: string | undefined, now = Date.now()): AuthUser | null {
   if (!token) return null
-  const row = db
-    .prepare(
+  let lookup = lookups.get(db)
+  if (!lookup) {
+    lookup = db.prepare(
       `SELECT u.id, u.nickname, u.avatar, u.is_sandbox FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_at > ?`,
     )
-    .get(hashToken(token), now) as { id: number; nickname: string; avatar: string; is_sandbox: number } | undefined
-  return row ? { id: row.id, nickname: row.nickname, avatar: row.avatar, isSandbox: row.is_sandbox === 1 } : null
+    lookups.set(db, lookup)
+  }
+  const row = lookup.get(hashToken(token), now) as
+    { id: number; nickname: string; avatar: string; is_sandbox: number } | undefined
+  return row
+    ? { id: row.id, nickname: row.nickname, avatar: row.avatar, isSandbox: row.is_sandbox === 1 }
+    : null
 }
 
 /** The signed-in user of a request on a route that requires one. */
