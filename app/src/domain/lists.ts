@@ -15,7 +15,7 @@ export function splitList(value: unknown): string[] {
 
 /** A copy of the report with the named fields split into lists, each in its own place. */
 export function splitLists<T extends object>(report: T, fields: readonly string[]): T {
-  const copy: Record<string, unknown> = { ...report }
+  const copy = { ...report } as Record<string, unknown>
   for (const field of fields) copy[field] = splitList(copy[field])
   return copy as T
 }

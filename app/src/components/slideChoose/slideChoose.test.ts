@@ -117,3 +117,18 @@ describe('slideChoose', () => {
     expect(wrapper.emitted('input')).toBeUndefined()
   })
 })
+
+describe('slideChoose by keyboard', () => {
+  it('steps a tick per arrow, five per page, to the ends, sending each choice', async () => {
+    mountRuler(141)
+    const root = wrapper.find('[role="slider"]')
+    await root.trigger('keydown', { key: 'ArrowRight' })
+    await root.trigger('keydown', { key: 'PageUp' })
+    await root.trigger('keydown', { key: 'End' })
+    await root.trigger('keydown', { key: 'ArrowRight' })
+    await root.trigger('keydown', { key: 'Home' })
+    await root.trigger('keydown', { key: 'ArrowLeft' })
+    expect(wrapper.emitted('input')).toEqual([[142], [147], [240], [240], [140], [140]])
+    expect(root.attributes('aria-valuetext')).toBe('140cm')
+  })
+})

@@ -1,0 +1,101 @@
+/**
+ * The two modes every report screen lives in. Fresh: each show asks for the signed-in user's
+ * profile; the first answer asks for the report, and as soon as both the prepared report and the
+ * user id are at hand the report is saved as a case record, once per opening of the screen however
+ * often it is shown. Reopened: the record stored under `recard` is the report; nothing is fetched
+ * for it and nothing is saved.
+ */
+import { ref, shallowRef, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { onShow } from '@/platform/page'
+import { apiGet, apiPost } from '@/utils/request'
+import { getRecard } from '@/utils/storage'
+import type { CaseKind, Id } from '@/types'
+
+export const ADD_CASE_PATH = '/api/Noauth/addCase'
+export const PROFILE_PATH = '/api/user/getUserInfo'
+
+export interface CaseRecordOptions<R> {
+  kind: CaseKind
+  /** Opened with `isRecard`: show the stored record, never fetch or save. */
+  reopened: boolean
+  /** Asks for the report and resolves with it prepared for display (lists split). */
+  fetch: () => PromiseLike<R>
+  /** The parameters the report was produced from, in the order they are saved. */
+  args: () => Record<string, unknown>
+  /** The current role's id, sent as `user_role_id`. */
+  roleId: () => Id | undefined
+}
+
+export interface CaseRecordState<R> {
+  /** The report shown: fetched, or restored from the reopened record; null until then. */
+  detail: Ref<R | null>
+  /** The signed-in user's id from the latest profile reply. */
+  id: Ref<Id | undefined>
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The report of the reopened record when it is of this kind and its `datajson` holds an object;
+ * null otherwise, so a missing, unreadable or foreign record shows an empty report.
+ */
+export function reopenedReport<R extends object = Record<string, unknown>>(kind: CaseKind): R | null {
+  const record = getRecard()
+  if (!record || record.type !== kind) return null
+  try {
+    const report: unknown = JSON.parse(record.datajson)
+    return isObject(report) ? (report as R) : null
+  } catch {
+    return null
+  }
+}
+
+/** Wires a report screen's fetch-and-save-once; call it in the screen's setup. */
+export function useCaseRecord<R extends object>(options: CaseRecordOptions<R>): CaseRecordState<R> {
+  const detail = shallowRef<R | null>(options.reopened ? reopenedReport<R>(options.kind) : null)
+  const id = ref<Id | undefined>()
+  let requested = options.reopened
+  let saved = options.reopened
+
+  function saveCard() {
+    if (saved || detail.value === null || id.value === undefined || id.value === '') return
+    saved = true
+    apiPost(ADD_CASE_PATH, {
+      type: options.kind,
+      user_id: id.value,
+      arguments: JSON.stringify(options.args()),
+      datajson: JSON.stringify(detail.value),
+      user_role_id: options.roleId() ?? '',
+    })
+  }
+
+  function getDetail() {
+    if (requested) return
+    requested = true
+    Promise.resolve(options.fetch()).then(
+      (report) => {
+        detail.value = report
+        saveCard()
+      },
+      // the request client has shown a failed request; a later show may ask again
+      (reason: unknown) => {
+        requested = false
+        if (reason instanceof Error) platform().log('report: preparing the report failed', reason)
+      },
+    )
+  }
+
+  onShow(() => {
+    apiGet<{ id?: Id }>(PROFILE_PATH).then((envelope) => {
+      const userId = isObject(envelope.data) ? envelope.data.id : undefined
+      if (userId !== undefined && userId !== null) id.value = userId as Id
+      if (!requested) getDetail()
+      else saveCard()
+    })
+  })
+
+  return { detail: detail as Ref<R | null>, id }
+}
