@@ -380,7 +380,7 @@ function drawEyes(): void {
     const one = (cx: number, dir: number, id: string) => {
       const outer = cx + dir * 70
       const inner = cx - dir * 70
-      const shadow = `<path d="M${inner},215 Q${cx},${170 - s.spreadUp} ${outer + dir * s.spreadOut * 0.6},${200 - s.wing} Q${cx + dir * 30},205 ${inner},215Z" fill="url(#${id})" opacity="0.9"/>`
+      const shadow = `<path d="M${inner},215 Q${cx},${128 - s.spreadUp} ${outer + dir * s.spreadOut * 0.6},${200 - s.wing} Q${cx + dir * 30},205 ${inner},215Z" fill="url(#${id})" opacity="0.95"/>`
       const eye = `<path d="M${inner},215 Q${cx},170 ${outer},210 Q${cx},250 ${inner},215Z" fill="#fff" stroke="${INK}" stroke-width="3"/><circle cx="${cx}" cy="212" r="22" fill="#4a352a"/><circle cx="${cx + 6}" cy="205" r="6" fill="#fff"/>`
       const liner = `<path d="M${inner + dir * 6},212 Q${cx},171 ${outer},209 L${outer + dir * 22},${209 - s.wing}" fill="none" stroke="#2a1d17" stroke-width="${s.lashes ? 4 : 2}" stroke-linecap="round"/>`
       const lower = s.lower
@@ -400,7 +400,7 @@ function drawEyes(): void {
     const defs = ['l', 'r']
       .map(
         (id) =>
-          `<linearGradient id="${id}" x1="0" y1="1" x2="0" y2="0"><stop offset="0" stop-color="${s.colours[0]}"/><stop offset="1" stop-color="${s.colours[1]}" stop-opacity="0.2"/></linearGradient>`,
+          `<linearGradient id="${id}" x1="0" y1="1" x2="0" y2="0"><stop offset="0" stop-color="${s.colours[0]}"/><stop offset="1" stop-color="${s.colours[1]}" stop-opacity="0.35"/></linearGradient>`,
       )
       .join('')
     write(
@@ -644,6 +644,14 @@ function hairFront(fc: Face, s: HairStyle, colour: string): string {
   const w = fc.g.w[1] + (s.tight ? 4 : 10)
   const top = fc.top - s.volume * 0.6
   const line = fc.y(0.12)
+  // the crown is always covered; the fringe of the style lies over it
+  // control height that puts the curve's apex just above the head's top
+  const crown = (fc.top - 2 - s.volume * 0.5 - 0.25 * fc.y(0.22)) / 0.75
+  const cap = `<path d="M${f(fc.cx - w)},${f(fc.y(0.22))} C${f(fc.cx - w)},${f(crown)} ${f(fc.cx + w)},${f(crown)} ${f(fc.cx + w)},${f(fc.y(0.22))} Q${fc.cx},${f(fc.y(0.02))} ${f(fc.cx - w)},${f(fc.y(0.22))}Z" fill="${colour}"/>`
+  return cap + fringe(fc, s, colour, w, top, line)
+}
+
+function fringe(fc: Face, s: HairStyle, colour: string, w: number, top: number, line: number): string {
   switch (s.bangs) {
     case 'blunt':
       return `<path d="M${f(fc.cx - w)},${f(fc.y(0.3))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx + w)},${f(top)} ${f(fc.cx + w)},${f(fc.y(0.3))} L${f(fc.cx + w - 6)},${f(fc.y(0.27))} L${f(fc.cx - w + 6)},${f(fc.y(0.27))}Z" fill="${colour}"/>`
@@ -662,7 +670,7 @@ function hairFront(fc: Face, s: HairStyle, colour: string): string {
     case 'short-fringe':
       return `<path d="M${f(fc.cx - w)},${f(fc.y(0.24))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx + w)},${f(top)} ${f(fc.cx + w)},${f(fc.y(0.24))}${scallop(fc.cx + w, fc.cx - w, fc.y(0.2), 10)}Z" fill="${colour}"/>`
     case 'none':
-      return `<path d="M${f(fc.cx - w)},${f(fc.y(0.22))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx + w)},${f(top)} ${f(fc.cx + w)},${f(fc.y(0.22))} Q${fc.cx},${f(fc.y(0.02))} ${f(fc.cx - w)},${f(fc.y(0.22))}Z" fill="${colour}"/>`
+      return `<path d="M${fc.cx},${f(fc.y(0.03))} L${fc.cx},${f(top + 6)}" stroke="#6b5142" stroke-width="2"/>`
   }
 }
 

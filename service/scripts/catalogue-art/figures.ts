@@ -280,7 +280,7 @@ function extra(l: Look, cx: number, hy: number): string {
 
 /** Head-and-shoulders crop of a figure, for round reference portraits (200×200). */
 export function portrait(l: Look, bg: string, id: string): string {
-  return `<rect width="200" height="200" fill="${bg}"/><g transform="translate(-140 18) scale(2)">${figure(l, id)}</g>`
+  return `<rect width="200" height="200" fill="${bg}"/><g transform="translate(-92 -6) scale(1.6)">${figure(l, id)}</g>`
 }
 
 /** A head seen from behind-three-quarters whose hair shows one hair colour (200×200 art box). */
