@@ -646,7 +646,7 @@ function hairFront(fc: Face, s: HairStyle, colour: string): string {
   const line = fc.y(0.12)
   // the crown is always covered; the fringe of the style lies over it
   // control height that puts the curve's apex just above the head's top
-  const crown = (fc.top - 2 - s.volume * 0.5 - 0.25 * fc.y(0.22)) / 0.75
+  const crown = (fc.top - 2 - Math.max(s.volume * 0.5, 10) - 0.25 * fc.y(0.22)) / 0.75
   const cap = `<path d="M${f(fc.cx - w)},${f(fc.y(0.22))} C${f(fc.cx - w)},${f(crown)} ${f(fc.cx + w)},${f(crown)} ${f(fc.cx + w)},${f(fc.y(0.22))} Q${fc.cx},${f(fc.y(0.02))} ${f(fc.cx - w)},${f(fc.y(0.22))}Z" fill="${colour}"/>`
   return cap + fringe(fc, s, colour, w, top, line)
 }
