@@ -22,6 +22,11 @@ const isOurs = (state: unknown): state is EntryState =>
 // a go() whose popstate never arrives (the browser dropped it) must not stall navigation forever
 const POP_WAIT_MS = 1000
 
+export interface WebNavigation extends Navigation {
+  /** Stops following the browser's history (the app is torn down). */
+  dispose(): void
+}
+
 export interface WebNavigationOptions {
   registry: PageRegistry
   log: (...args: unknown[]) => void
@@ -35,7 +40,7 @@ export interface WebNavigationOptions {
  * from it lands on the entry tab like the back arrow does. Addresses are hash-based
  * (`/#/pages/index/index?…`), so the service needs no fallback route.
  */
-export function createWebNavigation(options: WebNavigationOptions): Navigation {
+export function createWebNavigation(options: WebNavigationOptions): WebNavigation {
   const win = options.window ?? window
   const { registry, log } = options
   const core: StackNavigation = createStackNavigation({ registry, log })
@@ -128,15 +133,17 @@ export function createWebNavigation(options: WebNavigationOptions): Navigation {
     }
     const state: unknown = event.state
     if (isOurs(state)) {
-      if (state.pos < pos) {
+      // the browser is already there: the moves below only bring the stack along
+      const from = pos
+      pos = state.pos
+      if (state.pos < from) {
         // browser back, possibly several entries at once from its history menu
-        for (let n = pos - state.pos; n > 0; n--) if (!core.systemBack()) break
-      } else if (state.pos > pos) {
+        for (let n = from - state.pos; n > 0; n--) if (!core.systemBack()) break
+      } else if (state.pos > from) {
         // browser forward: the page that entry showed opens again, as a new page
         const page = state.snapshot.stack[state.snapshot.stack.length - 1]
         if (page) (page.isTab ? core.switchTab : core.open)(core.href(page))
       }
-      pos = state.pos
     } else {
       // an address typed or edited by hand: a new entry the browser made
       const { route } = parseRoute(win.location.hash.replace(/^#/, ''))
@@ -179,11 +186,12 @@ export function createWebNavigation(options: WebNavigationOptions): Navigation {
     start() {
       if (core.stack.value.length) return
       win.addEventListener('popstate', onPopState)
+      // read before the first history update rewrites the address
+      const hash = win.location.hash.replace(/^#/, '')
       if (!restore()) {
         core.start()
         pos = 0
         // a deep link opens above the entry tab, so back still leads somewhere
-        const hash = win.location.hash.replace(/^#/, '')
         const { route } = parseRoute(hash)
         if (route && route !== registry.entry) {
           if (registry.settings(route)?.isTab) core.switchTab(hash)
@@ -194,6 +202,9 @@ export function createWebNavigation(options: WebNavigationOptions): Navigation {
     },
     hideTabBar() {
       // the web has no platform tab bar
+    },
+    dispose() {
+      win.removeEventListener('popstate', onPopState)
     },
   }
 }

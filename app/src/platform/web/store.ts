@@ -24,7 +24,9 @@ export function createWebStore(
       try {
         storage.setItem(key, JSON.stringify(value === undefined ? '' : value))
       } catch (error) {
-        throw new Error(`setStorage:fail ${error instanceof Error ? error.message : String(error)}`)
+        throw new Error(`setStorage:fail ${error instanceof Error ? error.message : String(error)}`, {
+          cause: error,
+        })
       }
     },
     remove(key) {
