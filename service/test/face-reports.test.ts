@@ -262,6 +262,20 @@ describe('photo analysis requests', () => {
     expect(s.calls).toHaveLength(1)
   })
 
+  it('an analyser failure is answered as such and not stored', async () => {
+    const photo = await storeTestPhoto(s.app)
+    const analyze = s.analyzer.analyze
+    s.analyzer.analyze = async () => {
+      throw new Error('worker exited')
+    }
+    const failed = await facialData(s, token, photo.url)
+    expect(failed.status).toBe(503)
+    expect(failed.body.code).toBe(0)
+    expect(failed.body.msg).not.toContain('worker')
+    s.analyzer.analyze = analyze
+    expect((await facialData(s, token, photo.url)).body.code).toBe(1)
+  })
+
   it('makeup type 1 is the woman report and 0 the man report', async () => {
     const photo = await storeTestPhoto(s.app)
     const woman = (await makeup(s, token, 1, photo.url)).body.data.result as Data

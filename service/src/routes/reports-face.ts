@@ -100,10 +100,10 @@ export async function faceReportRoutes(app: FastifyInstance, ctx: AppContext): P
   async function analysisOfCode(request: FastifyRequest, text: string): Promise<FaceAnalysis> {
     const parsed = parseFaceCode(text)
     if (!parsed) throw badRequest(BAD_CODE)
+    // a deleted photo takes its codes with it, whatever memory still holds
     const photo = resolveUpload(ctx, uploadUrl(ctx.settings.publicBaseUrl, parsed.key))
-    const known = cache.peek(parsed.key)
-    if (!photo && !known) throw badRequest(BAD_CODE)
-    const analysis = await analysisOf(request, photo ?? { key: parsed.key, filePath: '' })
+    if (!photo) throw badRequest(BAD_CODE)
+    const analysis = await analysisOf(request, photo)
     if (analysis.shape !== parsed.shape) throw badRequest(BAD_CODE)
     return analysis
   }
