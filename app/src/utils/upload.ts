@@ -1,0 +1,65 @@
+import { platform } from '../platform'
+import type { UploadResponse } from '../platform/types'
+import { getBaseUrl } from './request'
+import { getCamera, setCamera } from './storage'
+
+export const UPLOAD_PATH = '/api/user/uploadimage'
+/** The platform's limit for uploads; service requests have their own, longer one. */
+export const UPLOAD_TIMEOUT = 60000
+
+const CONSENT = {
+  title: '相机、相册权限',
+  content: 'APP需要您的同意才能访问相册，进行图片上传，如果不同意则无法进行脸型测试。',
+}
+
+/** The continuation gets the raw reply; the loading indicator is still up and is the caller's to hide. */
+export type UploadContinuation = (reply: UploadResponse) => void
+
+async function pickAndUpload(next: UploadContinuation): Promise<void> {
+  const p = platform()
+  const file = await p.media.pickImage()
+  if (!file) return
+  p.ui.showLoading('')
+  let reply: UploadResponse
+  try {
+    // no headers of ours: the upload needs no sign-in and none of the request client's rules apply
+    reply = await p.http.upload({
+      url: getBaseUrl() + UPLOAD_PATH,
+      file,
+      name: 'file',
+      timeout: UPLOAD_TIMEOUT,
+    })
+  } catch (error) {
+    p.ui.hideLoading()
+    p.log('upload: no reply', error)
+    return
+  } finally {
+    p.http.release(file.path)
+  }
+  next(reply)
+}
+
+/** Asks for camera and album consent once, lets the user pick one photo, uploads it. */
+export function $upload(next: UploadContinuation): void {
+  const p = platform()
+  const run = () =>
+    pickAndUpload(next).catch((error: unknown) => {
+      // a picker that failed, or a continuation that threw: nothing may stay blocked
+      p.ui.hideLoading()
+      p.log('upload: failed', error)
+    })
+  if (getCamera()) {
+    void run()
+    return
+  }
+  void p.ui.modal(CONSENT).then((confirmed) => {
+    if (!confirmed) return
+    try {
+      setCamera()
+    } catch (error) {
+      // the flag could not be kept: ask again next time, but go on now
+      p.log('upload: consent not stored', error)
+    }
+    return run()
+  })
+}
