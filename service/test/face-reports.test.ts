@@ -262,6 +262,14 @@ describe('photo analysis requests', () => {
     expect(s.calls).toHaveLength(1)
   })
 
+  it('a deleted photo takes its analysis and its codes with it', async () => {
+    const photo = await storeTestPhoto(s.app)
+    const code = (await facialData(s, token, photo.url)).body.data.faceshape as string
+    s.app.ctx.db.prepare('DELETE FROM uploads WHERE key = ?').run(photo.key)
+    expect(s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM face_analyses').get()).toEqual({ n: 0 })
+    expect((await toolbox(s, token, 'getFaceResult', code)).body.code).toBe(0)
+  })
+
   it('an analyser failure is answered as such and not stored', async () => {
     const photo = await storeTestPhoto(s.app)
     const analyze = s.analyzer.analyze
