@@ -193,6 +193,34 @@ describe('web ui', () => {
     await expect(Promise.all([first, second, alert])).resolves.toEqual([false, true, undefined])
   })
 
+  it('shows real Vant dialogs one after another inside the frame layer', async () => {
+    const layer = document.createElement('div')
+    layer.id = 'ic-overlays'
+    document.body.appendChild(layer)
+    const ui = createWebUi()
+    const first = ui.modal({ title: '提示', content: '确定删除吗', cancelText: '再想想' })
+    const second = ui.modal({ content: '第二个', showCancel: false })
+    const button = async (text: string) => {
+      for (let i = 0; i < 100; i++) {
+        const found = [...layer.querySelectorAll('button')].find(
+          (b) =>
+            b.textContent?.trim() === text &&
+            (b.closest('.van-dialog') as HTMLElement | null)?.style.display !== 'none',
+        )
+        if (found) return found
+        await settle()
+      }
+      throw new Error(`no button ${text}; layer shows: ${layer.textContent}`)
+    }
+    expect(layer.textContent).not.toContain('第二个')
+    ;(await button('再想想')).click()
+    await expect(first).resolves.toBe(false)
+    await vi.waitFor(() => expect(layer.textContent).toContain('第二个'))
+    ;(await button('确定')).click()
+    await expect(second).resolves.toBe(true)
+    layer.remove()
+  })
+
   it('closes the loading indicator only while it is the one shown', async () => {
     const closed: string[] = []
     const vant: VantUi = {

@@ -3,14 +3,15 @@ import { createWebCapture } from './capture'
 import { createWebHttp } from './http'
 import { createWebMedia } from './media'
 import { createWebNavigation } from './navigation'
-import { createUnconfiguredSocial } from './social'
+import { settings } from '../../config'
+import { createSocialSlot } from './social'
 import { createWebStore } from './store'
 import { createWebSystem, createWebTimers } from './system'
 import { createWebUi } from './ui'
 
 export interface WebPlatformOptions {
   registry: PageRegistry
-  /** The sign-in and sharing provider; without one, social operations reject with "未配置". */
+  /** The sign-in and sharing provider; without one, the one the build setting names. */
   social?: Social
   window?: Window
 }
@@ -20,16 +21,20 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const win = options.window ?? window
   // bound, so the console shows the caller's location rather than this line
   const log = console.log.bind(console)
+  const http = createWebHttp({ navigator: win.navigator })
+  const ui = createWebUi()
+  // made first: a provider's return is read (and cleaned from the address) before navigation starts
+  const social = options.social ?? createSocialSlot(settings, { window: win, http, ui, log })
   return {
     navigation: createWebNavigation({ registry: options.registry, log, window: win }),
     store: createWebStore(win.localStorage),
-    http: createWebHttp({ navigator: win.navigator }),
-    ui: createWebUi(),
+    http,
+    ui,
     timers: createWebTimers(win),
     system: createWebSystem(win),
     media: createWebMedia(win.document),
     capture: createWebCapture(win),
-    social: options.social ?? createUnconfiguredSocial(),
+    social,
     log,
   }
 }

@@ -1,4 +1,9 @@
-import type { Social } from '../types'
+import type { ClientSettings } from '../../config'
+import { askNickname } from '../social/askNickname'
+import { createSandboxSocial } from '../social/sandbox'
+import { createWebSocial } from '../social/web'
+import type { Http, Social, Ui } from '../types'
+import { OVERLAY_TARGET } from './ui'
 
 /** The social slot before a provider is configured: every operation says so instead of failing oddly. */
 export function createUnconfiguredSocial(): Social {
@@ -13,4 +18,58 @@ export function createUnconfiguredSocial(): Social {
     shareImageToQQ: refuse,
     openCustomerService: refuse,
   }
+}
+
+/** What the social slot borrows from the rest of the web platform. */
+export interface SocialSlotDeps {
+  window: Window
+  http: Http
+  ui: Ui
+  log(...args: unknown[]): void
+}
+
+/** Where the consent sheet goes: the overlay layer inside the phone frame. */
+function sheetContainer(doc: Document): HTMLElement {
+  return doc.querySelector<HTMLElement>(OVERLAY_TARGET) ?? doc.body
+}
+
+/** A per-browser sandbox id: random hex, as the service's sandbox accepts it. */
+function randomHex(win: Window): string {
+  return Array.from(win.crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
+  )
+}
+
+/** The provider the build setting names: the sandbox consent sheet (default) or the web OAuth flows. */
+export function createSocialSlot(settings: ClientSettings, deps: SocialSlotDeps): Social {
+  const { window: win, http, ui, log } = deps
+  if (settings.socialProvider === 'web') {
+    const redirectUrl = settings.oauthRedirectUrl || win.location.origin + win.location.pathname
+    return createWebSocial(
+      {
+        weChatAppId: settings.weChatAppId,
+        qqAppId: settings.qqAppId,
+        redirectUrl,
+        customerServiceUrl: settings.customerServiceUrl,
+      },
+      {
+        location: win.location,
+        history: win.history,
+        session: win.sessionStorage,
+        navigator: win.navigator,
+        open: (url) => void win.open(url, '_blank', 'noopener'),
+        http,
+        now: () => Date.now(),
+        notify: (message) => ui.toast({ title: message, icon: 'none' }),
+        log,
+      },
+      /MicroMessenger/i.test(win.navigator.userAgent),
+    )
+  }
+  return createSandboxSocial({
+    askNickname: (title) => askNickname(sheetContainer(win.document), title),
+    show: (title, content) => ui.modal({ title, content, showCancel: false }).then(() => undefined),
+    local: win.localStorage,
+    randomId: () => randomHex(win),
+  })
 }
