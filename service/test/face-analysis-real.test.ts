@@ -58,8 +58,8 @@ describe('face reports with the real analyser', () => {
     expect(report.body.data.age).toBeGreaterThan(10)
   })
 
-  it('a photo without a face is refused with the reason', async () => {
-    const imageurl = await stored('coffee.png')
+  it.each(['coffee.png', 'rocket.jpg', 'chelsea.png'])('%s is refused with the reason', async (name) => {
+    const imageurl = await stored(name)
     const res = await postForm(s.app, '/api/user/getFacialData', { imageurl }, { token })
     expect(res.body.code).toBe(0)
     expect(res.body.msg).toMatch(/[\u4e00-\u9fff]/)
