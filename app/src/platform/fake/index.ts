@@ -146,7 +146,8 @@ function createClock(start: number): FakeClock {
 // ---------------------------------------------------------------------------------------------
 // http
 
-type ReplyBody = unknown | ((request: HttpRequest) => unknown)
+type ReplyHandler = (request: HttpRequest) => unknown
+type ReplyBody = unknown
 
 interface ReplyOptions {
   statusCode?: number
@@ -165,6 +166,7 @@ interface Script {
 }
 
 export interface FakeHttp extends Http {
+  reply(path: string, handler: ReplyHandler, options?: ReplyOptions): void
   reply(path: string, body: ReplyBody, options?: ReplyOptions): void
   fail(path: string, failure?: HttpFailure, options?: { once?: boolean; delay?: number }): void
   setNetworkType(type: NetworkType): void
@@ -217,7 +219,8 @@ function createHttp(clock: FakeClock, initialType: NetworkType): FakeHttp {
         }
         if (script.failure) return reject({ ...script.failure })
         try {
-          const data = typeof script.body === 'function' ? await script.body(request) : script.body
+          const data =
+            typeof script.body === 'function' ? await (script.body as ReplyHandler)(request) : script.body
           resolve({
             statusCode: script.options.statusCode ?? 200,
             header: { ...script.options.header },
