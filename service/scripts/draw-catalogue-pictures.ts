@@ -29,7 +29,8 @@ drawLibrary(pictures)
 drawSkinPictures(pictures, readJson<SkinFile>('skin.json'))
 drawStylePictures(pictures, readJson<StyleFile>('style.json'))
 
-for (const folder of OWNED_FOLDERS) fs.rmSync(path.join(picturesDir, folder), { recursive: true, force: true })
+for (const folder of OWNED_FOLDERS)
+  fs.rmSync(path.join(picturesDir, folder), { recursive: true, force: true })
 let bytes = 0
 for (const [ref, svg] of pictures) {
   const top = ref.split('/')[0]
@@ -39,4 +40,6 @@ for (const [ref, svg] of pictures) {
   fs.writeFileSync(file, svg)
   bytes += Buffer.byteLength(svg)
 }
-console.log(`${pictures.size} pictures, ${(bytes / 1024).toFixed(0)} KB, in ${path.relative(process.cwd(), picturesDir)}`)
+console.log(
+  `${pictures.size} pictures, ${(bytes / 1024).toFixed(0)} KB, in ${path.relative(process.cwd(), picturesDir)}`,
+)

@@ -85,7 +85,18 @@ export interface Look {
   bottomKind: 'aline' | 'pencil' | 'midi' | 'maxi' | 'wide' | 'slim' | 'straight' | 'shorts' | 'dress'
   shoes: string
   accent?: string
-  extra?: 'glasses' | 'earrings' | 'hat' | 'scarf' | 'tie' | 'bag' | 'beret' | 'pearls' | 'cap' | 'sunglasses' | 'bow'
+  extra?:
+    | 'glasses'
+    | 'earrings'
+    | 'hat'
+    | 'scarf'
+    | 'tie'
+    | 'bag'
+    | 'beret'
+    | 'pearls'
+    | 'cap'
+    | 'sunglasses'
+    | 'bow'
   /** a print on the top: stripes, dots or a check */
   print?: 'stripes' | 'dots' | 'check' | 'floral'
 }
@@ -100,7 +111,15 @@ function hairBack(l: Look, cx: number, hy: number): string {
     case 'bob':
       return `<path d="M${cx - 28} ${hy + 24}Q${cx - 32} ${hy - 40} ${cx} ${hy - 40}Q${cx + 32} ${hy - 40} ${cx + 28} ${hy + 24}Q${cx} ${hy + 30} ${cx - 28} ${hy + 24}Z" fill="${c}"/>`
     case 'curly':
-      return [[-22, -30], [0, -38], [22, -30], [-28, -6], [28, -6], [-26, 16], [26, 16]]
+      return [
+        [-22, -30],
+        [0, -38],
+        [22, -30],
+        [-28, -6],
+        [28, -6],
+        [-26, 16],
+        [26, 16],
+      ]
         .map(([dx, dy]) => `<circle cx="${cx + dx}" cy="${hy + dy}" r="15" fill="${c}"/>`)
         .join('')
     case 'pony':
@@ -122,13 +141,19 @@ function hairFront(l: Look, cx: number, hy: number): string {
     case 'crop':
       return cap(2)
     case 'sidepart':
-      return cap(4) + `<path d="M${cx - 8} ${hy - 34}Q${cx + 10} ${hy - 30} ${cx + 22} ${hy - 12}" stroke="${shade(c, 0.25)}" stroke-width="2" fill="none"/>`
+      return (
+        cap(4) +
+        `<path d="M${cx - 8} ${hy - 34}Q${cx + 10} ${hy - 30} ${cx + 22} ${hy - 12}" stroke="${shade(c, 0.25)}" stroke-width="2" fill="none"/>`
+      )
     case 'slick':
       return `<path d="M${cx - 22} ${hy - 4}Q${cx - 22} ${hy - 40} ${cx + 2} ${hy - 40}Q${cx + 24} ${hy - 38} ${cx + 22} ${hy - 4}Q${cx + 12} ${hy - 28} ${cx - 22} ${hy - 4}Z" fill="${c}"/>`
     case 'messy':
       return `<path d="M${cx - 24} ${hy}L${cx - 26} ${hy - 30}L${cx - 14} ${hy - 36}L${cx - 8} ${hy - 46}L${cx + 4} ${hy - 38}L${cx + 16} ${hy - 46}L${cx + 20} ${hy - 32}L${cx + 28} ${hy - 26}L${cx + 22} ${hy}Q${cx + 10} ${hy - 18} ${cx - 24} ${hy}Z" fill="${c}"/>`
     case 'pixie':
-      return cap(4, 4) + `<path d="M${cx - 22} ${hy - 4}Q${cx - 26} ${hy + 10} ${cx - 18} ${hy + 14}" stroke="${c}" stroke-width="5" fill="none"/>`
+      return (
+        cap(4, 4) +
+        `<path d="M${cx - 22} ${hy - 4}Q${cx - 26} ${hy + 10} ${cx - 18} ${hy + 14}" stroke="${c}" stroke-width="5" fill="none"/>`
+      )
     case 'curly':
       return `<circle cx="${cx - 12}" cy="${hy - 28}" r="11" fill="${c}"/><circle cx="${cx + 10}" cy="${hy - 30}" r="11" fill="${c}"/>`
     case 'bun':
@@ -146,7 +171,9 @@ function face(cx: number, hy: number, skin: string, male: boolean): string {
     `<path d="M${cx - 12} ${hy - 6}q4 -3 8 0M${cx + 4} ${hy - 6}q4 -3 8 0" stroke="${ink}" stroke-width="${male ? 2.2 : 1.6}" fill="none"/>` +
     `<circle cx="${cx - 8}" cy="${hy}" r="2" fill="${ink}"/><circle cx="${cx + 8}" cy="${hy}" r="2" fill="${ink}"/>` +
     `<path d="M${cx - 5} ${hy + 11}q5 4 10 0" stroke="${male ? ink : '#c4545a'}" stroke-width="2" fill="none" stroke-linecap="round"/>` +
-    (male ? '' : `<circle cx="${cx - 12}" cy="${hy + 7}" r="4" fill="#f0a3a0" opacity=".45"/><circle cx="${cx + 12}" cy="${hy + 7}" r="4" fill="#f0a3a0" opacity=".45"/>`)
+    (male
+      ? ''
+      : `<circle cx="${cx - 12}" cy="${hy + 7}" r="4" fill="#f0a3a0" opacity=".45"/><circle cx="${cx + 12}" cy="${hy + 7}" r="4" fill="#f0a3a0" opacity=".45"/>`)
   )
 }
 
@@ -178,21 +205,99 @@ export function figure(l: Look, id = 'f'): string {
   let out = hairBack(l, cx, hy)
   // legs and shoes
   const legBottom = 404
-  out += fillPath(poly([[cx - 26, waistY + 20], [cx - 2, waistY + 20], [cx - 8, legBottom], [cx - 20, legBottom]]), skin, 'none')
-  out += fillPath(poly([[cx + 2, waistY + 20], [cx + 26, waistY + 20], [cx + 20, legBottom], [cx + 8, legBottom]]), skin, 'none')
+  out += fillPath(
+    poly([
+      [cx - 26, waistY + 20],
+      [cx - 2, waistY + 20],
+      [cx - 8, legBottom],
+      [cx - 20, legBottom],
+    ]),
+    skin,
+    'none',
+  )
+  out += fillPath(
+    poly([
+      [cx + 2, waistY + 20],
+      [cx + 26, waistY + 20],
+      [cx + 20, legBottom],
+      [cx + 8, legBottom],
+    ]),
+    skin,
+    'none',
+  )
   out += `<ellipse cx="${cx - 16}" cy="${legBottom + 6}" rx="14" ry="7" fill="${l.shoes}"/><ellipse cx="${cx + 16}" cy="${legBottom + 6}" rx="14" ry="7" fill="${l.shoes}"/>`
   // bottom garment
   const b = l.bottom
   const bk = l.bottomKind === 'dress' ? 'aline' : l.bottomKind
   const bottomPath: Record<Exclude<Look['bottomKind'], 'dress'>, Pt[]> = {
-    aline: [[cx - waistW, waistY], [cx + waistW, waistY], [cx + 58, 310], [cx - 58, 310]],
-    pencil: [[cx - waistW, waistY], [cx + waistW, waistY], [cx + hipW + 2, 240], [cx + 30, 318], [cx - 30, 318], [cx - hipW - 2, 240]],
-    midi: [[cx - waistW, waistY], [cx + waistW, waistY], [cx + 54, 350], [cx - 54, 350]],
-    maxi: [[cx - waistW, waistY], [cx + waistW, waistY], [cx + 60, 398], [cx - 60, 398]],
-    wide: [[cx - waistW, waistY], [cx + waistW, waistY], [cx + hipW + 4, 240], [cx + 44, 402], [cx + 4, 402], [cx, 262], [cx - 4, 402], [cx - 44, 402], [cx - hipW - 4, 240]],
-    slim: [[cx - waistW, waistY], [cx + waistW, waistY], [cx + hipW, 240], [cx + 22, 402], [cx + 6, 402], [cx, 264], [cx - 6, 402], [cx - 22, 402], [cx - hipW, 240]],
-    straight: [[cx - waistW, waistY], [cx + waistW, waistY], [cx + hipW + 2, 240], [cx + 30, 402], [cx + 5, 402], [cx, 264], [cx - 5, 402], [cx - 30, 402], [cx - hipW - 2, 240]],
-    shorts: [[cx - waistW, waistY], [cx + waistW, waistY], [cx + hipW + 4, 270], [cx + 4, 272], [cx, 256], [cx - 4, 272], [cx - hipW - 4, 270]],
+    aline: [
+      [cx - waistW, waistY],
+      [cx + waistW, waistY],
+      [cx + 58, 310],
+      [cx - 58, 310],
+    ],
+    pencil: [
+      [cx - waistW, waistY],
+      [cx + waistW, waistY],
+      [cx + hipW + 2, 240],
+      [cx + 30, 318],
+      [cx - 30, 318],
+      [cx - hipW - 2, 240],
+    ],
+    midi: [
+      [cx - waistW, waistY],
+      [cx + waistW, waistY],
+      [cx + 54, 350],
+      [cx - 54, 350],
+    ],
+    maxi: [
+      [cx - waistW, waistY],
+      [cx + waistW, waistY],
+      [cx + 60, 398],
+      [cx - 60, 398],
+    ],
+    wide: [
+      [cx - waistW, waistY],
+      [cx + waistW, waistY],
+      [cx + hipW + 4, 240],
+      [cx + 44, 402],
+      [cx + 4, 402],
+      [cx, 262],
+      [cx - 4, 402],
+      [cx - 44, 402],
+      [cx - hipW - 4, 240],
+    ],
+    slim: [
+      [cx - waistW, waistY],
+      [cx + waistW, waistY],
+      [cx + hipW, 240],
+      [cx + 22, 402],
+      [cx + 6, 402],
+      [cx, 264],
+      [cx - 6, 402],
+      [cx - 22, 402],
+      [cx - hipW, 240],
+    ],
+    straight: [
+      [cx - waistW, waistY],
+      [cx + waistW, waistY],
+      [cx + hipW + 2, 240],
+      [cx + 30, 402],
+      [cx + 5, 402],
+      [cx, 264],
+      [cx - 5, 402],
+      [cx - 30, 402],
+      [cx - hipW - 2, 240],
+    ],
+    shorts: [
+      [cx - waistW, waistY],
+      [cx + waistW, waistY],
+      [cx + hipW + 4, 270],
+      [cx + 4, 272],
+      [cx, 256],
+      [cx - 4, 272],
+      [cx - hipW - 4, 270],
+    ],
   }
   const bp = poly(bottomPath[bk])
   out += fillPath(bp, l.bottomKind === 'dress' ? l.top : b)
@@ -216,8 +321,26 @@ export function figure(l: Look, id = 'f'): string {
   const armColour = l.topKind === 'tee' || l.topKind === 'vest' ? skin : l.top
   for (const side of [-1, 1] as const) {
     const x = cx + side * sw
-    out += fillPath(poly([[x, 104], [x + side * 12, 114], [x + side * 18, 236], [x + side * 6, 238], [x - side * 4, 150]]), armColour)
-    if (armColour === skin && l.topKind === 'tee') out += fillPath(poly([[x, 104], [x + side * 14, 116], [x + side * 14, 140], [x - side * 2, 142]]), l.top)
+    out += fillPath(
+      poly([
+        [x, 104],
+        [x + side * 12, 114],
+        [x + side * 18, 236],
+        [x + side * 6, 238],
+        [x - side * 4, 150],
+      ]),
+      armColour,
+    )
+    if (armColour === skin && l.topKind === 'tee')
+      out += fillPath(
+        poly([
+          [x, 104],
+          [x + side * 14, 116],
+          [x + side * 14, 140],
+          [x - side * 2, 142],
+        ]),
+        l.top,
+      )
     out += `<circle cx="${x + side * 12}" cy="${244}" r="7" fill="${skin}"/>`
   }
   out += `<rect x="${cx - 8}" y="76" width="16" height="20" fill="${skin}"/>`
@@ -227,7 +350,17 @@ export function figure(l: Look, id = 'f'): string {
   const line = shade(l.top, -0.4)
   if (l.topKind === 'jacket' || l.topKind === 'coat' || l.topKind === 'vest') {
     const inner = l.inner ?? '#ffffff'
-    out += fillPath(poly([[cx - 12, 92], [cx + 12, 92], [cx + 4, 176], [cx - 4, 176]]), inner, shade(inner, -0.3), 1)
+    out += fillPath(
+      poly([
+        [cx - 12, 92],
+        [cx + 12, 92],
+        [cx + 4, 176],
+        [cx - 4, 176],
+      ]),
+      inner,
+      shade(inner, -0.3),
+      1,
+    )
     out += `<path d="M${cx - 12} 92L${cx - 2} 178M${cx + 12} 92L${cx + 2} 178" stroke="${line}" stroke-width="2"/>`
     out += `<path d="M${cx - 12} 92L${cx - 22} 126L${cx - 6} 150M${cx + 12} 92L${cx + 22} 126L${cx + 6} 150" stroke="${line}" stroke-width="1.6" fill="none"/>`
     out += `<circle cx="${cx}" cy="186" r="3" fill="${line}"/>`
@@ -258,7 +391,11 @@ function extra(l: Look, cx: number, hy: number): string {
     case 'earrings':
       return `<circle cx="${cx - 20}" cy="${hy + 10}" r="3.5" fill="#d8b24c"/><circle cx="${cx + 20}" cy="${hy + 10}" r="3.5" fill="#d8b24c"/>`
     case 'pearls':
-      return Array.from({ length: 9 }, (_, i) => `<circle cx="${cx - 16 + i * 4}" cy="${96 + Math.abs(i - 4) * -1.2 + 4}" r="2.2" fill="#f7f3ea" stroke="#cfc6b4" stroke-width=".6"/>`).join('')
+      return Array.from(
+        { length: 9 },
+        (_, i) =>
+          `<circle cx="${cx - 16 + i * 4}" cy="${96 + Math.abs(i - 4) * -1.2 + 4}" r="2.2" fill="#f7f3ea" stroke="#cfc6b4" stroke-width=".6"/>`,
+      ).join('')
     case 'hat':
       return `<ellipse cx="${cx}" cy="${hy - 26}" rx="44" ry="9" fill="${a}"/><path d="M${cx - 22} ${hy - 26}Q${cx - 22} ${hy - 58} ${cx} ${hy - 58}Q${cx + 22} ${hy - 58} ${cx + 22} ${hy - 26}Z" fill="${a}"/>`
     case 'beret':

@@ -60,7 +60,13 @@ function sleevePath(side: -1 | 1, s: number, kind: Sleeve, top: number): Pt[] | 
     case 'puff':
       return [base, [sx + side * 30, top + 8], [sx + side * 40, top + 40], [sx + side * 26, top + 66], pit]
     case 'bell':
-      return [base, [sx + side * 34, top + 130], [sx + side * 58, top + 170], [sx + side * 14, top + 170], pit]
+      return [
+        base,
+        [sx + side * 34, top + 130],
+        [sx + side * 58, top + 170],
+        [sx + side * 14, top + 170],
+        pit,
+      ]
   }
 }
 
@@ -78,8 +84,14 @@ export function drawTop(spec: TopSpec, top = 40): string {
   const waistY = Math.min(top + 120, len - 20)
 
   for (const side of [-1, 1] as const) {
-    const sl = sleevePath(side, s, off ? (spec.sleeve === 'off' ? 'short' : 'none') : (spec.sleeve ?? 'short'), off ? top + 22 : top)
-    if (sl && !halter) out += fillPath(spec.sleeve === 'puff' || spec.sleeve === 'bell' ? smooth(sl) : poly(sl), c)
+    const sl = sleevePath(
+      side,
+      s,
+      off ? (spec.sleeve === 'off' ? 'short' : 'none') : (spec.sleeve ?? 'short'),
+      off ? top + 22 : top,
+    )
+    if (sl && !halter)
+      out += fillPath(spec.sleeve === 'puff' || spec.sleeve === 'bell' ? smooth(sl) : poly(sl), c)
   }
 
   const left: Pt[] = []
@@ -94,7 +106,17 @@ export function drawTop(spec: TopSpec, top = 40): string {
   const inside = shade(c, -0.25)
   if (spec.inner) {
     // open front: the garment underneath shows between the fronts
-    out += fillPath(poly([[CX - 22, top], [CX + 22, top], [CX + 8, len], [CX - 8, len]]), spec.inner, shade(spec.inner, -0.3), 1)
+    out += fillPath(
+      poly([
+        [CX - 22, top],
+        [CX + 22, top],
+        [CX + 8, len],
+        [CX - 8, len],
+      ]),
+      spec.inner,
+      shade(spec.inner, -0.3),
+      1,
+    )
   }
   switch (neck) {
     case 'round':
@@ -104,46 +126,145 @@ export function drawTop(spec: TopSpec, top = 40): string {
       out += `<path d="M${CX - 30} ${top + 2}Q${CX} ${top + 52} ${CX + 30} ${top + 2}Z" fill="${SKIN}"/>`
       break
     case 'v':
-      out += fillPath(poly([[CX - 24, top], [CX + 24, top], [CX, top + 46]]), SKIN, shade(c, -0.35), 1.2)
+      out += fillPath(
+        poly([
+          [CX - 24, top],
+          [CX + 24, top],
+          [CX, top + 46],
+        ]),
+        SKIN,
+        shade(c, -0.35),
+        1.2,
+      )
       break
     case 'deepv':
     case 'wrap':
-      out += fillPath(poly([[CX - 26, top], [CX + 26, top], [CX, top + 78]]), SKIN, shade(c, -0.35), 1.2)
-      if (neck === 'wrap') out += `<path d="M${CX + 26} ${top}L${CX - w + 6} ${waistY}" stroke="${shade(c, -0.35)}" stroke-width="2" fill="none"/>`
+      out += fillPath(
+        poly([
+          [CX - 26, top],
+          [CX + 26, top],
+          [CX, top + 78],
+        ]),
+        SKIN,
+        shade(c, -0.35),
+        1.2,
+      )
+      if (neck === 'wrap')
+        out += `<path d="M${CX + 26} ${top}L${CX - w + 6} ${waistY}" stroke="${shade(c, -0.35)}" stroke-width="2" fill="none"/>`
       break
     case 'boat':
       out += `<path d="M${CX - 40} ${top + 4}Q${CX} ${top + 20} ${CX + 40} ${top + 4}L${CX + 24} ${top}L${CX - 24} ${top}Z" fill="${SKIN}"/>`
       break
     case 'square':
-      out += fillPath(poly([[CX - 30, top], [CX + 30, top], [CX + 30, top + 36], [CX - 30, top + 36]]), SKIN, shade(c, -0.35), 1.2)
+      out += fillPath(
+        poly([
+          [CX - 30, top],
+          [CX + 30, top],
+          [CX + 30, top + 36],
+          [CX - 30, top + 36],
+        ]),
+        SKIN,
+        shade(c, -0.35),
+        1.2,
+      )
       break
     case 'sweetheart':
       out += `<path d="M${CX - 32} ${top + 4}C${CX - 32} ${top + 40} ${CX - 6} ${top + 40} ${CX} ${top + 26}C${CX + 6} ${top + 40} ${CX + 32} ${top + 40} ${CX + 32} ${top + 4}Z" fill="${SKIN}" stroke="${shade(c, -0.35)}" stroke-width="1.2"/>`
       break
     case 'high':
-      out += fillPath(poly([[CX - 22, top - 22], [CX + 22, top - 22], [CX + 24, top + 4], [CX - 24, top + 4]]), shade(c, -0.08))
-      for (let x = CX - 16; x <= CX + 16; x += 8) out += `<path d="M${x} ${top - 18}V${top + 2}" stroke="${shade(c, -0.3)}" stroke-width="1.2"/>`
+      out += fillPath(
+        poly([
+          [CX - 22, top - 22],
+          [CX + 22, top - 22],
+          [CX + 24, top + 4],
+          [CX - 24, top + 4],
+        ]),
+        shade(c, -0.08),
+      )
+      for (let x = CX - 16; x <= CX + 16; x += 8)
+        out += `<path d="M${x} ${top - 18}V${top + 2}" stroke="${shade(c, -0.3)}" stroke-width="1.2"/>`
       break
     case 'collar':
     case 'polo': {
       const cc = neck === 'polo' ? shade(c, -0.1) : '#ffffff'
       out += `<path d="M${CX - 24} ${top}Q${CX} ${top + 20} ${CX + 24} ${top}Z" fill="${inside}"/>`
-      out += fillPath(poly([[CX - 26, top - 6], [CX, top + 16], [CX - 14, top + 30], [CX - 34, top + 8]]), cc, shade(c, -0.4), 1.2)
-      out += fillPath(poly([[CX + 26, top - 6], [CX, top + 16], [CX + 14, top + 30], [CX + 34, top + 8]]), cc, shade(c, -0.4), 1.2)
+      out += fillPath(
+        poly([
+          [CX - 26, top - 6],
+          [CX, top + 16],
+          [CX - 14, top + 30],
+          [CX - 34, top + 8],
+        ]),
+        cc,
+        shade(c, -0.4),
+        1.2,
+      )
+      out += fillPath(
+        poly([
+          [CX + 26, top - 6],
+          [CX, top + 16],
+          [CX + 14, top + 30],
+          [CX + 34, top + 8],
+        ]),
+        cc,
+        shade(c, -0.4),
+        1.2,
+      )
       const stop = neck === 'polo' ? top + 60 : len - 6
       out += `<path d="M${CX} ${top + 16}V${stop}" stroke="${shade(c, -0.35)}" stroke-width="1.4"/>`
-      for (let y = top + 30; y < stop; y += neck === 'polo' ? 14 : 28) out += `<circle cx="${CX + 4}" cy="${y}" r="2.6" fill="${shade(c, -0.4)}"/>`
+      for (let y = top + 30; y < stop; y += neck === 'polo' ? 14 : 28)
+        out += `<circle cx="${CX + 4}" cy="${y}" r="2.6" fill="${shade(c, -0.4)}"/>`
       break
     }
     case 'lapel': {
       const inner = spec.inner ?? '#ffffff'
-      out += fillPath(poly([[CX - 24, top], [CX + 24, top], [CX + 6, top + 86], [CX - 6, top + 86]]), inner, shade(inner, -0.3), 1)
-      if (spec.tie) out += fillPath(poly([[CX - 5, top + 8], [CX + 5, top + 8], [CX + 9, top + 70], [CX, top + 82], [CX - 9, top + 70]]), spec.tie)
+      out += fillPath(
+        poly([
+          [CX - 24, top],
+          [CX + 24, top],
+          [CX + 6, top + 86],
+          [CX - 6, top + 86],
+        ]),
+        inner,
+        shade(inner, -0.3),
+        1,
+      )
+      if (spec.tie)
+        out += fillPath(
+          poly([
+            [CX - 5, top + 8],
+            [CX + 5, top + 8],
+            [CX + 9, top + 70],
+            [CX, top + 82],
+            [CX - 9, top + 70],
+          ]),
+          spec.tie,
+        )
       const lap = shade(c, -0.12)
-      out += fillPath(poly([[CX - 24, top], [CX - 4, top + 88], [CX - 20, top + 44], [CX - 36, top + 40], [CX - 28, top + 20]]), lap)
-      out += fillPath(poly([[CX + 24, top], [CX + 4, top + 88], [CX + 20, top + 44], [CX + 36, top + 40], [CX + 28, top + 20]]), lap)
+      out += fillPath(
+        poly([
+          [CX - 24, top],
+          [CX - 4, top + 88],
+          [CX - 20, top + 44],
+          [CX - 36, top + 40],
+          [CX - 28, top + 20],
+        ]),
+        lap,
+      )
+      out += fillPath(
+        poly([
+          [CX + 24, top],
+          [CX + 4, top + 88],
+          [CX + 20, top + 44],
+          [CX + 36, top + 40],
+          [CX + 28, top + 20],
+        ]),
+        lap,
+      )
       const bx = spec.doubleBreasted ? [CX - 14, CX + 14] : [CX]
-      for (const x of bx) for (const y of spec.doubleBreasted ? [top + 104, top + 134] : [top + 104, top + 130]) out += `<circle cx="${x}" cy="${y}" r="3.4" fill="${shade(c, -0.45)}"/>`
+      for (const x of bx)
+        for (const y of spec.doubleBreasted ? [top + 104, top + 134] : [top + 104, top + 130])
+          out += `<circle cx="${x}" cy="${y}" r="3.4" fill="${shade(c, -0.45)}"/>`
       out += `<path d="M${CX - s + 18} ${waistY + 10}h24M${CX + s - 42} ${waistY + 10}h24" stroke="${shade(c, -0.35)}" stroke-width="1.6"/>`
       break
     }
@@ -155,14 +276,32 @@ export function drawTop(spec: TopSpec, top = 40): string {
       break
   }
   if (spec.buttons && neck !== 'collar' && neck !== 'lapel') {
-    for (let y = top + 56; y < len - 10; y += 26) out += `<circle cx="${CX}" cy="${y}" r="3" fill="${shade(c, -0.4)}"/>`
+    for (let y = top + 56; y < len - 10; y += 26)
+      out += `<circle cx="${CX}" cy="${y}" r="3" fill="${shade(c, -0.4)}"/>`
   }
-  if (spec.zip) out += `<path d="M${CX} ${top + 4}V${len}" stroke="${shade(c, -0.45)}" stroke-width="2.4" stroke-dasharray="3 2"/>`
+  if (spec.zip)
+    out += `<path d="M${CX} ${top + 4}V${len}" stroke="${shade(c, -0.45)}" stroke-width="2.4" stroke-dasharray="3 2"/>`
   if (spec.rib) {
-    out += fillPath(poly([[CX - h, len - 14], [CX + h, len - 14], [CX + h, len], [CX - h, len]]), shade(c, -0.12))
+    out += fillPath(
+      poly([
+        [CX - h, len - 14],
+        [CX + h, len - 14],
+        [CX + h, len],
+        [CX - h, len],
+      ]),
+      shade(c, -0.12),
+    )
   }
   if (spec.belt) {
-    out += fillPath(poly([[CX - w - 2, waistY - 6], [CX + w + 2, waistY - 6], [CX + w + 2, waistY + 8], [CX - w - 2, waistY + 8]]), spec.belt)
+    out += fillPath(
+      poly([
+        [CX - w - 2, waistY - 6],
+        [CX + w + 2, waistY - 6],
+        [CX + w + 2, waistY + 8],
+        [CX - w - 2, waistY + 8],
+      ]),
+      spec.belt,
+    )
     out += `<rect x="${CX - 8}" y="${waistY - 8}" width="16" height="18" rx="2" fill="none" stroke="${shade(spec.belt, -0.5)}" stroke-width="2"/>`
   }
   return out
@@ -195,16 +334,27 @@ export function drawBottom(spec: BottomSpec, top = 30): string {
   if (spec.kind === 'skirt') {
     const hem = spec.hem ?? 80
     const pts: Pt[] = spec.bubble
-      ? [[CX - wst, top], [CX - hip - 14, top + (len - top) * 0.6], [CX - hem, len - 8], [CX - hem + 12, len]]
-      : [[CX - wst, top], [CX - hip, top + 50], [CX - hem, len]]
+      ? [
+          [CX - wst, top],
+          [CX - hip - 14, top + (len - top) * 0.6],
+          [CX - hem, len - 8],
+          [CX - hem + 12, len],
+        ]
+      : [
+          [CX - wst, top],
+          [CX - hip, top + 50],
+          [CX - hem, len],
+        ]
     out += fillPath(spec.bubble ? smooth(mirrored(pts, CX)) : poly(mirrored(pts, CX)), c)
     const n = spec.pleats ?? 0
     for (let i = 1; i < n; i++) {
       const t = i / n
       out += `<path d="M${r(CX - wst + 2 * wst * t)} ${top + 14}L${r(CX - hem + 2 * hem * t)} ${len - 2}" stroke="${line}" stroke-width="1.2" opacity=".7"/>`
     }
-    if (spec.wrap) out += `<path d="M${CX + wst} ${top + 12}Q${CX + 10} ${(top + len) / 2} ${CX - hem * 0.4} ${len}" stroke="${line}" stroke-width="1.8" fill="none"/>`
-    if (spec.slit) out += `<path d="M${CX + 20} ${len}L${CX + 18} ${len - 50}" stroke="${line}" stroke-width="2"/>`
+    if (spec.wrap)
+      out += `<path d="M${CX + wst} ${top + 12}Q${CX + 10} ${(top + len) / 2} ${CX - hem * 0.4} ${len}" stroke="${line}" stroke-width="1.8" fill="none"/>`
+    if (spec.slit)
+      out += `<path d="M${CX + 20} ${len}L${CX + 18} ${len - 50}" stroke="${line}" stroke-width="2"/>`
   } else {
     const hem = spec.hem ?? 26
     const legLen = spec.kind === 'shorts' ? top + 110 : len
@@ -224,12 +374,21 @@ export function drawBottom(spec: BottomSpec, top = 30): string {
       [CX + wst, top],
     ]
     out += fillPath(poly(legs), c)
-    if (spec.crease) out += `<path d="M${CX - gap - hem} ${top + 40}V${legLen - 4}M${CX + gap + hem} ${top + 40}V${legLen - 4}" stroke="${line}" stroke-width="1" opacity=".6"/>`
+    if (spec.crease)
+      out += `<path d="M${CX - gap - hem} ${top + 40}V${legLen - 4}M${CX + gap + hem} ${top + 40}V${legLen - 4}" stroke="${line}" stroke-width="1" opacity=".6"/>`
     if (spec.denim) {
       out += `<path d="M${CX - wst + 10} ${top + 16}Q${CX - wst + 28} ${top + 44} ${CX - 14} ${top + 18}M${CX + wst - 10} ${top + 16}Q${CX + wst - 28} ${top + 44} ${CX + 14} ${top + 18}M${CX} ${top + 14}V${crotch - 14}" stroke="#e8b86a" stroke-width="1.4" fill="none" stroke-dasharray="4 3"/>`
     }
   }
-  out += fillPath(poly([[CX - wst, top - 12], [CX + wst, top - 12], [CX + wst, top], [CX - wst, top]]), shade(c, -0.1))
+  out += fillPath(
+    poly([
+      [CX - wst, top - 12],
+      [CX + wst, top - 12],
+      [CX + wst, top],
+      [CX - wst, top],
+    ]),
+    shade(c, -0.1),
+  )
   return out
 }
 
@@ -237,33 +396,71 @@ export function drawBottom(spec: BottomSpec, top = 30): string {
 export function drawDress(top: TopSpec, skirt: Omit<BottomSpec, 'kind'>): string {
   const waistTop = 40 + 110
   const body = drawTop({ ...top, length: waistTop + 4, hem: top.waist }, 40)
-  return drawBottom({ ...skirt, kind: 'skirt', waist: top.waist ?? 48, length: skirt.length ?? 270 }, waistTop) + body
+  return (
+    drawBottom({ ...skirt, kind: 'skirt', waist: top.waist ?? 48, length: skirt.length ?? 270 }, waistTop) +
+    body
+  )
 }
 
 /** Small accessories drawn in a 100×100 box at (x, y). */
-export function accessory(kind: 'shoe' | 'heel' | 'sneaker' | 'bag' | 'tote' | 'tie' | 'belt' | 'watch' | 'hat' | 'scarf', color: string, x: number, y: number, s = 1): string {
+export function accessory(
+  kind: 'shoe' | 'heel' | 'sneaker' | 'bag' | 'tote' | 'tie' | 'belt' | 'watch' | 'hat' | 'scarf',
+  color: string,
+  x: number,
+  y: number,
+  s = 1,
+): string {
   const g = (body: string) => `<g transform="translate(${r(x)} ${r(y)}) scale(${s})">${body}</g>`
   const line = shade(color, -0.4)
   switch (kind) {
     case 'shoe':
-      return g(fillPath('M10 60Q10 40 30 42L60 46Q88 50 90 64Q90 72 80 72H16Q10 72 10 60Z', color) + `<path d="M14 72H84" stroke="${line}" stroke-width="4"/>`)
+      return g(
+        fillPath('M10 60Q10 40 30 42L60 46Q88 50 90 64Q90 72 80 72H16Q10 72 10 60Z', color) +
+          `<path d="M14 72H84" stroke="${line}" stroke-width="4"/>`,
+      )
     case 'heel':
       return g(fillPath('M10 74L22 38Q26 32 32 40L58 62Q78 70 92 66V76H34L28 92H20L22 76Z', color))
     case 'sneaker':
-      return g(fillPath('M8 66Q8 44 26 44L48 46L66 56Q90 60 92 70V76H8Z', color) + `<path d="M8 76H92" stroke="#9a958c" stroke-width="6"/><path d="M34 50L46 60M42 48L54 58" stroke="${line}" stroke-width="2"/>`)
+      return g(
+        fillPath('M8 66Q8 44 26 44L48 46L66 56Q90 60 92 70V76H8Z', color) +
+          `<path d="M8 76H92" stroke="#9a958c" stroke-width="6"/><path d="M34 50L46 60M42 48L54 58" stroke="${line}" stroke-width="2"/>`,
+      )
     case 'bag':
-      return g(`<path d="M30 40Q30 16 50 16Q70 16 70 40" stroke="${line}" stroke-width="4" fill="none"/>` + fillPath('M16 40H84L78 88H22Z', color) + `<rect x="44" y="46" width="12" height="8" rx="2" fill="${line}"/>`)
+      return g(
+        `<path d="M30 40Q30 16 50 16Q70 16 70 40" stroke="${line}" stroke-width="4" fill="none"/>` +
+          fillPath('M16 40H84L78 88H22Z', color) +
+          `<rect x="44" y="46" width="12" height="8" rx="2" fill="${line}"/>`,
+      )
     case 'tote':
-      return g(`<path d="M32 36Q32 10 50 10Q68 10 68 36" stroke="${line}" stroke-width="4" fill="none"/>` + fillPath('M14 34H86V90H14Z', color))
+      return g(
+        `<path d="M32 36Q32 10 50 10Q68 10 68 36" stroke="${line}" stroke-width="4" fill="none"/>` +
+          fillPath('M14 34H86V90H14Z', color),
+      )
     case 'tie':
-      return g(fillPath('M44 8H56L60 20L56 26L64 78L50 92L36 78L44 26L40 20Z', color) + `<path d="M42 40L58 34M42 56L60 50" stroke="${line}" stroke-width="2" opacity=".6"/>`)
+      return g(
+        fillPath('M44 8H56L60 20L56 26L64 78L50 92L36 78L44 26L40 20Z', color) +
+          `<path d="M42 40L58 34M42 56L60 50" stroke="${line}" stroke-width="2" opacity=".6"/>`,
+      )
     case 'belt':
-      return g(fillPath('M4 44H96V58H4Z', color) + `<rect x="40" y="38" width="22" height="26" rx="3" fill="none" stroke="#c9a45c" stroke-width="4"/>`)
+      return g(
+        fillPath('M4 44H96V58H4Z', color) +
+          `<rect x="40" y="38" width="22" height="26" rx="3" fill="none" stroke="#c9a45c" stroke-width="4"/>`,
+      )
     case 'watch':
-      return g(fillPath('M40 6H60V94H40Z', color) + `<circle cx="50" cy="50" r="22" fill="#f4f1ea" stroke="${line}" stroke-width="5"/><path d="M50 50V36M50 50L60 56" stroke="${line}" stroke-width="3"/>`)
+      return g(
+        fillPath('M40 6H60V94H40Z', color) +
+          `<circle cx="50" cy="50" r="22" fill="#f4f1ea" stroke="${line}" stroke-width="5"/><path d="M50 50V36M50 50L60 56" stroke="${line}" stroke-width="3"/>`,
+      )
     case 'hat':
-      return g(`<ellipse cx="50" cy="66" rx="46" ry="12" fill="${color}" stroke="${line}" stroke-width="2"/>` + fillPath('M26 66Q26 28 50 28Q74 28 74 66Z', color) + `<path d="M27 58H73" stroke="${line}" stroke-width="5"/>`)
+      return g(
+        `<ellipse cx="50" cy="66" rx="46" ry="12" fill="${color}" stroke="${line}" stroke-width="2"/>` +
+          fillPath('M26 66Q26 28 50 28Q74 28 74 66Z', color) +
+          `<path d="M27 58H73" stroke="${line}" stroke-width="5"/>`,
+      )
     case 'scarf':
-      return g(fillPath('M20 20Q50 40 80 20L76 36Q50 54 24 36Z', color) + fillPath('M56 40L70 90L56 92L48 44Z', shade(color, -0.1)))
+      return g(
+        fillPath('M20 20Q50 40 80 20L76 36Q50 54 24 36Z', color) +
+          fillPath('M56 40L70 90L56 92L48 44Z', shade(color, -0.1)),
+      )
   }
 }

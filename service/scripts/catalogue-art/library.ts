@@ -1,5 +1,13 @@
 /** The shared picture library: garments, necklines, prints, fabrics and body silhouettes by file name. */
-import { accessory, drawBottom, drawDress, drawTop, type BottomSpec, type Neck, type TopSpec } from './garments'
+import {
+  accessory,
+  drawBottom,
+  drawDress,
+  drawTop,
+  type BottomSpec,
+  type Neck,
+  type TopSpec,
+} from './garments'
 import { silhouette, type Build } from './figures'
 import { fabricTile, printTile, type FabricKind, type PrintKind } from './swatches'
 import { doc, INK, PAPER, shade, SKIN, text, tile } from './svg'
@@ -10,84 +18,346 @@ const DENIM = '#4f6f9a'
 const DENIM_DARK = '#2f4b73'
 
 const tops: Record<string, [string, TopSpec]> = {
-  'top-wrap': ['裹身上衣', { color: '#b5495b', neck: 'wrap', sleeve: 'long', waist: 42, hem: 52, length: 210, belt: '#8e3345' }],
-  'top-vneck-blouse': ['V领衬衫', { color: '#f1e6d8', neck: 'v', sleeve: 'long', buttons: true, waist: 48, hem: 52 }],
-  'top-peplum': ['荷叶摆收腰上衣', { color: '#d98a8a', neck: 'round', sleeve: 'cap', waist: 40, peplum: true, length: 200 }],
+  'top-wrap': [
+    '裹身上衣',
+    { color: '#b5495b', neck: 'wrap', sleeve: 'long', waist: 42, hem: 52, length: 210, belt: '#8e3345' },
+  ],
+  'top-vneck-blouse': [
+    'V领衬衫',
+    { color: '#f1e6d8', neck: 'v', sleeve: 'long', buttons: true, waist: 48, hem: 52 },
+  ],
+  'top-peplum': [
+    '荷叶摆收腰上衣',
+    { color: '#d98a8a', neck: 'round', sleeve: 'cap', waist: 40, peplum: true, length: 200 },
+  ],
   'top-boatneck': ['一字领上衣', { color: '#31475e', neck: 'boat', sleeve: 'elbow', waist: 48, hem: 52 }],
-  'top-puff': ['泡泡袖上衣', { color: '#f3c8c8', neck: 'square', sleeve: 'puff', waist: 46, hem: 50, length: 190 }],
-  'top-offshoulder': ['露肩上衣', { color: '#e9dcc3', neck: 'off', sleeve: 'off', waist: 46, hem: 52, length: 190 }],
-  'top-turtleneck': ['高领修身针织', { color: '#6b5445', neck: 'high', sleeve: 'long', shoulder: 52, waist: 44, hem: 46 }],
-  'top-oversize': ['宽松落肩卫衣', { color: '#a9b4a0', neck: 'round', sleeve: 'long', shoulder: 72, waist: 70, hem: 66, rib: true }],
-  'top-cropped-jacket': ['短款小外套', { color: '#c9b79c', neck: 'lapel', sleeve: 'long', waist: 50, hem: 52, length: 168, inner: '#f7f1e8' }],
-  'top-long-cardigan': ['长款开衫', { color: '#8c7b6b', neck: 'v', sleeve: 'long', waist: 54, hem: 58, length: 256, inner: '#efe6da' }],
-  'top-straight-blazer': ['直筒西装外套', { color: '#3f4a5a', neck: 'lapel', sleeve: 'long', waist: 56, hem: 58, length: 222, inner: '#f4efe8' }],
-  'top-belted-blazer': ['收腰西装外套', { color: '#b08a67', neck: 'lapel', sleeve: 'long', waist: 40, hem: 56, length: 218, belt: '#6d523b', inner: '#f4efe8' }],
-  'top-halter': ['挂脖上衣', { color: '#3d6b6a', neck: 'halter', sleeve: 'none', waist: 44, hem: 48, length: 180 }],
+  'top-puff': [
+    '泡泡袖上衣',
+    { color: '#f3c8c8', neck: 'square', sleeve: 'puff', waist: 46, hem: 50, length: 190 },
+  ],
+  'top-offshoulder': [
+    '露肩上衣',
+    { color: '#e9dcc3', neck: 'off', sleeve: 'off', waist: 46, hem: 52, length: 190 },
+  ],
+  'top-turtleneck': [
+    '高领修身针织',
+    { color: '#6b5445', neck: 'high', sleeve: 'long', shoulder: 52, waist: 44, hem: 46 },
+  ],
+  'top-oversize': [
+    '宽松落肩卫衣',
+    { color: '#a9b4a0', neck: 'round', sleeve: 'long', shoulder: 72, waist: 70, hem: 66, rib: true },
+  ],
+  'top-cropped-jacket': [
+    '短款小外套',
+    { color: '#c9b79c', neck: 'lapel', sleeve: 'long', waist: 50, hem: 52, length: 168, inner: '#f7f1e8' },
+  ],
+  'top-long-cardigan': [
+    '长款开衫',
+    { color: '#8c7b6b', neck: 'v', sleeve: 'long', waist: 54, hem: 58, length: 256, inner: '#efe6da' },
+  ],
+  'top-straight-blazer': [
+    '直筒西装外套',
+    { color: '#3f4a5a', neck: 'lapel', sleeve: 'long', waist: 56, hem: 58, length: 222, inner: '#f4efe8' },
+  ],
+  'top-belted-blazer': [
+    '收腰西装外套',
+    {
+      color: '#b08a67',
+      neck: 'lapel',
+      sleeve: 'long',
+      waist: 40,
+      hem: 56,
+      length: 218,
+      belt: '#6d523b',
+      inner: '#f4efe8',
+    },
+  ],
+  'top-halter': [
+    '挂脖上衣',
+    { color: '#3d6b6a', neck: 'halter', sleeve: 'none', waist: 44, hem: 48, length: 180 },
+  ],
   'top-tee': ['基础圆领T恤', { color: '#f3f1ec', neck: 'round', sleeve: 'short', waist: 52, hem: 54 }],
   'top-shirt': ['翻领衬衫', { color: '#dfe8f1', neck: 'collar', sleeve: 'long', waist: 52, hem: 54 }],
-  'top-wide-shoulder': ['宽肩垫肩上衣', { color: '#7a4e6e', neck: 'boat', sleeve: 'puff', shoulder: 72, waist: 48, hem: 50 }],
-  'top-tight-crop': ['紧身短上衣', { color: '#e07a5f', neck: 'round', sleeve: 'cap', shoulder: 52, waist: 44, hem: 44, length: 150 }],
-  'top-sweetheart': ['心形领上衣', { color: '#c2576a', neck: 'sweetheart', sleeve: 'cap', waist: 42, hem: 48, length: 190 }],
-  'top-tunic': ['A字长款上衣', { color: '#6f8fa8', neck: 'scoop', sleeve: 'elbow', waist: 58, hem: 80, length: 242 }],
-  'top-scoop-knit': ['U领针织衫', { color: '#d9b38c', neck: 'scoop', sleeve: 'long', waist: 50, hem: 52, rib: true }],
-  'top-ruffle-high': ['高领荷叶边衬衫', { color: '#fbf3ee', neck: 'high', sleeve: 'puff', waist: 50, hem: 54, buttons: true }],
+  'top-wide-shoulder': [
+    '宽肩垫肩上衣',
+    { color: '#7a4e6e', neck: 'boat', sleeve: 'puff', shoulder: 72, waist: 48, hem: 50 },
+  ],
+  'top-tight-crop': [
+    '紧身短上衣',
+    { color: '#e07a5f', neck: 'round', sleeve: 'cap', shoulder: 52, waist: 44, hem: 44, length: 150 },
+  ],
+  'top-sweetheart': [
+    '心形领上衣',
+    { color: '#c2576a', neck: 'sweetheart', sleeve: 'cap', waist: 42, hem: 48, length: 190 },
+  ],
+  'top-tunic': [
+    'A字长款上衣',
+    { color: '#6f8fa8', neck: 'scoop', sleeve: 'elbow', waist: 58, hem: 80, length: 242 },
+  ],
+  'top-scoop-knit': [
+    'U领针织衫',
+    { color: '#d9b38c', neck: 'scoop', sleeve: 'long', waist: 50, hem: 52, rib: true },
+  ],
+  'top-ruffle-high': [
+    '高领荷叶边衬衫',
+    { color: '#fbf3ee', neck: 'high', sleeve: 'puff', waist: 50, hem: 54, buttons: true },
+  ],
   // men
-  'm-suit-slim': ['修身西装', { color: '#2e3a4f', neck: 'lapel', sleeve: 'long', shoulder: 64, waist: 52, hem: 56, length: 226, inner: '#ffffff', tie: '#8a2c3b' }],
-  'm-suit-regular': ['标准版型西装', { color: '#4a4f57', neck: 'lapel', sleeve: 'long', shoulder: 66, waist: 60, hem: 62, length: 228, inner: '#eef3f8', tie: '#2f4a6b' }],
-  'm-suit-double': ['双排扣西装', { color: '#3b3f4a', neck: 'lapel', sleeve: 'long', shoulder: 66, waist: 58, hem: 60, length: 228, inner: '#ffffff', tie: '#6b5a3a', doubleBreasted: true }],
-  'm-blazer-casual': ['休闲西装外套', { color: '#8a6f52', neck: 'lapel', sleeve: 'long', shoulder: 64, waist: 56, hem: 58, length: 220, inner: '#f2ede4' }],
-  'm-shirt': ['牛津纺衬衫', { color: '#cfdcea', neck: 'collar', sleeve: 'long', shoulder: 62, waist: 56, hem: 58 }],
-  'm-shirt-white': ['白衬衫', { color: '#fbfbf8', neck: 'collar', sleeve: 'long', shoulder: 62, waist: 56, hem: 58 }],
-  'm-polo': ['Polo衫', { color: '#2f5d50', neck: 'polo', sleeve: 'short', shoulder: 62, waist: 58, hem: 58, length: 196 }],
-  'm-tee': ['圆领T恤', { color: '#e9e6df', neck: 'round', sleeve: 'short', shoulder: 62, waist: 58, hem: 58 }],
+  'm-suit-slim': [
+    '修身西装',
+    {
+      color: '#2e3a4f',
+      neck: 'lapel',
+      sleeve: 'long',
+      shoulder: 64,
+      waist: 52,
+      hem: 56,
+      length: 226,
+      inner: '#ffffff',
+      tie: '#8a2c3b',
+    },
+  ],
+  'm-suit-regular': [
+    '标准版型西装',
+    {
+      color: '#4a4f57',
+      neck: 'lapel',
+      sleeve: 'long',
+      shoulder: 66,
+      waist: 60,
+      hem: 62,
+      length: 228,
+      inner: '#eef3f8',
+      tie: '#2f4a6b',
+    },
+  ],
+  'm-suit-double': [
+    '双排扣西装',
+    {
+      color: '#3b3f4a',
+      neck: 'lapel',
+      sleeve: 'long',
+      shoulder: 66,
+      waist: 58,
+      hem: 60,
+      length: 228,
+      inner: '#ffffff',
+      tie: '#6b5a3a',
+      doubleBreasted: true,
+    },
+  ],
+  'm-blazer-casual': [
+    '休闲西装外套',
+    {
+      color: '#8a6f52',
+      neck: 'lapel',
+      sleeve: 'long',
+      shoulder: 64,
+      waist: 56,
+      hem: 58,
+      length: 220,
+      inner: '#f2ede4',
+    },
+  ],
+  'm-shirt': [
+    '牛津纺衬衫',
+    { color: '#cfdcea', neck: 'collar', sleeve: 'long', shoulder: 62, waist: 56, hem: 58 },
+  ],
+  'm-shirt-white': [
+    '白衬衫',
+    { color: '#fbfbf8', neck: 'collar', sleeve: 'long', shoulder: 62, waist: 56, hem: 58 },
+  ],
+  'm-polo': [
+    'Polo衫',
+    { color: '#2f5d50', neck: 'polo', sleeve: 'short', shoulder: 62, waist: 58, hem: 58, length: 196 },
+  ],
+  'm-tee': [
+    '圆领T恤',
+    { color: '#e9e6df', neck: 'round', sleeve: 'short', shoulder: 62, waist: 58, hem: 58 },
+  ],
   'm-vtee': ['V领T恤', { color: '#5b6770', neck: 'v', sleeve: 'short', shoulder: 62, waist: 58, hem: 58 }],
-  'm-knit': ['圆领针织衫', { color: '#7b6a5a', neck: 'round', sleeve: 'long', shoulder: 62, waist: 58, hem: 56, rib: true }],
-  'm-turtleneck': ['高领毛衣', { color: '#27272b', neck: 'high', sleeve: 'long', shoulder: 60, waist: 54, hem: 54, rib: true }],
-  'm-bomber': ['飞行员夹克', { color: '#44523f', neck: 'round', sleeve: 'long', shoulder: 68, waist: 64, hem: 56, length: 190, zip: true, rib: true }],
-  'm-trench': ['双排扣风衣', { color: '#c2a57c', neck: 'lapel', sleeve: 'long', shoulder: 66, waist: 56, hem: 70, length: 272, inner: '#f2ede4', belt: '#9c815c', doubleBreasted: true }],
-  'm-overcoat': ['长款羊毛大衣', { color: '#5a4a42', neck: 'lapel', sleeve: 'long', shoulder: 66, waist: 62, hem: 66, length: 272, inner: '#d9d2c7' }],
-  'm-denim-jacket': ['牛仔夹克', { color: DENIM, neck: 'collar', sleeve: 'long', shoulder: 66, waist: 62, hem: 60, length: 196 }],
-  'm-hoodie': ['连帽卫衣', { color: '#8c9196', neck: 'round', sleeve: 'long', shoulder: 68, waist: 64, hem: 60, rib: true }],
-  'm-vest': ['西装马甲', { color: '#4a4f57', neck: 'deepv', sleeve: 'none', shoulder: 54, waist: 50, hem: 54, length: 200, buttons: true }],
+  'm-knit': [
+    '圆领针织衫',
+    { color: '#7b6a5a', neck: 'round', sleeve: 'long', shoulder: 62, waist: 58, hem: 56, rib: true },
+  ],
+  'm-turtleneck': [
+    '高领毛衣',
+    { color: '#27272b', neck: 'high', sleeve: 'long', shoulder: 60, waist: 54, hem: 54, rib: true },
+  ],
+  'm-bomber': [
+    '飞行员夹克',
+    {
+      color: '#44523f',
+      neck: 'round',
+      sleeve: 'long',
+      shoulder: 68,
+      waist: 64,
+      hem: 56,
+      length: 190,
+      zip: true,
+      rib: true,
+    },
+  ],
+  'm-trench': [
+    '双排扣风衣',
+    {
+      color: '#c2a57c',
+      neck: 'lapel',
+      sleeve: 'long',
+      shoulder: 66,
+      waist: 56,
+      hem: 70,
+      length: 272,
+      inner: '#f2ede4',
+      belt: '#9c815c',
+      doubleBreasted: true,
+    },
+  ],
+  'm-overcoat': [
+    '长款羊毛大衣',
+    {
+      color: '#5a4a42',
+      neck: 'lapel',
+      sleeve: 'long',
+      shoulder: 66,
+      waist: 62,
+      hem: 66,
+      length: 272,
+      inner: '#d9d2c7',
+    },
+  ],
+  'm-denim-jacket': [
+    '牛仔夹克',
+    { color: DENIM, neck: 'collar', sleeve: 'long', shoulder: 66, waist: 62, hem: 60, length: 196 },
+  ],
+  'm-hoodie': [
+    '连帽卫衣',
+    { color: '#8c9196', neck: 'round', sleeve: 'long', shoulder: 68, waist: 64, hem: 60, rib: true },
+  ],
+  'm-vest': [
+    '西装马甲',
+    {
+      color: '#4a4f57',
+      neck: 'deepv',
+      sleeve: 'none',
+      shoulder: 54,
+      waist: 50,
+      hem: 54,
+      length: 200,
+      buttons: true,
+    },
+  ],
 }
 
 const bottoms: Record<string, [string, BottomSpec]> = {
   'skirt-aline': ['A字裙', { color: '#7c5c4a', kind: 'skirt', hem: 86, length: 220 }],
-  'skirt-pencil': ['铅笔裙', { color: '#2f3440', kind: 'skirt', waist: 42, hip: 56, hem: 48, length: 236, slit: true }],
+  'skirt-pencil': [
+    '铅笔裙',
+    { color: '#2f3440', kind: 'skirt', waist: 42, hip: 56, hem: 48, length: 236, slit: true },
+  ],
   'skirt-pleated': ['百褶中长裙', { color: '#b9a07f', kind: 'skirt', hem: 100, length: 262, pleats: 12 }],
-  'skirt-bubble': ['蓬蓬短裙', { color: '#e3a7b4', kind: 'skirt', hem: 66, hip: 62, length: 170, bubble: true }],
+  'skirt-bubble': [
+    '蓬蓬短裙',
+    { color: '#e3a7b4', kind: 'skirt', hem: 66, hip: 62, length: 170, bubble: true },
+  ],
   'skirt-wrap': ['裹身半裙', { color: '#5d7a66', kind: 'skirt', hem: 80, length: 236, wrap: true }],
-  'skirt-tight-mini': ['包臀短裙', { color: '#3b2f38', kind: 'skirt', waist: 42, hip: 58, hem: 56, length: 150 }],
+  'skirt-tight-mini': [
+    '包臀短裙',
+    { color: '#3b2f38', kind: 'skirt', waist: 42, hip: 58, hem: 56, length: 150 },
+  ],
   'skirt-tiered': ['层叠蛋糕裙', { color: '#f1dfc4', kind: 'skirt', hem: 98, length: 250, pleats: 5 }],
-  'pants-wide': ['高腰阔腿裤', { color: '#d6c7b0', kind: 'trousers', hip: 62, hem: 38, length: 262, crease: true }],
-  'pants-straight': ['直筒西裤', { color: '#45474f', kind: 'trousers', hip: 58, hem: 28, length: 262, crease: true }],
+  'pants-wide': [
+    '高腰阔腿裤',
+    { color: '#d6c7b0', kind: 'trousers', hip: 62, hem: 38, length: 262, crease: true },
+  ],
+  'pants-straight': [
+    '直筒西裤',
+    { color: '#45474f', kind: 'trousers', hip: 58, hem: 28, length: 262, crease: true },
+  ],
   'pants-skinny': ['紧身铅笔裤', { color: '#2a2a30', kind: 'trousers', hip: 56, hem: 15, length: 262 }],
   'pants-flare': ['微喇叭裤', { color: '#8f6e5a', kind: 'trousers', hip: 54, hem: 34, length: 262 }],
-  'pants-tapered': ['九分锥形裤', { color: '#6b705c', kind: 'trousers', hip: 62, hem: 18, length: 240, crease: true }],
-  'jeans-straight': ['直筒牛仔裤', { color: DENIM, kind: 'trousers', hip: 58, hem: 28, length: 262, denim: true }],
-  'jeans-skinny': ['紧身牛仔裤', { color: DENIM_DARK, kind: 'trousers', hip: 56, hem: 15, length: 262, denim: true }],
-  'jeans-bootcut': ['微喇牛仔裤', { color: DENIM, kind: 'trousers', hip: 55, hem: 33, length: 262, denim: true }],
+  'pants-tapered': [
+    '九分锥形裤',
+    { color: '#6b705c', kind: 'trousers', hip: 62, hem: 18, length: 240, crease: true },
+  ],
+  'jeans-straight': [
+    '直筒牛仔裤',
+    { color: DENIM, kind: 'trousers', hip: 58, hem: 28, length: 262, denim: true },
+  ],
+  'jeans-skinny': [
+    '紧身牛仔裤',
+    { color: DENIM_DARK, kind: 'trousers', hip: 56, hem: 15, length: 262, denim: true },
+  ],
+  'jeans-bootcut': [
+    '微喇牛仔裤',
+    { color: DENIM, kind: 'trousers', hip: 55, hem: 33, length: 262, denim: true },
+  ],
   'shorts-high': ['高腰短裤', { color: '#e6d5b8', kind: 'shorts', hip: 60, hem: 30 }],
   'pants-cropped-slim': ['紧身七分裤', { color: '#b0443f', kind: 'trousers', hip: 56, hem: 16, length: 220 }],
   // men
-  'm-pants-slim': ['修身西裤', { color: '#2e3a4f', kind: 'trousers', waist: 50, hip: 58, hem: 22, length: 262, crease: true }],
-  'm-pants-straight': ['直筒西裤', { color: '#4a4f57', kind: 'trousers', waist: 52, hip: 62, hem: 28, length: 262, crease: true }],
-  'm-chinos': ['卡其休闲裤', { color: '#c2ab84', kind: 'trousers', waist: 50, hip: 60, hem: 24, length: 262 }],
-  'm-jeans': ['直筒牛仔裤', { color: DENIM, kind: 'trousers', waist: 50, hip: 60, hem: 27, length: 262, denim: true }],
-  'm-jeans-slim': ['修身牛仔裤', { color: DENIM_DARK, kind: 'trousers', waist: 50, hip: 58, hem: 19, length: 262, denim: true }],
+  'm-pants-slim': [
+    '修身西裤',
+    { color: '#2e3a4f', kind: 'trousers', waist: 50, hip: 58, hem: 22, length: 262, crease: true },
+  ],
+  'm-pants-straight': [
+    '直筒西裤',
+    { color: '#4a4f57', kind: 'trousers', waist: 52, hip: 62, hem: 28, length: 262, crease: true },
+  ],
+  'm-chinos': [
+    '卡其休闲裤',
+    { color: '#c2ab84', kind: 'trousers', waist: 50, hip: 60, hem: 24, length: 262 },
+  ],
+  'm-jeans': [
+    '直筒牛仔裤',
+    { color: DENIM, kind: 'trousers', waist: 50, hip: 60, hem: 27, length: 262, denim: true },
+  ],
+  'm-jeans-slim': [
+    '修身牛仔裤',
+    { color: DENIM_DARK, kind: 'trousers', waist: 50, hip: 58, hem: 19, length: 262, denim: true },
+  ],
   'm-cargo': ['工装裤', { color: '#5f6b4e', kind: 'trousers', waist: 52, hip: 66, hem: 30, length: 262 }],
   'm-shorts': ['休闲短裤', { color: '#b8a98c', kind: 'shorts', waist: 50, hip: 62, hem: 32 }],
-  'm-pants-pleated': ['打褶宽松西裤', { color: '#6e665c', kind: 'trousers', waist: 52, hip: 66, hem: 30, length: 262, crease: true }],
-  'm-pants-skinny': ['紧身小脚裤', { color: '#303036', kind: 'trousers', waist: 48, hip: 56, hem: 14, length: 262 }],
+  'm-pants-pleated': [
+    '打褶宽松西裤',
+    { color: '#6e665c', kind: 'trousers', waist: 52, hip: 66, hem: 30, length: 262, crease: true },
+  ],
+  'm-pants-skinny': [
+    '紧身小脚裤',
+    { color: '#303036', kind: 'trousers', waist: 48, hip: 56, hem: 14, length: 262 },
+  ],
 }
 
 const dresses: Record<string, [string, TopSpec, Omit<BottomSpec, 'kind'>]> = {
-  'dress-wrap': ['裹身连衣裙', { color: '#9c3d54', neck: 'wrap', sleeve: 'elbow', waist: 40 }, { color: '#9c3d54', hem: 84, wrap: true }],
-  'dress-shift': ['直筒连衣裙', { color: '#3c5a73', neck: 'round', sleeve: 'none', waist: 54 }, { color: '#3c5a73', hip: 56, hem: 62 }],
-  'dress-fitflare': ['收腰伞裙连衣裙', { color: '#5e7d64', neck: 'v', sleeve: 'cap', waist: 40 }, { color: '#5e7d64', hem: 100, pleats: 8 }],
-  'dress-bodycon': ['紧身包臀连衣裙', { color: '#2c2630', neck: 'square', sleeve: 'none', waist: 40 }, { color: '#2c2630', hip: 56, hem: 48 }],
-  'dress-aline': ['V领A字连衣裙', { color: '#c9826b', neck: 'v', sleeve: 'short', waist: 46 }, { color: '#c9826b', hem: 92 }],
-  'dress-shirt': ['腰带衬衫裙', { color: '#d8cdb8', neck: 'collar', sleeve: 'elbow', waist: 46, belt: '#7b5b3f' }, { color: '#d8cdb8', hem: 80 }],
+  'dress-wrap': [
+    '裹身连衣裙',
+    { color: '#9c3d54', neck: 'wrap', sleeve: 'elbow', waist: 40 },
+    { color: '#9c3d54', hem: 84, wrap: true },
+  ],
+  'dress-shift': [
+    '直筒连衣裙',
+    { color: '#3c5a73', neck: 'round', sleeve: 'none', waist: 54 },
+    { color: '#3c5a73', hip: 56, hem: 62 },
+  ],
+  'dress-fitflare': [
+    '收腰伞裙连衣裙',
+    { color: '#5e7d64', neck: 'v', sleeve: 'cap', waist: 40 },
+    { color: '#5e7d64', hem: 100, pleats: 8 },
+  ],
+  'dress-bodycon': [
+    '紧身包臀连衣裙',
+    { color: '#2c2630', neck: 'square', sleeve: 'none', waist: 40 },
+    { color: '#2c2630', hip: 56, hem: 48 },
+  ],
+  'dress-aline': [
+    'V领A字连衣裙',
+    { color: '#c9826b', neck: 'v', sleeve: 'short', waist: 46 },
+    { color: '#c9826b', hem: 92 },
+  ],
+  'dress-shirt': [
+    '腰带衬衫裙',
+    { color: '#d8cdb8', neck: 'collar', sleeve: 'elbow', waist: 46, belt: '#7b5b3f' },
+    { color: '#d8cdb8', hem: 80 },
+  ],
 }
 
 const necklines: Record<string, [string, Neck]> = {
@@ -164,11 +434,11 @@ const manBuilds: Record<string, [string, Build]> = {
 const schemes: Record<string, [string, string, string, string, string]> = {
   'light-top-dark-bottom': ['上浅下深', '#f2e6d6', '#33343c', 'top-vneck-blouse', 'pants-straight'],
   'dark-top-light-bottom': ['上深下浅', '#2f3b52', '#ece3d3', 'top-boatneck', 'pants-wide'],
-  'tonal': ['同色系渐变', '#b99a7e', '#8b6e55', 'top-scoop-knit', 'pants-wide'],
-  'monochrome': ['全身同色', '#3f4a5a', '#3f4a5a', 'top-straight-blazer', 'pants-straight'],
+  tonal: ['同色系渐变', '#b99a7e', '#8b6e55', 'top-scoop-knit', 'pants-wide'],
+  monochrome: ['全身同色', '#3f4a5a', '#3f4a5a', 'top-straight-blazer', 'pants-straight'],
   'bright-top': ['亮色上装', '#e36b5d', '#3a3d45', 'top-puff', 'skirt-pencil'],
   'bright-bottom': ['亮色下装', '#f4f0e8', '#c23b4e', 'top-tee', 'skirt-aline'],
-  'muted': ['低饱和莫兰迪', '#a7b2a5', '#c9b8a8', 'top-wrap', 'skirt-wrap'],
+  muted: ['低饱和莫兰迪', '#a7b2a5', '#c9b8a8', 'top-wrap', 'skirt-wrap'],
   'dark-slim': ['深色收缩', '#2b2d35', '#2b2d35', 'top-tunic', 'pants-skinny'],
   'vertical-line': ['外深内浅拉长线条', '#4d5566', '#4d5566', 'top-long-cardigan', 'pants-straight'],
   'waist-accent': ['腰线点缀色', '#ede3d2', '#2c3240', 'top-belted-blazer', 'skirt-pencil'],
@@ -201,7 +471,8 @@ export function garmentTitle(id: string): string {
   return (tops[id] ?? bottoms[id] ?? dresses[id])[0]
 }
 
-export type FlatItem = { garment: string; color: string } | { acc: Parameters<typeof accessory>[0]; color: string }
+export type FlatItem =
+  { garment: string; color: string } | { acc: Parameters<typeof accessory>[0]; color: string }
 
 /** A flat lay of an outfit (340×300): up to two garments and up to two accessories. */
 export function flatLay(title: string, items: FlatItem[], caption?: string): string {
@@ -222,7 +493,10 @@ export function flatLay(title: string, items: FlatItem[], caption?: string): str
 /** Writes every shared library picture into `out`. */
 export function drawLibrary(out: Pictures): void {
   for (const id of [...Object.keys(tops), ...Object.keys(bottoms), ...Object.keys(dresses)]) {
-    out.set(`garments/${id}.svg`, tile(garmentTitle(id), `<g transform="translate(12 0) scale(0.92)">${garmentArt(id)}</g>`))
+    out.set(
+      `garments/${id}.svg`,
+      tile(garmentTitle(id), `<g transform="translate(12 0) scale(0.92)">${garmentArt(id)}</g>`),
+    )
   }
   for (const [id, [name, neck]] of Object.entries(necklines)) {
     // a bust under the top so the cut of the neckline reads against skin
@@ -232,13 +506,23 @@ export function drawLibrary(out: Pictures): void {
     const garment = `<g transform="translate(-37 40) scale(1.25)">${drawTop({ color: '#c7866f', neck, sleeve: neck === 'off' ? 'off' : 'short', shoulder: 60, waist: 58, hem: 58, length: 200 }, 48)}</g>`
     out.set(
       `necklines/${id}.svg`,
-      doc(300, 300, name, `<rect width="300" height="300" rx="18" fill="${PAPER}"/><clipPath id="nc"><rect x="10" y="10" width="280" height="240" rx="14"/></clipPath><g clip-path="url(#nc)">${bust}${garment}</g>` + text(name, 150, 282, 22, INK, { weight: 600 })),
+      doc(
+        300,
+        300,
+        name,
+        `<rect width="300" height="300" rx="18" fill="${PAPER}"/><clipPath id="nc"><rect x="10" y="10" width="280" height="240" rx="14"/></clipPath><g clip-path="url(#nc)">${bust}${garment}</g>` +
+          text(name, 150, 282, 22, INK, { weight: 600 }),
+      ),
     )
   }
-  for (const [id, [name, kind, base, ink]] of Object.entries(prints)) out.set(`prints/${id}.svg`, printTile(name, kind, base, ink, id))
-  for (const [id, [name, kind, c]] of Object.entries(fabrics)) out.set(`fabrics/${id}.svg`, fabricTile(name, kind, c))
-  for (const [id, [name, build]] of Object.entries(womanBuilds)) out.set(`shape/body/woman-${id}.svg`, bodyCard(name, build, false))
-  for (const [id, [name, build]] of Object.entries(manBuilds)) out.set(`shape/body/man-${id}.svg`, bodyCard(name, build, true))
+  for (const [id, [name, kind, base, ink]] of Object.entries(prints))
+    out.set(`prints/${id}.svg`, printTile(name, kind, base, ink, id))
+  for (const [id, [name, kind, c]] of Object.entries(fabrics))
+    out.set(`fabrics/${id}.svg`, fabricTile(name, kind, c))
+  for (const [id, [name, build]] of Object.entries(womanBuilds))
+    out.set(`shape/body/woman-${id}.svg`, bodyCard(name, build, false))
+  for (const [id, [name, build]] of Object.entries(manBuilds))
+    out.set(`shape/body/man-${id}.svg`, bodyCard(name, build, true))
   for (const [id, [caption, tc, bc, top, bottom]] of Object.entries(schemes)) {
     const body =
       `<rect width="300" height="300" rx="18" fill="${PAPER}"/>` +
@@ -260,7 +544,8 @@ export function drawLibrary(out: Pictures): void {
     ['acc-bag', '手提包', 'bag', '#7b2f3a'],
     ['acc-heel', '尖头高跟鞋', 'heel', '#2a2a30'],
   ]
-  for (const [id, name, kind, c] of accs) out.set(`garments/${id}.svg`, tile(name, accessory(kind, c, 50, 30, 2)))
+  for (const [id, name, kind, c] of accs)
+    out.set(`garments/${id}.svg`, tile(name, accessory(kind, c, 50, 30, 2)))
 }
 
 function bodyCard(name: string, build: Build, male: boolean): string {

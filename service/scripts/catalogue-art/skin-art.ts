@@ -33,21 +33,29 @@ export function drawSkinPictures(out: Pictures, file: SkinFile): void {
       const [a, b, c] = [g.colors[0].hex, g.colors[1].hex, g.colors[2 % g.colors.length].hex]
       out.set(
         womanLook,
-        flatLay(`${g.name}·女士搭配示例`, [
-          { garment: 'top-vneck-blouse', color: a },
-          { garment: 'skirt-aline', color: b },
-          { acc: 'bag', color: c },
-          { acc: 'heel', color: shade(b, -0.2) },
-        ], `${g.colors[0].name} + ${g.colors[1].name} + ${g.colors[2 % g.colors.length].name}`),
+        flatLay(
+          `${g.name}·女士搭配示例`,
+          [
+            { garment: 'top-vneck-blouse', color: a },
+            { garment: 'skirt-aline', color: b },
+            { acc: 'bag', color: c },
+            { acc: 'heel', color: shade(b, -0.2) },
+          ],
+          `${g.colors[0].name} + ${g.colors[1].name} + ${g.colors[2 % g.colors.length].name}`,
+        ),
       )
       out.set(
         manLook,
-        flatLay(`${g.name}·男士搭配示例`, [
-          { garment: 'm-shirt', color: a },
-          { garment: 'm-pants-straight', color: b },
-          { acc: 'tie', color: c },
-          { acc: 'shoe', color: shade(b, -0.3) },
-        ], `${g.colors[0].name} + ${g.colors[1].name} + ${g.colors[2 % g.colors.length].name}`),
+        flatLay(
+          `${g.name}·男士搭配示例`,
+          [
+            { garment: 'm-shirt', color: a },
+            { garment: 'm-pants-straight', color: b },
+            { acc: 'tie', color: c },
+            { acc: 'shoe', color: shade(b, -0.3) },
+          ],
+          `${g.colors[0].name} + ${g.colors[1].name} + ${g.colors[2 % g.colors.length].name}`,
+        ),
       )
     })
     for (const gender of ['0', '1'] as const) {

@@ -45,7 +45,16 @@ function channels(hex: string): [number, number, number] {
 }
 
 function toHex(c: number[]): string {
-  return '#' + c.map((v) => Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, '0')).join('')
+  return (
+    '#' +
+    c
+      .map((v) =>
+        Math.max(0, Math.min(255, Math.round(v)))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  )
 }
 
 /** Mixes a colour towards black (f < 0) or white (f > 0). */

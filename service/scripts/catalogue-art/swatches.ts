@@ -36,26 +36,53 @@ export function printDef(id: string, kind: PrintKind, base: string, ink: string)
       return p(
         30,
         30,
-        [[8, 8], [23, 22]]
-          .map(([x, y]) => [0, 72, 144, 216, 288].map((a) => `<circle cx="${r(x + 3.2 * Math.cos((a * Math.PI) / 180))}" cy="${r(y + 3.2 * Math.sin((a * Math.PI) / 180))}" r="2.4" fill="${ink}"/>`).join('') + `<circle cx="${x}" cy="${y}" r="1.4" fill="#f6d36b"/>`)
+        [
+          [8, 8],
+          [23, 22],
+        ]
+          .map(
+            ([x, y]) =>
+              [0, 72, 144, 216, 288]
+                .map(
+                  (a) =>
+                    `<circle cx="${r(x + 3.2 * Math.cos((a * Math.PI) / 180))}" cy="${r(y + 3.2 * Math.sin((a * Math.PI) / 180))}" r="2.4" fill="${ink}"/>`,
+                )
+                .join('') + `<circle cx="${x}" cy="${y}" r="1.4" fill="#f6d36b"/>`,
+          )
           .join(''),
       )
     case 'bigfloral':
       return p(
         90,
         90,
-        [[26, 28, 14], [70, 68, 18]]
+        [
+          [26, 28, 14],
+          [70, 68, 18],
+        ]
           .map(
             ([x, y, s]) =>
-              [0, 60, 120, 180, 240, 300].map((a) => `<ellipse cx="${r(x + s * Math.cos((a * Math.PI) / 180))}" cy="${r(y + s * Math.sin((a * Math.PI) / 180))}" rx="${s * 0.7}" ry="${s * 0.45}" transform="rotate(${a} ${r(x + s * Math.cos((a * Math.PI) / 180))} ${r(y + s * Math.sin((a * Math.PI) / 180))})" fill="${ink}" opacity=".85"/>`).join('') +
-              `<circle cx="${x}" cy="${y}" r="${s * 0.45}" fill="#f6d36b"/>`,
+              [0, 60, 120, 180, 240, 300]
+                .map(
+                  (a) =>
+                    `<ellipse cx="${r(x + s * Math.cos((a * Math.PI) / 180))}" cy="${r(y + s * Math.sin((a * Math.PI) / 180))}" rx="${s * 0.7}" ry="${s * 0.45}" transform="rotate(${a} ${r(x + s * Math.cos((a * Math.PI) / 180))} ${r(y + s * Math.sin((a * Math.PI) / 180))})" fill="${ink}" opacity=".85"/>`,
+                )
+                .join('') + `<circle cx="${x}" cy="${y}" r="${s * 0.45}" fill="#f6d36b"/>`,
           )
-          .join('') + `<path d="M44 76q8 -14 22 -10M14 60q10 4 12 16" stroke="${shade(ink, -0.3)}" stroke-width="3" fill="none"/>`,
+          .join('') +
+          `<path d="M44 76q8 -14 22 -10M14 60q10 4 12 16" stroke="${shade(ink, -0.3)}" stroke-width="3" fill="none"/>`,
       )
     case 'dots':
-      return p(18, 18, `<circle cx="4.5" cy="4.5" r="2.6" fill="${ink}"/><circle cx="13.5" cy="13.5" r="2.6" fill="${ink}"/>`)
+      return p(
+        18,
+        18,
+        `<circle cx="4.5" cy="4.5" r="2.6" fill="${ink}"/><circle cx="13.5" cy="13.5" r="2.6" fill="${ink}"/>`,
+      )
     case 'bigdots':
-      return p(46, 46, `<circle cx="11" cy="11" r="8" fill="${ink}"/><circle cx="34" cy="34" r="8" fill="${ink}"/>`)
+      return p(
+        46,
+        46,
+        `<circle cx="11" cy="11" r="8" fill="${ink}"/><circle cx="34" cy="34" r="8" fill="${ink}"/>`,
+      )
     case 'plaid':
       return p(
         40,
@@ -63,25 +90,53 @@ export function printDef(id: string, kind: PrintKind, base: string, ink: string)
         `<rect y="14" width="40" height="10" fill="${ink}" opacity=".55"/><rect x="14" width="10" height="40" fill="${ink}" opacity=".55"/><path d="M0 34H40M34 0V40" stroke="${shade(ink, 0.5)}" stroke-width="1.5"/>`,
       )
     case 'houndstooth':
-      return p(16, 16, `<path d="M0 0H4L8 4V8H4L0 4ZM8 8H12L16 12V16H12L8 12ZM8 0h4l-4 4ZM0 8l4 4H0Z" fill="${ink}"/>`)
+      return p(
+        16,
+        16,
+        `<path d="M0 0H4L8 4V8H4L0 4ZM8 8H12L16 12V16H12L8 12ZM8 0h4l-4 4ZM0 8l4 4H0Z" fill="${ink}"/>`,
+      )
     case 'geometric':
-      return p(40, 40, `<path d="M0 40L20 0L40 40Z" fill="${ink}" opacity=".75"/><rect x="26" y="4" width="10" height="10" fill="${shade(ink, 0.4)}"/>`)
+      return p(
+        40,
+        40,
+        `<path d="M0 40L20 0L40 40Z" fill="${ink}" opacity=".75"/><rect x="26" y="4" width="10" height="10" fill="${shade(ink, 0.4)}"/>`,
+      )
     case 'herringbone':
       return p(20, 12, `<path d="M0 12L10 0M10 0L20 12" stroke="${ink}" stroke-width="3" fill="none"/>`)
     case 'leopard':
       return p(
         44,
         44,
-        [[10, 10], [32, 18], [18, 32], [38, 38]]
-          .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="6" ry="4.5" fill="none" stroke="${ink}" stroke-width="3" stroke-dasharray="7 3"/><ellipse cx="${x}" cy="${y}" rx="3" ry="2" fill="${shade(base, -0.2)}"/>`)
+        [
+          [10, 10],
+          [32, 18],
+          [18, 32],
+          [38, 38],
+        ]
+          .map(
+            ([x, y]) =>
+              `<ellipse cx="${x}" cy="${y}" rx="6" ry="4.5" fill="none" stroke="${ink}" stroke-width="3" stroke-dasharray="7 3"/><ellipse cx="${x}" cy="${y}" rx="3" ry="2" fill="${shade(base, -0.2)}"/>`,
+          )
           .join(''),
       )
     case 'paisley':
-      return p(50, 50, `<path d="M16 34C4 30 6 10 20 10C32 10 34 26 24 30C20 32 22 40 16 34Z" fill="${ink}"/><circle cx="19" cy="19" r="3" fill="${base}"/><path d="M36 46q8 -10 12 0" stroke="${ink}" stroke-width="2" fill="none"/>`)
+      return p(
+        50,
+        50,
+        `<path d="M16 34C4 30 6 10 20 10C32 10 34 26 24 30C20 32 22 40 16 34Z" fill="${ink}"/><circle cx="19" cy="19" r="3" fill="${base}"/><path d="M36 46q8 -10 12 0" stroke="${ink}" stroke-width="2" fill="none"/>`,
+      )
     case 'colourblock':
-      return p(120, 120, `<rect width="60" height="120" fill="${ink}"/><rect x="60" y="70" width="60" height="50" fill="${shade(ink, 0.5)}"/>`)
+      return p(
+        120,
+        120,
+        `<rect width="60" height="120" fill="${ink}"/><rect x="60" y="70" width="60" height="50" fill="${shade(ink, 0.5)}"/>`,
+      )
     case 'abstract':
-      return p(80, 80, `<path d="M0 60Q20 20 40 50T80 30" stroke="${ink}" stroke-width="6" fill="none"/><circle cx="60" cy="64" r="8" fill="${shade(ink, 0.4)}"/><path d="M10 10l14 6l-10 10Z" fill="${ink}"/>`)
+      return p(
+        80,
+        80,
+        `<path d="M0 60Q20 20 40 50T80 30" stroke="${ink}" stroke-width="6" fill="none"/><circle cx="60" cy="64" r="8" fill="${shade(ink, 0.4)}"/><path d="M10 10l14 6l-10 10Z" fill="${ink}"/>`,
+      )
   }
 }
 
@@ -121,46 +176,94 @@ function fabricArt(kind: FabricKind, c: string): string {
   const lo = shade(c, -0.22)
   const hi = shade(c, 0.35)
   const lines = (d: (i: number) => string, n: number, stroke: string, w = 1.4, op = 1) =>
-    Array.from({ length: n }, (_, i) => `<path d="${d(i)}" stroke="${stroke}" stroke-width="${w}" fill="none" opacity="${op}"/>`).join('')
+    Array.from(
+      { length: n },
+      (_, i) => `<path d="${d(i)}" stroke="${stroke}" stroke-width="${w}" fill="none" opacity="${op}"/>`,
+    ).join('')
   switch (kind) {
     case 'silk':
     case 'satin':
-      return lines((i) => `M20 ${60 + i * 36}Q110 ${20 + i * 36} 150 ${70 + i * 36}T280 ${50 + i * 36}`, 5, kind === 'satin' ? '#ffffff' : hi, kind === 'satin' ? 8 : 6, 0.55)
+      return lines(
+        (i) => `M20 ${60 + i * 36}Q110 ${20 + i * 36} 150 ${70 + i * 36}T280 ${50 + i * 36}`,
+        5,
+        kind === 'satin' ? '#ffffff' : hi,
+        kind === 'satin' ? 8 : 6,
+        0.55,
+      )
     case 'chiffon':
-      return `<path d="M30 40H270V230H30Z" fill="#ffffff" opacity=".35"/>` + lines((i) => `M${30 + i * 30} 30Q${50 + i * 30} 130 ${20 + i * 30} 240`, 9, hi, 3, 0.6)
+      return (
+        `<path d="M30 40H270V230H30Z" fill="#ffffff" opacity=".35"/>` +
+        lines((i) => `M${30 + i * 30} 30Q${50 + i * 30} 130 ${20 + i * 30} 240`, 9, hi, 3, 0.6)
+      )
     case 'cotton':
-      return lines((i) => `M30 ${40 + i * 8}H270`, 25, lo, 1, 0.35) + lines((i) => `M${30 + i * 8} 30V240`, 31, lo, 1, 0.2)
+      return (
+        lines((i) => `M30 ${40 + i * 8}H270`, 25, lo, 1, 0.35) +
+        lines((i) => `M${30 + i * 8} 30V240`, 31, lo, 1, 0.2)
+      )
     case 'linen':
-      return lines((i) => `M30 ${36 + i * 7 + (i % 3)}H270`, 29, lo, 1.2, 0.4) + lines((i) => `M${30 + i * 9 + (i % 4)} 30V240`, 27, hi, 1.2, 0.45)
+      return (
+        lines((i) => `M30 ${36 + i * 7 + (i % 3)}H270`, 29, lo, 1.2, 0.4) +
+        lines((i) => `M${30 + i * 9 + (i % 4)} 30V240`, 27, hi, 1.2, 0.45)
+      )
     case 'knit':
       return Array.from({ length: 9 }, (_, row) =>
-        Array.from({ length: 11 }, (_, col) => `<path d="M${34 + col * 22} ${40 + row * 22}l11 14l11 -14" stroke="${lo}" stroke-width="3" fill="none"/>`).join(''),
+        Array.from(
+          { length: 11 },
+          (_, col) =>
+            `<path d="M${34 + col * 22} ${40 + row * 22}l11 14l11 -14" stroke="${lo}" stroke-width="3" fill="none"/>`,
+        ).join(''),
       ).join('')
     case 'denim':
     case 'twill':
-      return lines((i) => `M${i * 12 - 200} 240L${i * 12} 30`, 40, kind === 'denim' ? '#dfe7f2' : hi, 1.6, 0.45) + `<path d="M30 210H270" stroke="#e0a94f" stroke-width="3" stroke-dasharray="8 5"/>`
+      return (
+        lines((i) => `M${i * 12 - 200} 240L${i * 12} 30`, 40, kind === 'denim' ? '#dfe7f2' : hi, 1.6, 0.45) +
+        `<path d="M30 210H270" stroke="#e0a94f" stroke-width="3" stroke-dasharray="8 5"/>`
+      )
     case 'wool':
     case 'cashmere':
-      return Array.from({ length: 140 }, (_, i) => `<circle cx="${30 + ((i * 53) % 240)}" cy="${32 + ((i * 97) % 206)}" r="${kind === 'cashmere' ? 5 : 3}" fill="${i % 2 ? hi : lo}" opacity=".35"/>`).join('')
+      return Array.from(
+        { length: 140 },
+        (_, i) =>
+          `<circle cx="${30 + ((i * 53) % 240)}" cy="${32 + ((i * 97) % 206)}" r="${kind === 'cashmere' ? 5 : 3}" fill="${i % 2 ? hi : lo}" opacity=".35"/>`,
+      ).join('')
     case 'leather':
       return `<path d="M40 60Q140 30 250 70" stroke="${hi}" stroke-width="14" opacity=".3" fill="none"/><rect x="44" y="44" width="212" height="180" rx="10" fill="none" stroke="${shade(c, 0.5)}" stroke-width="2" stroke-dasharray="6 5"/>`
     case 'corduroy':
       return lines((i) => `M${34 + i * 12} 30V240`, 20, lo, 6, 0.45)
     case 'suiting':
-      return lines((i) => `M${36 + i * 18} 30V240`, 14, hi, 1.2, 0.6) + lines((i) => `M${i * 6 - 200} 240L${i * 6} 30`, 80, lo, 0.8, 0.25)
+      return (
+        lines((i) => `M${36 + i * 18} 30V240`, 14, hi, 1.2, 0.6) +
+        lines((i) => `M${i * 6 - 200} 240L${i * 6} 30`, 80, lo, 0.8, 0.25)
+      )
     case 'lace':
       return Array.from({ length: 6 }, (_, row) =>
-        Array.from({ length: 6 }, (_, col) => `<circle cx="${50 + col * 40}" cy="${50 + row * 36}" r="14" fill="none" stroke="#ffffff" stroke-width="2.4"/><circle cx="${50 + col * 40}" cy="${50 + row * 36}" r="4" fill="#ffffff"/>`).join(''),
+        Array.from(
+          { length: 6 },
+          (_, col) =>
+            `<circle cx="${50 + col * 40}" cy="${50 + row * 36}" r="14" fill="none" stroke="#ffffff" stroke-width="2.4"/><circle cx="${50 + col * 40}" cy="${50 + row * 36}" r="4" fill="#ffffff"/>`,
+        ).join(''),
       ).join('')
     case 'velvet':
       return `<defs><radialGradient id="vg"><stop offset="0" stop-color="${hi}"/><stop offset="1" stop-color="${shade(c, -0.3)}"/></radialGradient></defs><path d="M30 30H270V240H30Z" fill="url(#vg)" opacity=".8"/>`
     case 'tweed':
-      return Array.from({ length: 220 }, (_, i) => `<rect x="${30 + ((i * 37) % 236)}" y="${32 + ((i * 61) % 204)}" width="6" height="3" fill="${['#ffffff', lo, '#c9a45c', hi][i % 4]}" opacity=".7"/>`).join('')
+      return Array.from(
+        { length: 220 },
+        (_, i) =>
+          `<rect x="${30 + ((i * 37) % 236)}" y="${32 + ((i * 61) % 204)}" width="6" height="3" fill="${['#ffffff', lo, '#c9a45c', hi][i % 4]}" opacity=".7"/>`,
+      ).join('')
     case 'crepe':
-      return Array.from({ length: 260 }, (_, i) => `<circle cx="${30 + ((i * 41) % 240)}" cy="${32 + ((i * 83) % 206)}" r="1.3" fill="${i % 2 ? hi : lo}" opacity=".6"/>`).join('')
+      return Array.from(
+        { length: 260 },
+        (_, i) =>
+          `<circle cx="${30 + ((i * 41) % 240)}" cy="${32 + ((i * 83) % 206)}" r="1.3" fill="${i % 2 ? hi : lo}" opacity=".6"/>`,
+      ).join('')
     case 'oxford':
       return Array.from({ length: 24 }, (_, row) =>
-        Array.from({ length: 30 }, (_, col) => ((row + col) % 2 ? `<rect x="${30 + col * 8}" y="${34 + row * 8.6}" width="8" height="8.6" fill="#ffffff" opacity=".35"/>` : '')).join(''),
+        Array.from({ length: 30 }, (_, col) =>
+          (row + col) % 2
+            ? `<rect x="${30 + col * 8}" y="${34 + row * 8.6}" width="8" height="8.6" fill="#ffffff" opacity=".35"/>`
+            : '',
+        ).join(''),
       ).join('')
   }
 }
@@ -192,7 +295,9 @@ export function paletteCard(title: string, colours: NamedColour[], note?: string
   const rows = Math.ceil(colours.length / cols)
   const top = note ? 70 : 52
   const h = top + rows * (sh + 12) + 8
-  let body = `<rect width="${w}" height="${h}" rx="16" fill="${PAPER}"/>` + text(title, w / 2, 32, 20, INK, { weight: 700 })
+  let body =
+    `<rect width="${w}" height="${h}" rx="16" fill="${PAPER}"/>` +
+    text(title, w / 2, 32, 20, INK, { weight: 700 })
   if (note) body += text(note, w / 2, 56, 13, '#8a7d76')
   colours.forEach((c, i) => {
     const x = 12 + (i % cols) * (sw + 10)

@@ -13,4 +13,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: AppContext): Pro
   const areas = [authRoutes, userRoutes, roleRoutes, caseRoutes, uploadRoutes, docRoutes, contentBasicRoutes]
   for (const area of areas) await app.register(async (scope) => area(scope, ctx))
   await app.register(async (scope) => (await import('./reports-face')).faceReportRoutes(scope, ctx))
+  await app.register(async (scope) => (await import('./reports-body-colour-style')).bodyColourStyleRoutes(scope, ctx))
 }
