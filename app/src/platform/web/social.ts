@@ -35,9 +35,9 @@ function sheetContainer(doc: Document): HTMLElement {
 
 /** A per-browser sandbox id: random hex, as the service's sandbox accepts it. */
 function randomHex(win: Window): string {
-  return Array.from(win.crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join(
-    '',
-  )
+  return Array.from(win.crypto.getRandomValues(new Uint8Array(12)), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('')
 }
 
 /** The provider the build setting names: the sandbox consent sheet (default) or the web OAuth flows. */
