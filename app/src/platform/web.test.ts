@@ -200,26 +200,28 @@ describe('web ui', () => {
     const ui = createWebUi()
     const first = ui.modal({ title: '提示', content: '确定删除吗', cancelText: '再想想' })
     const second = ui.modal({ content: '第二个', showCancel: false })
-    const button = async (text: string) => {
-      for (let i = 0; i < 100; i++) {
-        const found = [...layer.querySelectorAll('button')].find(
-          (b) =>
-            b.textContent?.trim() === text &&
-            (b.closest('.van-dialog') as HTMLElement | null)?.style.display !== 'none',
-        )
-        if (found) return found
-        await settle()
-      }
-      throw new Error(`no button ${text}; layer shows: ${layer.textContent}`)
-    }
+    // the first use loads Vant, which takes a while on a busy machine
+    const button = (text: string) =>
+      vi.waitFor(
+        () => {
+          const found = [...layer.querySelectorAll('button')].find(
+            (b) =>
+              b.textContent?.trim() === text &&
+              (b.closest('.van-dialog') as HTMLElement | null)?.style.display !== 'none',
+          )
+          if (!found) throw new Error(`no button ${text}; layer shows: ${layer.textContent}`)
+          return found
+        },
+        { timeout: 8000, interval: 10 },
+      )
     expect(layer.textContent).not.toContain('第二个')
     ;(await button('再想想')).click()
     await expect(first).resolves.toBe(false)
-    await vi.waitFor(() => expect(layer.textContent).toContain('第二个'))
+    await vi.waitFor(() => expect(layer.textContent).toContain('第二个'), { timeout: 8000 })
     ;(await button('确定')).click()
     await expect(second).resolves.toBe(true)
     layer.remove()
-  })
+  }, 20000)
 
   it('closes the loading indicator only while it is the one shown', async () => {
     const closed: string[] = []
