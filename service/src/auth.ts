@@ -71,8 +71,9 @@ export function requireUser(request: FastifyRequest): AuthUser {
 export function installTokenHook(app: FastifyInstance, db: Db): void {
   app.decorateRequest('user', null)
   app.addHook('preHandler', async (request) => {
-    // only the API is closed; the client, catalogue pictures and uploads are public files
-    if (request.is404 || !request.url.startsWith('/api/')) return
+    // only API routes are closed; the client, catalogue pictures and uploads are public files, and an
+    // unknown /api path that the client's wildcard route catches ends as a 404, not a 401
+    if (request.is404 || !request.routeOptions.url?.startsWith('/api/')) return
     const header = request.headers.token
     const token = Array.isArray(header) ? header[0] : header
     request.user = userForToken(db, token)

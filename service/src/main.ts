@@ -1,10 +1,16 @@
 import { buildApp } from './app'
-import { isLoopback, loadSettings } from './settings'
+import { createFaceAnalyzer } from './analysis/index'
+import { intSetting, isLoopback, loadSettings } from './settings'
 
 /** Starts the service: reads settings, listens, and closes gracefully on a signal. */
 async function main(): Promise<void> {
   const settings = loadSettings()
-  const app = await buildApp(settings)
+  // models load and warm up before the service answers, so the first photo is not slow
+  const workers = intSetting(process.env.IC_ANALYSIS_WORKERS, 0, 'IC_ANALYSIS_WORKERS') || undefined
+  const analyzer = createFaceAnalyzer({ workers })
+  await analyzer.ready()
+  const app = await buildApp(settings, { analyzer })
+  app.addHook('onClose', () => analyzer.close())
   if (!isLoopback(settings.host)) app.log.warn({ host: settings.host }, 'listening beyond this machine')
   if (settings.sandboxSignIn && !isLoopback(settings.host)) {
     app.log.warn(

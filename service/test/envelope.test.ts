@@ -15,7 +15,10 @@ describe('every reply is an envelope', () => {
     })
     app.post(
       '/api/test/form',
-      { config: { open: true }, schema: { body: { type: 'object', required: ['n'], properties: { n: { type: 'integer' } } } } },
+      {
+        config: { open: true },
+        schema: { body: { type: 'object', required: ['n'], properties: { n: { type: 'integer' } } } },
+      },
       async () => ({ code: 1 }),
     )
     app.get('/api/test/closed', async () => ({ code: 1 }))
@@ -28,13 +31,23 @@ describe('every reply is an envelope', () => {
     ['refusal keeps its message', { method: 'GET', url: '/api/test/refuses' }, 400, 0],
     [
       'malformed JSON body',
-      { method: 'POST', url: '/api/test/form', headers: { 'content-type': 'application/json' }, payload: '{"n":' },
+      {
+        method: 'POST',
+        url: '/api/test/form',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"n":',
+      },
       400,
       0,
     ],
     ['body failing its schema', { method: 'POST', url: '/api/test/form', payload: { n: 'x' } }, 400, 0],
     ['closed route without token', { method: 'GET', url: '/api/test/closed' }, 401, 401],
-    ['closed route with unknown token', { method: 'GET', url: '/api/test/closed', headers: { token: 'nope' } }, 401, 401],
+    [
+      'closed route with unknown token',
+      { method: 'GET', url: '/api/test/closed', headers: { token: 'nope' } },
+      401,
+      401,
+    ],
   ] as const)('%s', async (_label, request, status, code) => {
     const res = await call(app, request)
     expect(res.status).toBe(status)
@@ -46,5 +59,25 @@ describe('every reply is an envelope', () => {
   it('health answers without a token', async () => {
     const res = await call(app, { method: 'GET', url: '/api/health', headers: { token: 'stale' } })
     expect(res.body).toMatchObject({ code: 1, data: { status: 'ok' } })
+  })
+})
+
+describe('with the built client served', () => {
+  it('an unknown API path is still a 404 envelope, not a sign-in demand or the client page', async () => {
+    const fs = await import('node:fs')
+    const os = await import('node:os')
+    const path = await import('node:path')
+    const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-client-'))
+    fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>client</title>')
+    const app = await testApp({ clientDir })
+    try {
+      const unknown = await call(app, { method: 'GET', url: '/api/nowhere' })
+      expect(unknown).toMatchObject({ status: 404, body: { code: 0 } })
+      const page = await app.inject({ method: 'GET', url: '/' })
+      expect(page.statusCode).toBe(200)
+      expect(page.body).toContain('<title>client</title>')
+    } finally {
+      await app.close()
+    }
   })
 })
