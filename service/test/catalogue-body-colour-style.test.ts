@@ -71,7 +71,7 @@ function assertForm(report: Report, spec: FieldSpec, where: string): string[] {
   return pictures
 }
 
-const walk = [
+const walk: { url: string; query: Record<string, string>; spec: FieldSpec }[] = [
   ...WOMAN_SHAPES.map((name) => ({
     url: '/api/shape/getShapeWomanData',
     query: { name },
@@ -232,7 +232,7 @@ describe('catalogue check at start', () => {
     expect(() => Object.values(load).forEach((l) => l(CONTENT_DIR))).not.toThrow()
   })
 
-  it.each([
+  const cases: [string, string, keyof typeof load, (d: Data) => unknown, RegExp][] = [
     [
       'a missing text',
       'shape-woman.json',
@@ -290,7 +290,8 @@ describe('catalogue check at start', () => {
       (d: Data) => (d['复古风格'].styletags[0] = '怀旧,考究'),
       /style "复古风格" type 1 styletags\[0\]/,
     ],
-  ] as const)('fails loudly on %s, naming the key', (_label, file, area, edit, message) => {
+  ]
+  it.each(cases)('fails loudly on %s, naming the key', (_label, file, area, edit, message) => {
     const broken = brokenCopy(file, edit)
     expect(() => load[area](broken)).toThrow(CatalogueError)
     expect(() => load[area](broken)).toThrow(message)
