@@ -29,7 +29,7 @@ export const PENDING_MAX_AGE_MS = 10 * 60 * 1000
 
 /** A fresh unguessable nonce. */
 export function makeState(
-  random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b),
+  random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (b) => crypto.getRandomValues(b),
 ): string {
   return Array.from(random(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
