@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, screenshot, startService, type RunningService } from './harness'
+
+let service: RunningService
+let browser: Browser
+
+beforeAll(async () => {
+  service = await startService()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await service?.close()
+})
+
+interface Envelope {
+  code: number
+  data: Record<string, unknown>
+}
+
+async function post(path: string, body: Record<string, string>, token = ''): Promise<Envelope> {
+  const response = await fetch(new URL(path.slice(1), service.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
+    body: new URLSearchParams(body),
+  })
+  return (await response.json()) as Envelope
+}
+
+/**
+ * A phone signed in through the sandbox with one role of the gender, as the sign-in and
+ * create-role screens leave the store: the token and the current role.
+ */
+async function signedInPhone(user: string, petname: string, gender: 0 | 1) {
+  const login = await post('/api/Noauth/wxAuthLogin', { code: `sandbox.weixin.${user}.${petname}` })
+  expect(login.code).toBe(1)
+  const token = (login.data.userinfo as { token: string }).token
+  const added = await post('/api/user/addRole', { petname, gender: String(gender) }, token)
+  expect(added.code).toBe(1)
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript(
+    ([t, role]) => {
+      if (localStorage.getItem('access_token') !== null) return
+      localStorage.setItem('access_token', JSON.stringify(t))
+      localStorage.setItem('role', JSON.stringify(role))
+    },
+    [token, added.data] as const,
+  )
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`))
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`)
+  })
+  await page.goto(service.url)
+  return { page, errors }
+}
+
+const top = (page: Page) => page.locator('.ic-page--top')
+const route = (page: Page) => top(page).getAttribute('data-route')
+
+async function tap(page: Page, text: string) {
+  await top(page).getByText(text, { exact: true }).first().click()
+}
+
+/** The report as the user reads it, and whether every advice picture has loaded. */
+async function readReport(page: Page) {
+  const body = top(page).locator('main')
+  await body.waitFor()
+  // pictures load lazily: bring each into view before asking whether it loaded
+  const pictures = body.locator('.pictures img')
+  const count = await pictures.count()
+  for (let i = 0; i < count; i++) await pictures.nth(i).scrollIntoViewIfNeeded()
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true)
+  const small = await body
+    .locator('.small')
+    .evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
+  await body.evaluate((el) => (el.scrollTop = 0))
+  return {
+    text: ((await body.textContent()) ?? '').replace(/\s+/g, ' '),
+    titles: await body.locator('.tab').allTextContents(),
+    pictures: await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)),
+    small,
+  }
+}
+
+/** From the report back home, to the profile's saved reports, and the body-shape case reopened. */
+async function reopenFromProfile(page: Page, name: string) {
+  while ((await route(page)) !== 'pages/index/index') {
+    await page.goBack()
+    await page.waitForTimeout(150)
+  }
+  await top(page).getByText('我的', { exact: true }).click()
+  await expect.poll(() => route(page)).toBe('pages/my/my')
+  await tap(page, '方案报告')
+  await expect.poll(() => route(page)).toBe('pages/fanganbaogao/fanganbaogao')
+  const row = top(page).locator('.row', { hasText: '体型检测报告' })
+  await expect.poll(() => row.count()).toBe(1)
+  await screenshot(page, `body-${name}-saved-reports`)
+  await row.click()
+  await expect.poll(() => route(page)).toBe('pages/tixingResult/tixingResult')
+}
+
+describe('body-shape test in the browser', () => {
+  it('classifies a woman’s girths as hourglass, shows and saves the report, and reopens it', async () => {
+    const { page, errors } = await signedInPhone('bodywoman01', '小雨', 0)
+    await tap(page, '体型检测')
+    await expect.poll(() => route(page)).toBe('pages/cetixing/cetixing')
+    await expect.poll(() => top(page).textContent()).toContain('141cm')
+    await screenshot(page, 'body-woman-intro')
+    await tap(page, '下一步')
+    await expect.poll(() => route(page)).toBe('pages/cetixingone/cetixingone')
+    for (const [label, value] of [
+      ['肩围(CM)', '92'],
+      ['胸围(CM)', '88'],
+      ['腰围(CM)', '68'],
+      ['臀围(CM)', '92'],
+    ])
+      await top(page).getByLabel(label).fill(value)
+    await screenshot(page, 'body-woman-measurements')
+    await tap(page, '生成体型报告')
+
+    await expect.poll(() => route(page)).toBe('pages/tixingResult/tixingResult')
+    await expect.poll(() => top(page).textContent()).toContain('体型诊断中...')
+    await page.waitForTimeout(2100)
+    await screenshot(page, 'body-woman-overlay')
+    await tap(page, '获取专属风格报告')
+    const fresh = await readReport(page)
+    expect(fresh.text).toContain('你的体型类型是沙漏型')
+    expect(fresh.text).toContain('体型优点：')
+    expect(fresh.titles).toEqual([
+      '上装选择建议',
+      '下装选择建议',
+      '材质选择建议',
+      '色彩选择建议',
+      '服装图案选择建议',
+      '领型选择建议',
+    ])
+    expect(fresh.pictures.length).toBeGreaterThan(6)
+    expect(fresh.small).toBe(true)
+    await screenshot(page, 'body-woman-report')
+
+    await reopenFromProfile(page, 'woman')
+    expect(await top(page).textContent()).not.toContain('体型诊断中...')
+    const reopened = await readReport(page)
+    expect(reopened).toEqual(fresh)
+    await screenshot(page, 'body-woman-reopened')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('lets a man pick his shape by picture and reopens the saved report', async () => {
+    const { page, errors } = await signedInPhone('bodyman0001', '阿杰', 1)
+    await tap(page, '体型检测')
+    await tap(page, '下一步')
+    await tap(page, '暂无数据？进入图片选择模式')
+    await expect.poll(() => route(page)).toBe('pages/cetixingtwo/cetixingtwo')
+    const entries = top(page).locator('.cell')
+    expect(await entries.allTextContents()).toEqual(['倒三角型', '梨型', '矩型', '苹果型'])
+    await tap(page, '梨型')
+    await expect.poll(() => top(page).locator('.cell.on').textContent()).toBe('梨型')
+    await screenshot(page, 'body-man-picker')
+    await tap(page, '生成体型报告')
+
+    await expect.poll(() => route(page)).toBe('pages/tixingResult/tixingResult')
+    await tap(page, '获取专属风格报告')
+    const fresh = await readReport(page)
+    expect(fresh.text).toContain('你的体型类型是梨型')
+    expect(fresh.text).toContain('体型特点：')
+    expect(fresh.titles).toEqual(['版型选择建议', '色彩选择建议', '推荐风格', '推荐单品'])
+    expect(fresh.pictures.length).toBeGreaterThan(3)
+    await screenshot(page, 'body-man-report')
+
+    await reopenFromProfile(page, 'man')
+    expect(await top(page).textContent()).not.toContain('体型诊断中...')
+    expect(await readReport(page)).toEqual(fresh)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
