@@ -6,8 +6,14 @@ import { ensureDependencies, root } from './setup.mjs'
 ensureDependencies()
 const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
 const children = [
-  spawn(process.execPath, [tsx, 'watch', path.join(root, 'service/src/main.ts')], { cwd: root, stdio: 'inherit' }),
-  spawn(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js')], { cwd: path.join(root, 'app'), stdio: 'inherit' }),
+  spawn(process.execPath, [tsx, 'watch', path.join(root, 'service/src/main.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+  }),
+  spawn(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js')], {
+    cwd: path.join(root, 'app'),
+    stdio: 'inherit',
+  }),
 ]
 const stop = () => children.forEach((child) => child.kill('SIGTERM'))
 process.on('SIGINT', stop)

@@ -7,6 +7,9 @@ ensureDependencies()
 ensureClientBuilt()
 
 const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs')
-const child = spawn(process.execPath, [tsx, path.join(root, 'service/src/main.ts')], { cwd: root, stdio: 'inherit' })
+const child = spawn(process.execPath, [tsx, path.join(root, 'service/src/main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+})
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal))
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))

@@ -57,6 +57,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     return reply.status(status).send(fail(CODE.refused, msg))
   })
   app.setNotFoundHandler((request, reply) => {
-    return reply.status(404).send(fail(CODE.refused, `未知的接口：${request.method} ${request.url.split('?')[0]}`))
+    return reply
+      .status(404)
+      .send(fail(CODE.refused, `未知的接口：${request.method} ${request.url.split('?')[0]}`))
   })
 }

@@ -9,7 +9,10 @@ export async function testApp(
   overrides: Partial<Settings> = {},
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const settings = loadSettings({}, { clientDir: '/nonexistent', dataDir: '/tmp/ic-test-unused', ...overrides })
+  const settings = loadSettings(
+    {},
+    { clientDir: '/nonexistent', dataDir: '/tmp/ic-test-unused', ...overrides },
+  )
   return buildApp(settings, { db: openDatabase(':memory:'), logger: false, ...options })
 }
 

@@ -34,9 +34,12 @@ export function createPictureResolver(picturesDir: string, publicBaseUrl: string
   }
   const url = (ref: string, where: string) => {
     if (typeof ref !== 'string' || !SAFE_REF.test(ref) || ref.includes('..')) {
-      throw new CatalogueError(`${where}: picture reference "${String(ref)}" is not a plain relative picture path`)
+      throw new CatalogueError(
+        `${where}: picture reference "${String(ref)}" is not a plain relative picture path`,
+      )
     }
-    if (!exists(ref)) throw new CatalogueError(`${where}: picture "${ref}" does not exist under ${picturesDir}`)
+    if (!exists(ref))
+      throw new CatalogueError(`${where}: picture "${ref}" does not exist under ${picturesDir}`)
     return `${publicBaseUrl}${PICTURE_ROUTE_PREFIX}${ref}`
   }
   return {
