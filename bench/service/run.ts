@@ -113,7 +113,7 @@ bare.post<{ Body: Record<string, string> }>('/bare/addCase', async (request) => 
 
 await app.listen({ host: '127.0.0.1', port: 0 })
 await bare.listen({ host: '127.0.0.1', port: 0 })
-const portOf = (s: typeof bare) => (s.server.address() as { port: number }).port
+const portOf = (s: { server: { address(): unknown } }) => (s.server.address() as { port: number }).port
 const appBase = `http://127.0.0.1:${portOf(app)}`
 const bareBase = `http://127.0.0.1:${portOf(bare)}`
 
