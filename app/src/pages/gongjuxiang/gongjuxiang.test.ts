@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createFakePlatform } from '@/platform/fake'
+import { mountApp, type MountedApp } from '@/testing/mountApp'
+
+const BANNERS = [
+  { bannerimage: 'https://svc.example/b1.png', url: '/pages/index/index?from=banner' },
+  { bannerimage: 'https://svc.example/b2.png', url: '/pages/setting/setting' },
+]
+const LIST = '/api/user/getMyRoleLists'
+const ROLES = [{ id: 5, petname: '我', gender: 1 }]
+
+let app: MountedApp | undefined
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+})
+
+async function toolbox(options: { token?: string; banners?: unknown } = {}) {
+  const fake = createFakePlatform({ store: options.token ? { access_token: options.token } : {} })
+  fake.http.reply('/api/Noauth/getHwswitch', { code: 1, data: 1 })
+  fake.http.reply('/api/index/getBanner', options.banners ?? { code: 1, data: BANNERS })
+  fake.http.reply(LIST, { code: 1, data: ROLES })
+  app = await mountApp({ fake })
+  fake.navigation.switchTab('/pages/gongjuxiang/gongjuxiang')
+  await app.settle()
+  return app
+}
+
+describe('toolbox screen', () => {
+  it('loads the banners once with type 1 and shows one slide each', async () => {
+    const a = await toolbox()
+    expect(a.fake.http.requestsTo('/api/index/getBanner').map((r) => r.data)).toEqual([{ type: 1 }])
+    const slides = [...a.pageElement().querySelectorAll('.van-swipe-item img')].map((i) =>
+      i.getAttribute('src'),
+    )
+    expect(slides).toEqual(BANNERS.map((b) => b.bannerimage))
+    await a.tap('形象设计')
+    await a.tap('工具箱')
+    expect(a.fake.http.requestsTo('/api/index/getBanner')).toHaveLength(1)
+  })
+
+  it('an empty banner list leaves an empty carousel above the tiles', async () => {
+    const a = await toolbox({ banners: { code: 1, data: [] } })
+    expect(a.pageElement().querySelectorAll('.van-swipe-item')).toHaveLength(0)
+    expect(a.pageElement().querySelectorAll('.tile')).toHaveLength(8)
+  })
+
+  it.each([
+    ['containing "index" switches to that tab, query dropped', 0, 'switchTab /pages/index/index'],
+    ['elsewhere opens it on the stack', 1, 'open /pages/setting/setting'],
+  ])('a banner target %s, signed out too', async (_label, i, move) => {
+    const a = await toolbox()
+    await a.tap(`轮播图 ${i + 1}`)
+    const call = a.fake.navigation.calls.at(-1)!
+    expect(`${call.kind} ${call.url}`).toBe(move)
+  })
+
+  it.each([
+    ['脸型测试', '/pages/celianxing/celianxing'],
+    ['五官测试', '/pages/cenongyan/cenongyan'],
+    ['眼镜测试', '/pages/ceyanjing/ceyanjing'],
+    ['皮骨相测试', '/pages/cepixiang/cepixiang'],
+    ['印象测试', '/pages/ceyinxiang/ceyinxiang'],
+    ['颜值测试', '/pages/ceyanzhi/ceyanzhi'],
+    ['耳饰测试', '/pages/ceershi/ceershi'],
+    ['帽子测试', '/pages/cemaozi/cemaozi'],
+  ])('tile %s: signed out to sign-in, signed in to %s (no role needed)', async (tile, route) => {
+    const out = await toolbox()
+    await out.tap(tile)
+    expect(out.routes().at(-1)).toBe('pages/login/login')
+    out.unmount()
+    const a = await toolbox({ token: 't' })
+    a.fake.http.reply(LIST, { code: 1, data: [] })
+    await a.tap(tile)
+    expect(a.fake.navigation.calls.at(-1)).toMatchObject({ kind: 'open', url: route })
+    app = a
+  })
+
+  it('signed in, the first role becomes current when none is stored', async () => {
+    const a = await toolbox({ token: 't' })
+    expect(a.fake.store.get('role')).toEqual(ROLES[0])
+  })
+
+  it('a non-success banner reply replaces the toolbox with the invalid-result screen', async () => {
+    const a = await toolbox({ banners: { code: 500 } })
+    expect(a.routes()).toEqual(['pages/noresult/noresult'])
+  })
+})

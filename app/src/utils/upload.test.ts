@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '../platform'
+import { createFakePlatform, settle, type FakePlatform } from '../platform/fake'
+import { $upload, UPLOAD_PATH } from './upload'
+
+const REPLY = { code: 1, data: { url: 'uploads/a.jpg', fullurl: 'https://svc.example/uploads/a.jpg' } }
+
+function boot(store: Record<string, unknown> = {}) {
+  const fake = createFakePlatform({ store })
+  fake.http.reply(UPLOAD_PATH, REPLY)
+  installPlatform(fake)
+  return fake
+}
+
+async function run(_fake: FakePlatform) {
+  const next = vi.fn()
+  $upload(next)
+  await settle()
+  await settle()
+  return next
+}
+
+describe('$upload', () => {
+  it('asks for consent once, then picks and uploads at once from then on', async () => {
+    const fake = boot()
+    const first = await run(fake)
+    expect(fake.ui.openDialog?.options).toMatchObject({
+      title: '相机、相册权限',
+      content: 'APP需要您的同意才能访问相册，进行图片上传，如果不同意则无法进行脸型测试。',
+      showCancel: true,
+    })
+    fake.ui.answer(true)
+    await settle()
+    await settle()
+    expect(first).toHaveBeenCalledOnce()
+    expect(fake.store.get('camera')).toBe(1)
+
+    await run(fake)
+    expect(fake.ui.dialogs).toHaveLength(1)
+    expect(fake.media.picks).toHaveLength(2)
+  })
+
+  it('a refused consent does nothing, and the next call asks again', async () => {
+    const fake = boot()
+    const next = await run(fake)
+    fake.ui.answer(false)
+    await settle()
+    expect(fake.media.picks).toHaveLength(0)
+    expect(next).not.toHaveBeenCalled()
+    await run(fake)
+    expect(fake.ui.dialogs).toHaveLength(2)
+  })
+
+  it('sends one file part named "file", no headers, and hands over the raw reply with the indicator up', async () => {
+    const fake = boot({ camera: 1 })
+    const next = await run(fake)
+    const [upload] = fake.http.uploads
+    expect(upload).toMatchObject({ url: UPLOAD_PATH, name: 'file', timeout: 60000 })
+    expect(Object.keys(upload).sort()).toEqual(['file', 'name', 'timeout', 'url'])
+    expect(next).toHaveBeenCalledWith({ statusCode: 200, data: JSON.stringify(REPLY) })
+    expect(fake.ui.loadingLog).toEqual(['show:'])
+    expect(fake.ui.loading).toBe(true)
+  })
+
+  it('hands over a reply whatever its status', async () => {
+    const fake = boot({ camera: 1 })
+    fake.http.reply(UPLOAD_PATH, 'Payload Too Large', { statusCode: 413 })
+    const next = await run(fake)
+    expect(next).toHaveBeenCalledWith({ statusCode: 413, data: 'Payload Too Large' })
+  })
+
+  it('a cancelled picker shows no indicator and calls nothing', async () => {
+    const fake = boot({ camera: 1 })
+    fake.media.queueImage(null)
+    const next = await run(fake)
+    expect(fake.ui.loadingLog).toEqual([])
+    expect(fake.http.uploads).toHaveLength(0)
+    expect(next).not.toHaveBeenCalled()
+  })
+
+  it('without a reply it hides the indicator, says nothing and calls nothing', async () => {
+    const fake = boot({ camera: 1 })
+    fake.http.fail(UPLOAD_PATH)
+    const next = await run(fake)
+    expect(fake.ui.loadingLog).toEqual(['show:', 'hide'])
+    expect(fake.ui.toasts).toEqual([])
+    expect(next).not.toHaveBeenCalled()
+  })
+
+  it('a consent that cannot be stored still goes on to the picker', async () => {
+    const fake = boot()
+    fake.store.failWrites('quota')
+    const next = await run(fake)
+    fake.ui.answer(true)
+    await settle()
+    await settle()
+    expect(next).toHaveBeenCalledOnce()
+  })
+})
