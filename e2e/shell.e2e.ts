@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { launchBrowser, openPhone, screenshot, startService, type RunningService } from './harness'
+
+let service: RunningService
+let browser: Browser
+
+beforeAll(async () => {
+  service = await startService()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await service?.close()
+})
+
+/** The page on screen (covered pages stay mounted, hidden). */
+const top = (page: Page): Locator => page.locator('.ic-page--top')
+const overlay = (page: Page): Locator => page.locator('#ic-overlays')
+
+async function onScreen(page: Page, route: string) {
+  await expect.poll(() => top(page).getAttribute('data-route')).toBe(route)
+}
+
+async function tap(page: Page, name: string) {
+  await top(page).getByRole('button', { name, exact: true }).first().click()
+}
+
+/** Settles images and transitions before a picture is taken. */
+async function shot(page: Page, name: string) {
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(350)
+  await screenshot(page, name)
+}
+
+async function createRole(page: Page, name: string, man = false) {
+  await onScreen(page, 'pages/createRole/createRole')
+  await top(page).getByPlaceholder('请输入昵称').fill(name)
+  if (man)
+    await top(page)
+      .getByRole('radio', { name: /我是男生/ })
+      .click()
+  await tap(page, '创建测试角色')
+  await onScreen(page, 'pages/index/index')
+}
+
+describe('accounts and shell', () => {
+  it('first visit: sandbox sign-in, roles, profile, settings, agreements, sign-out', async () => {
+    const { page, errors } = await openPhone(browser, service.url)
+    await onScreen(page, 'pages/index/index')
+    await expect.poll(() => top(page).getByText('更多功能').isVisible()).toBe(true)
+    await shot(page, 'shell-home-empty')
+
+    // without a role every entry leads to creating one; creating one needs a sign-in first
+    await tap(page, '创建角色')
+    await onScreen(page, 'pages/login/login')
+    await shot(page, 'shell-login')
+    await tap(page, '微信登录')
+    await expect.poll(() => page.getByText('请先阅读隐私协议和用户协议').isVisible()).toBe(true)
+    await top(page).getByRole('checkbox', { name: '同意用户协议及隐私政策' }).click()
+    await tap(page, '微信登录')
+    const sheet = overlay(page).getByRole('dialog', { name: '模拟微信授权' })
+    await sheet.getByRole('textbox').fill('小美')
+    await shot(page, 'shell-sandbox-sheet')
+    await sheet.getByRole('button', { name: '确认授权' }).click()
+    await onScreen(page, 'pages/index/index')
+    expect(await page.evaluate(() => localStorage.getItem('access_token'))).toMatch(/^".+"$/)
+
+    await tap(page, '创建角色')
+    await createRole(page, '小美')
+    await expect.poll(() => top(page).locator('.role-card__name').textContent()).toBe('小美')
+
+    // a second role, made from the chooser, becomes current
+    await tap(page, '切换角色')
+    await tap(page, '创建新角色')
+    await shot(page, 'shell-create-role')
+    await createRole(page, '阿强', true)
+    await expect.poll(() => top(page).locator('.role-card__name').textContent()).toBe('阿强')
+    await shot(page, 'shell-home')
+
+    await tap(page, '切换角色')
+    await expect.poll(() => top(page).getByRole('dialog', { name: '选择角色' }).isVisible()).toBe(true)
+    await shot(page, 'shell-role-chooser')
+    await tap(page, '小美')
+    await expect.poll(() => top(page).locator('.role-card__name').textContent()).toBe('小美')
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('role')))!)).toMatchObject({
+      petname: '小美',
+    })
+
+    await tap(page, '工具箱')
+    await onScreen(page, 'pages/gongjuxiang/gongjuxiang')
+    await shot(page, 'shell-toolbox')
+
+    await tap(page, '我的')
+    await onScreen(page, 'pages/my/my')
+    await expect.poll(() => top(page).locator('.my__name').textContent()).toBe('小美')
+    await shot(page, 'shell-profile')
+
+    await tap(page, '分享好友')
+    await shot(page, 'shell-share')
+    await tap(page, '取消')
+
+    await tap(page, '角色管理')
+    await onScreen(page, 'pages/jueseguanli/jueseguanli')
+    await expect.poll(() => top(page).locator('.roles__name').allTextContents()).toEqual(['小美', '阿强'])
+    await shot(page, 'shell-roles')
+    await page.goBack()
+    await onScreen(page, 'pages/my/my')
+
+    await tap(page, '意见反馈')
+    await onScreen(page, 'pages/feadback/feadback')
+    await shot(page, 'shell-feedback')
+    await page.goBack()
+
+    await tap(page, '通用设置')
+    await onScreen(page, 'pages/setting/setting')
+    await shot(page, 'shell-settings')
+
+    await tap(page, '用户协议')
+    await onScreen(page, 'pages/yonghuxieyi/yonghuxieyi')
+    await expect
+      .poll(async () => ((await top(page).locator('.rich-text').textContent()) ?? '').length)
+      .toBeGreaterThan(20)
+    await shot(page, 'shell-agreement')
+    await page.goBack()
+    await tap(page, '隐私政策')
+    await onScreen(page, 'pages/yinsixieyi/yinsixieyi')
+    await expect
+      .poll(async () => ((await top(page).locator('.rich-text').textContent()) ?? '').length)
+      .toBeGreaterThan(20)
+    await shot(page, 'shell-privacy')
+    await page.goBack()
+
+    await tap(page, '注销账号')
+    await onScreen(page, 'pages/zhuxiaozhanghu/zhuxiaozhanghu')
+    await shot(page, 'shell-account-deletion')
+    await tap(page, '取消注销')
+    await onScreen(page, 'pages/setting/setting')
+
+    await tap(page, '退出登录')
+    await onScreen(page, 'pages/login/login')
+    await expect.poll(() => top(page).getByText('微信登录').isVisible()).toBe(true)
+    expect(
+      await page.evaluate(() => [localStorage.getItem('access_token'), localStorage.getItem('role')]),
+    ).toEqual([null, null])
+    // Vant's icon font names a remote fallback the service's content policy blocks (reported, not ours)
+    expect(errors.filter((e) => !e.includes('at.alicdn.com'))).toEqual([])
+  })
+
+  it('the invalid-result screens', async () => {
+    const { page } = await openPhone(browser, `${service.url}#/pages/noresult/noresult`)
+    await onScreen(page, 'pages/noresult/noresult')
+    await shot(page, 'shell-noresult')
+    await tap(page, '返回')
+    await onScreen(page, 'pages/index/index')
+    await page.goto(`${service.url}#/pages/noresult2/noresult2`)
+    await page.reload()
+    await onScreen(page, 'pages/noresult2/noresult2')
+    await shot(page, 'shell-noresult2')
+  })
+})
