@@ -148,6 +148,21 @@ describe('accounts and shell', () => {
     expect(errors.filter((e) => !e.includes('at.alicdn.com'))).toEqual([])
   })
 
+  it('QQ through the sandbox signs in too', async () => {
+    const { page } = await openPhone(browser, `${service.url}#/pages/login/login`)
+    await onScreen(page, 'pages/login/login')
+    await top(page).getByRole('checkbox', { name: '同意用户协议及隐私政策' }).click()
+    await tap(page, 'QQ登录')
+    const sheet = overlay(page).getByRole('dialog', { name: '模拟QQ授权' })
+    await sheet.getByRole('textbox').fill('企鹅')
+    await sheet.getByRole('button', { name: '确认授权' }).click()
+    await onScreen(page, 'pages/index/index')
+    const user = JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo')))!) as {
+      nickname: string
+    }
+    expect(user.nickname).toBe('企鹅')
+  })
+
   it('the invalid-result screens', async () => {
     const { page } = await openPhone(browser, `${service.url}#/pages/noresult/noresult`)
     await onScreen(page, 'pages/noresult/noresult')
