@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { installGlobals } from '../globals'
 import { installPlatform } from '../platform'
 import { createFakePlatform, settle, type FakePlatform } from '../platform/fake'
 import { $upload, UPLOAD_PATH } from './upload'
@@ -95,5 +97,11 @@ describe('$upload', () => {
     await settle()
     await settle()
     expect(next).toHaveBeenCalledOnce()
+  })
+
+  it('is installed as a global operation of every screen', () => {
+    const app = createApp({})
+    expect(installGlobals(app)).toContain('$upload')
+    expect(app.config.globalProperties.$upload).toBe($upload)
   })
 })
