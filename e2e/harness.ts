@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
@@ -7,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildApp } from '../service/src/app'
 import { loadSettings, type Settings } from '../service/src/settings'
+import { ensureClientBuilt } from '../scripts/setup.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const repoRoot = path.resolve(here, '..')
@@ -14,10 +14,9 @@ const appDir = path.join(repoRoot, 'app')
 const clientDir = path.join(appDir, 'dist')
 export const screenshotDir = path.join(here, 'screenshots')
 
-/** Builds the client when no build is there. */
+/** Builds the client when its build is missing or older than its sources. */
 export function ensureClient(): void {
-  if (fs.existsSync(path.join(clientDir, 'index.html'))) return
-  execFileSync('npx', ['vite', 'build'], { cwd: appDir, stdio: 'inherit' })
+  ensureClientBuilt()
 }
 
 /** A port nobody listens on now (the service's own addresses must know it before it listens). */
