@@ -1,29 +1,25 @@
 import type { App } from 'vue'
+import { api, apiGet, apiPost, getBaseUrl } from './utils/request'
+import { formatRichText, isLogin } from './utils/storage'
+import { $upload } from './utils/upload'
 
-// the modules behind the global operations; a module not written yet contributes nothing
-const modules = import.meta.glob<Record<string, unknown>>(
-  ['./utils/request/index.ts', './utils/storage.ts', './utils/upload.ts'],
-  {
-    eager: true,
-  },
-)
+/** The operations every screen and component can call, also from its template. */
+export const globalOperations = { isLogin, apiGet, apiPost, api, getBaseUrl, formatRichText, $upload }
 
-const GLOBAL_OPERATIONS: Record<string, readonly string[]> = {
-  './utils/request/index.ts': ['apiGet', 'apiPost', 'api', 'getBaseUrl'],
-  './utils/storage.ts': ['isLogin', 'formatRichText'],
-  './utils/upload.ts': ['$upload'],
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    isLogin: typeof isLogin
+    apiGet: typeof apiGet
+    apiPost: typeof apiPost
+    api: typeof api
+    getBaseUrl: typeof getBaseUrl
+    formatRichText: typeof formatRichText
+    $upload: typeof $upload
+  }
 }
 
-/** Installs the global operations every screen and component can call from its template. */
+/** Installs the global operations on an app; returns their names. */
 export function installGlobals(app: App): string[] {
-  const installed: string[] = []
-  for (const [path, names] of Object.entries(GLOBAL_OPERATIONS)) {
-    const module = modules[path]
-    for (const name of names) {
-      if (typeof module?.[name] !== 'function') continue
-      app.config.globalProperties[name] = module[name]
-      installed.push(name)
-    }
-  }
-  return installed
+  Object.assign(app.config.globalProperties, globalOperations)
+  return Object.keys(globalOperations)
 }

@@ -4,6 +4,7 @@ import { installGlobals } from './globals'
 import { registry } from './pages'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
+import { isShownFailure } from './utils/request/Requestclass'
 
 installPlatform(createWebPlatform({ registry }))
 
@@ -14,3 +15,9 @@ const app = createApp(App, {
 })
 installGlobals(app)
 app.mount('#app')
+
+// A failure the request client has already shown (dialog, toast, redirect) needs nothing more;
+// screens that `await` a call without a try/catch would otherwise log it as an uncaught error.
+window.addEventListener('unhandledrejection', (event) => {
+  if (isShownFailure(event.reason)) event.preventDefault()
+})
