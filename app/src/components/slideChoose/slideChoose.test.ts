@@ -39,7 +39,7 @@ const selected = () => wrapper.findAll('.tick.sel').map((t) => t.element.parentE
 describe('slideChoose', () => {
   it('labels every fifth tick and the last, with the unit', () => {
     mountRuler()
-    const labels = wrapper.findAll('.label').map((l) => l.text())
+    const labels = wrapper.findAll('.slot .label').map((l) => l.text())
     expect(labels).toHaveLength(21)
     expect(labels.slice(0, 2)).toEqual(['140cm', '145cm'])
     expect(labels.at(-1)).toBe('240cm')
@@ -64,6 +64,10 @@ describe('slideChoose', () => {
     await scrollBy(9000)
     expect(selected()).toEqual(['240'])
     expect(wrapper.find('.tick.sel').classes()).toContain('big')
+    // the highlight stands over the end tick, drawn tall and labelled in the selection colour
+    expect(wrapper.find('.marker').attributes('style')).toContain('translateX(2000px)')
+    expect(wrapper.find('.marker .sel-bar').classes()).toContain('big')
+    expect(wrapper.find('.marker .label').text()).toBe('240cm')
     await wrapper.find('.scroller').trigger('touchend')
     await fake.clock.advance(399)
     expect(wrapper.emitted('input')).toBeUndefined()
