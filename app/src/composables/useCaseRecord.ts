@@ -63,12 +63,18 @@ export function useCaseRecord<R extends object>(options: CaseRecordOptions<R>): 
   function saveCard() {
     if (saved || detail.value === null || id.value === undefined || id.value === '') return
     saved = true
+    const roleId = options.roleId()
+    // a record belongs to a role; without one the service would refuse it and end the report
+    if (roleId === undefined || roleId === null || roleId === '') {
+      platform().log('report: no current role, the report is shown but not saved')
+      return
+    }
     apiPost(ADD_CASE_PATH, {
       type: options.kind,
       user_id: id.value,
       arguments: JSON.stringify(options.args()),
       datajson: JSON.stringify(detail.value),
-      user_role_id: options.roleId() ?? '',
+      user_role_id: roleId,
     })
   }
 

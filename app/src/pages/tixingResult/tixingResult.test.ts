@@ -109,6 +109,16 @@ describe('body-shape report, fresh', () => {
     expect(pictures()).toHaveLength(7)
   })
 
+  it('shows but does not save a report without a current role', async () => {
+    await start(null)
+    await open(app, '/pages/tixingResult/tixingResult?type=梨型')
+    expect(requests('/api/shape/getShapeManData')).toHaveLength(1)
+    expect(requests('/api/Noauth/addCase')).toHaveLength(0)
+    await app.tap('获取专属风格报告')
+    expect(app.page()?.route).toBe(REPORT)
+    expect(app.text()).toContain('你的体型类型是倒三角型')
+  })
+
   it('saves nothing when the report request fails', async () => {
     await start(WOMAN)
     app.fake.http.reply('/api/shape/getShapeWomanData', { code: 0, msg: 'no such shape' })
