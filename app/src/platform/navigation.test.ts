@@ -208,6 +208,23 @@ describe('navigation', () => {
     expect(hooks).toEqual(['setting:bottom'])
   })
 
+  it('fires again at a new bottom after the content grew, also when one jump lands there', async () => {
+    const a = await start()
+    await run(a, 'open setting')
+    hooks.length = 0
+    const body = a.pageElement().querySelector<HTMLElement>('.ic-page__body')!
+    const scrollTo = (top: number, height: number) => {
+      Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
+      Object.defineProperty(body, 'scrollHeight', { value: height, configurable: true })
+      Object.defineProperty(body, 'scrollTop', { value: top, configurable: true })
+      body.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(1200, 2000)
+    scrollTo(1210, 2000) // still at the same bottom
+    scrollTo(3200, 4000) // a page of records arrived and the user flung straight to its end
+    expect(hooks).toEqual(['setting:bottom', 'setting:bottom'])
+  })
+
   it('draws the platform bar with title and back arrow from the registry', async () => {
     const a = await start()
     expect(a.pageElement().querySelector('.ic-bar')).toBeNull() // home draws its own bar
