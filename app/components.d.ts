@@ -12,9 +12,11 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     Loading: typeof import('./src/components/loading/loading.vue')['default']
+    NoticeScreen: typeof import('./src/components/noticeScreen/noticeScreen.vue')['default']
     PageHost: typeof import('./src/components/pageHost/PageHost.vue')['default']
     PageView: typeof import('./src/components/pageHost/PageView.vue')['default']
     RichText: typeof import('./src/components/richText/richText.vue')['default']
+    ServiceDocument: typeof import('./src/components/serviceDocument/serviceDocument.vue')['default']
     Sharepopup: typeof import('./src/components/sharepopup/sharepopup.vue')['default']
     SlideChoose: typeof import('./src/components/slideChoose/slideChoose.vue')['default']
     TabBar: typeof import('./src/components/tabBar/tabBar.vue')['default']
