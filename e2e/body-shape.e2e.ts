@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, screenshot, startService, type RunningService } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { screenshot, useJourney } from './harness'
 
-let service: RunningService
-let browser: Browser
-
-beforeAll(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
-})
+const journey = useJourney()
 
 interface Envelope {
   code: number
@@ -21,7 +10,7 @@ interface Envelope {
 }
 
 async function post(path: string, body: Record<string, string>, token = ''): Promise<Envelope> {
-  const response = await fetch(new URL(path.slice(1), service.url), {
+  const response = await fetch(new URL(path.slice(1), journey.service.url), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
     body: new URLSearchParams(body),
@@ -39,7 +28,7 @@ async function signedInPhone(user: string, petname: string, gender: 0 | 1) {
   const token = (login.data.userinfo as { token: string }).token
   const added = await post('/api/user/addRole', { petname, gender: String(gender) }, token)
   expect(added.code).toBe(1)
-  const context = await browser.newContext({
+  const context = await journey.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -60,7 +49,7 @@ async function signedInPhone(user: string, petname: string, gender: 0 | 1) {
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`)
   })
-  await page.goto(service.url)
+  await page.goto(journey.service.url)
   return { page, errors }
 }
 

@@ -4,6 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { buildApp } from '../service/src/app'
 import { loadSettings, type Settings } from '../service/src/settings'
 import { ensureClientBuilt } from '../scripts/setup.mjs'
@@ -59,6 +60,42 @@ export async function startService(overrides: Partial<Settings> = {}): Promise<R
     async close() {
       await app.close()
       fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The running service and browser a test file drives, as `useJourney` hands them out. */
+export interface Journey {
+  readonly service: RunningService
+  readonly browser: Browser
+}
+
+/**
+ * Starts the service and a browser before the calling file's tests and closes both after them.
+ * Read the fields inside tests and hooks: neither exists while the file is being collected.
+ */
+export function useJourney(): Journey {
+  let service: RunningService | undefined
+  let browser: Browser | undefined
+
+  beforeAll(async () => {
+    service = await startService()
+    browser = await launchBrowser()
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await service?.close()
+  })
+
+  return {
+    get service() {
+      if (!service) throw new Error('useJourney: the service is not running yet (read it inside a test)')
+      return service
+    },
+    get browser() {
+      if (!browser) throw new Error('useJourney: the browser is not open yet (read it inside a test)')
+      return browser
     },
   }
 }

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, openPhone, screenshot, startService, type RunningService } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openPhone, screenshot, useJourney } from './harness'
 
-let service: RunningService
-let browser: Browser
-
-beforeAll(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
-})
+const journey = useJourney()
 
 describe('navigation in the browser', () => {
   it('follows the browser back and forward, and survives a reload', async () => {
-    const { page, errors } = await openPhone(browser, `${service.url}#/pages/cetixing/cetixing`)
+    const { page, errors } = await openPhone(
+      journey.browser,
+      `${journey.service.url}#/pages/cetixing/cetixing`,
+    )
     const top = page.locator('.ic-page--top')
     await expect.poll(() => top.getAttribute('data-route')).toBe('pages/cetixing/cetixing')
     await expect.poll(() => top.locator('.ic-bar').textContent()).toContain('体型诊断')
@@ -41,7 +32,10 @@ describe('navigation in the browser', () => {
   })
 
   it('shows a phone-sized frame on a desktop', async () => {
-    const { page, errors } = await openPhone(browser, service.url, { width: 1280, height: 800 })
+    const { page, errors } = await openPhone(journey.browser, journey.service.url, {
+      width: 1280,
+      height: 800,
+    })
     await page.locator('#ic-splash').waitFor({ state: 'detached' })
     const frame = await page.locator('.ic-frame').boundingBox()
     expect(frame).toMatchObject({ width: 430, height: 800, x: (1280 - 430) / 2 })

@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, openPhone, screenshot, startService, type RunningService } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { openPhone, screenshot, useJourney } from './harness'
 
-let service: RunningService
-let browser: Browser
-
-beforeAll(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
-})
+const journey = useJourney()
 
 /** The page on screen (covered pages stay mounted, hidden). */
 const top = (page: Page): Locator => page.locator('.ic-page--top')
@@ -47,7 +36,7 @@ async function createRole(page: Page, name: string, man = false) {
 
 describe('accounts and shell', () => {
   it('first visit: sandbox sign-in, roles, profile, settings, agreements, sign-out', async () => {
-    const { page, errors } = await openPhone(browser, service.url)
+    const { page, errors } = await openPhone(journey.browser, journey.service.url)
     await onScreen(page, 'pages/index/index')
     await expect.poll(() => top(page).getByText('更多功能').isVisible()).toBe(true)
     await shot(page, 'shell-home-empty')
@@ -149,7 +138,7 @@ describe('accounts and shell', () => {
   })
 
   it('QQ through the sandbox signs in too', async () => {
-    const { page } = await openPhone(browser, `${service.url}#/pages/login/login`)
+    const { page } = await openPhone(journey.browser, `${journey.service.url}#/pages/login/login`)
     await onScreen(page, 'pages/login/login')
     await top(page).getByRole('checkbox', { name: '同意用户协议及隐私政策' }).click()
     await tap(page, 'QQ登录')
@@ -164,12 +153,12 @@ describe('accounts and shell', () => {
   })
 
   it('the invalid-result screens', async () => {
-    const { page } = await openPhone(browser, `${service.url}#/pages/noresult/noresult`)
+    const { page } = await openPhone(journey.browser, `${journey.service.url}#/pages/noresult/noresult`)
     await onScreen(page, 'pages/noresult/noresult')
     await shot(page, 'shell-noresult')
     await tap(page, '返回')
     await onScreen(page, 'pages/index/index')
-    await page.goto(`${service.url}#/pages/noresult2/noresult2`)
+    await page.goto(`${journey.service.url}#/pages/noresult2/noresult2`)
     await page.reload()
     await onScreen(page, 'pages/noresult2/noresult2')
     await shot(page, 'shell-noresult2')

@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, openPhone, screenshot, startService, type RunningService } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openPhone, screenshot, useJourney } from './harness'
 
-let service: RunningService
-let browser: Browser
-
-beforeAll(async () => {
-  service = await startService()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await service?.close()
-})
+const journey = useJourney()
 
 describe('smoke', () => {
   it('loads the built client with no uncaught error', async () => {
-    const { page, errors } = await openPhone(browser, service.url)
+    const { page, errors } = await openPhone(journey.browser, journey.service.url)
     await page.locator('.ic-page--top').waitFor()
     await page.locator('#ic-splash').waitFor({ state: 'detached' })
     expect(page.url()).toContain('#/pages/index/index')
@@ -27,7 +15,7 @@ describe('smoke', () => {
   })
 
   it('answers an envelope for an unknown path', async () => {
-    const response = await fetch(new URL('api/nowhere', service.url))
+    const response = await fetch(new URL('api/nowhere', journey.service.url))
     expect(response.headers.get('content-type')).toMatch(/json/)
     const body = (await response.json()) as { code: unknown }
     expect(body).toHaveProperty('code')
