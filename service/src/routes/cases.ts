@@ -3,6 +3,7 @@ import type { AppContext } from '../app'
 import { requireUser } from '../auth'
 import { ApiError, badRequest, ok } from '../envelope'
 import { displayTime } from '../content/pictures'
+import { listReply, pageWindow } from './paging'
 
 export const CASE_TYPES = ['体型', '肤色', '风格', '发型', '脸型'] as const
 export const ARGUMENTS_MAX = 10_000
@@ -102,24 +103,15 @@ export async function caseRoutes(app: FastifyInstance, ctx: AppContext): Promise
             user_role_id: { type: 'integer', minimum: 1 },
           },
         },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              code: { type: 'integer' },
-              msg: { type: 'string' },
-              data: { type: 'array', items: caseSchema },
-            },
-          },
-        },
+        response: listReply(caseSchema),
       },
     },
     async (request) => {
       const user = requireUser(request)
       const { user_role_id: roleId } = request.query
-      const size = Math.min(request.query.pagesize, CASE_PAGE_MAX)
+      const { limit, offset } = pageWindow(request.query.page, request.query.pagesize, CASE_PAGE_MAX)
       // another user's role simply has no records of this user
-      return ok(page.all(roleId, user.id, size, (request.query.page - 1) * size))
+      return ok(page.all(roleId, user.id, limit, offset))
     },
   )
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../app'
 import { requireUser } from '../auth'
 import { ok } from '../envelope'
+import { listReply, pageWindow } from './paging'
 
 /** The cap of a role name; the client's field carries the same maxlength. */
 export const PETNAME_MAX = 32
@@ -56,22 +57,13 @@ export async function roleRoutes(app: FastifyInstance, ctx: AppContext): Promise
             pageSize: { type: 'integer', minimum: 1, default: ROLE_PAGE_MAX },
           },
         },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              code: { type: 'integer' },
-              msg: { type: 'string' },
-              data: { type: 'array', items: roleSchema },
-            },
-          },
-        },
+        response: listReply(roleSchema),
       },
     },
     async (request) => {
       const user = requireUser(request)
-      const size = Math.min(request.query.pageSize, ROLE_PAGE_MAX)
-      return ok(list.all(user.id, size, (request.query.page - 1) * size))
+      const { limit, offset } = pageWindow(request.query.page, request.query.pageSize, ROLE_PAGE_MAX)
+      return ok(list.all(user.id, limit, offset))
     },
   )
 
