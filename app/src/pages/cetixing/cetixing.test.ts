@@ -1,21 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { MountedApp } from '@/testing/mountApp'
-import { open, scriptService, signedIn, WOMAN } from '../tixingResult/fixtures'
-import type { Role } from '@/types'
+import { openSignedIn, WOMAN } from '../tixingResult/fixtures'
 
 let app: MountedApp
 afterEach(() => app?.unmount())
 
-async function start(role: Role, url: string) {
-  app = await signedIn(role)
-  scriptService(app, role)
-  await app.settle()
-  await open(app, url)
-}
-
 describe('body-shape intro', () => {
   it('opens with 141 cm and 31 kg, updates after a ruler settles, and moves on', async () => {
-    await start(WOMAN, '/pages/cetixing/cetixing')
+    app = await openSignedIn(WOMAN, '/pages/cetixing/cetixing')
     expect(app.text()).toContain('身高选择141cm')
     expect(app.text()).toContain('体重选择31kg')
     const scroller = app.pageElement().querySelector<HTMLElement>('.scroller')!

@@ -1,18 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { MountedApp } from '@/testing/mountApp'
-import { MAN, open, scriptService, signedIn, WOMAN } from '../tixingResult/fixtures'
+import { MAN, openSignedIn, WOMAN } from '../tixingResult/fixtures'
 import { parseRoute } from '@/platform/route'
-import type { Role } from '@/types'
 
 let app: MountedApp
 afterEach(() => app?.unmount())
-
-async function start(role: Role, url: string) {
-  app = await signedIn(role)
-  scriptService(app, role)
-  await app.settle()
-  await open(app, url)
-}
 
 async function type(values: [string, string, string, string]) {
   const labels = ['肩围(CM)', '胸围(CM)', '腰围(CM)', '臀围(CM)']
@@ -33,7 +25,7 @@ describe('body measurements', () => {
     [MAN, ['92', '88', '68', '92'], '矩型', '/static/cetixing/boy.png'],
     [WOMAN, ['94.5', '85', '70', '90'], '', '/static/cetixing/girl.png'],
   ] as const)('opens the report with the shape of the girths', async (role, girths, shape, figure) => {
-    await start(role, '/pages/cetixingone/cetixingone')
+    app = await openSignedIn(role, '/pages/cetixingone/cetixingone')
     expect(app.pageElement().querySelector('img[alt="围度测量示意图"]')!.getAttribute('src')).toBe(figure)
     await type([...girths])
     await app.tap('生成体型报告')
@@ -52,7 +44,7 @@ describe('body measurements', () => {
     [['12a', '88', '68', '92'], '请填入正确数字'],
     [['92', '', '68', '92'], '请将数据填写完整'],
   ] as const)('refuses %j with a toast and keeps the texts', async (girths, message) => {
-    await start(WOMAN, '/pages/cetixingone/cetixingone')
+    app = await openSignedIn(WOMAN, '/pages/cetixingone/cetixingone')
     await type([...girths])
     await app.tap('生成体型报告')
     expect(app.fake.ui.toasts).toEqual([{ title: message, icon: 'none' }])
@@ -61,7 +53,7 @@ describe('body measurements', () => {
   })
 
   it('gives way to the picker', async () => {
-    await start(WOMAN, '/pages/cetixingone/cetixingone')
+    app = await openSignedIn(WOMAN, '/pages/cetixingone/cetixingone')
     await app.tap('暂无数据？进入图片选择模式')
     expect(app.routes().at(-1)).toBe('pages/cetixingtwo/cetixingtwo')
     expect(app.routes()).not.toContain('pages/cetixingone/cetixingone')

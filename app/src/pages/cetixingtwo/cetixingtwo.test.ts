@@ -1,24 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { MountedApp } from '@/testing/mountApp'
-import { MAN, open, scriptService, signedIn, WOMAN } from '../tixingResult/fixtures'
-import type { Role } from '@/types'
+import { MAN, openSignedIn, WOMAN } from '../tixingResult/fixtures'
 
 let app: MountedApp
 afterEach(() => app?.unmount())
-
-async function start(role: Role, url: string) {
-  app = await signedIn(role)
-  scriptService(app, role)
-  await app.settle()
-  await open(app, url)
-}
 
 describe('shape picker', () => {
   const entries = () => [...app.pageElement().querySelectorAll('.cell')].map((c) => c.textContent!.trim())
   const selected = () => app.pageElement().querySelector('.cell.on')?.textContent?.trim()
 
   it('shows a man his four shapes with the first chosen, and reports it untouched', async () => {
-    await start(MAN, '/pages/cetixingtwo/cetixingtwo')
+    app = await openSignedIn(MAN, '/pages/cetixingtwo/cetixingtwo')
     expect(entries()).toEqual(['倒三角型', '梨型', '矩型', '苹果型'])
     expect(selected()).toBe('倒三角型')
     expect(app.text()).toContain('肩臂粗壮 腰腹紧致')
@@ -29,7 +21,7 @@ describe('shape picker', () => {
   })
 
   it('follows a tap, and starts over when the user comes back', async () => {
-    await start(WOMAN, '/pages/cetixingtwo/cetixingtwo')
+    app = await openSignedIn(WOMAN, '/pages/cetixingtwo/cetixingtwo')
     expect(entries()).toEqual(['直筒型', '沙漏型', '倒三角型', '梨型', '苹果型'])
     await app.tap('梨型')
     expect(selected()).toBe('梨型')
@@ -42,7 +34,7 @@ describe('shape picker', () => {
   })
 
   it('has nothing to choose for a role of another gender', async () => {
-    await start({ id: 30, petname: '?', gender: 2 as 0 }, '/pages/cetixingtwo/cetixingtwo')
+    app = await openSignedIn({ id: 30, petname: '?', gender: 2 as 0 }, '/pages/cetixingtwo/cetixingtwo')
     expect(entries()).toEqual([])
     await app.tap('生成体型报告')
     expect(app.page()?.query).toEqual({ type: '' })

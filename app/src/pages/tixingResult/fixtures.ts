@@ -72,3 +72,17 @@ export async function open(app: MountedApp, url: string): Promise<void> {
   if (!app.fake.navigation.open(url)) throw new Error(`could not open ${url}`)
   await app.settle()
 }
+
+/** Signed in with `role` and the service scripted, with `url` open on top of the home screen. */
+export async function openSignedIn(role: Role, url: string): Promise<MountedApp> {
+  const app = await signedIn(role)
+  try {
+    scriptService(app, role)
+    await app.settle()
+    await open(app, url)
+  } catch (error) {
+    app.unmount()
+    throw error
+  }
+  return app
+}
