@@ -15,6 +15,8 @@ export default defineConfig({
     root: fileURLToPath(new URL('.', import.meta.url)),
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+    // screens load lazily through the real page host; a cold import under a busy CI machine is slow
+    testTimeout: 20000,
     server: { deps: { inline: ['vant'] } },
   },
 })
