@@ -210,4 +210,17 @@ describe('lifecycle', () => {
     await Promise.all(pending)
     await expect(a.analyze(ASTRONAUT)).rejects.toThrow(/closed/)
   })
+
+  it('a job past its time limit fails, and a successor worker takes the next one', async () => {
+    // 1 ms is shorter than any analysis: each job times out and retires its worker; the second
+    // job can only be tried (and time out, rather than wait forever) by the successor worker
+    const a = createFaceAnalyzer({ workers: 1, jobTimeoutMs: 1 })
+    try {
+      await a.ready()
+      await expect(a.analyze(ASTRONAUT)).rejects.toThrow(/longer than 1 ms/)
+      await expect(a.analyze(ASTRONAUT)).rejects.toThrow(/longer than 1 ms/)
+    } finally {
+      await a.close()
+    }
+  })
 })

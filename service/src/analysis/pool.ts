@@ -8,7 +8,12 @@ export interface FaceAnalyzerOptions {
   workers?: number
   /** Folder holding the model weights; default the face-api package's own. */
   modelDir?: string
+  /** A job that takes longer fails, and its worker is replaced (a hung model must not block the queue). */
+  jobTimeoutMs?: number
 }
+
+/** Ample for a 1024 px photo (about 120 ms warm); only a stuck worker reaches it. */
+export const DEFAULT_JOB_TIMEOUT_MS = 30_000
 
 interface Job {
   id: number
@@ -21,6 +26,7 @@ interface Slot {
   worker: Worker
   ready: boolean
   job: Job | null
+  timer: ReturnType<typeof setTimeout> | null
 }
 
 // the worker is TypeScript; its entry registers the loader (see worker-entry.mjs)
@@ -33,6 +39,7 @@ export function defaultWorkerCount(): number {
 /** A small pool of analysis workers with a FIFO queue in front. */
 export function createFaceAnalyzer(options: FaceAnalyzerOptions = {}): FaceAnalyzer {
   const count = Math.max(1, Math.floor(options.workers ?? defaultWorkerCount()))
+  const jobTimeoutMs = options.jobTimeoutMs ?? DEFAULT_JOB_TIMEOUT_MS
   const queue: Job[] = []
   const slots: Slot[] = []
   let nextId = 1
@@ -53,7 +60,7 @@ export function createFaceAnalyzer(options: FaceAnalyzerOptions = {}): FaceAnaly
       execArgv: [],
       workerData: { modelDir: options.modelDir },
     })
-    const slot: Slot = { worker, ready: false, job: null }
+    const slot: Slot = { worker, ready: false, job: null, timer: null }
     worker.on('message', (m: WorkerMessage) => onMessage(slot, m))
     worker.on('error', (err) => onExit(slot, err))
     worker.on('exit', (code) => onExit(slot, new Error(`face analysis worker exited with code ${code}`)))
@@ -73,7 +80,7 @@ export function createFaceAnalyzer(options: FaceAnalyzerOptions = {}): FaceAnaly
       void slot.worker.terminate()
     } else {
       const job = slot.job
-      slot.job = null
+      finish(slot)
       if (job && job.id === m.id) {
         if (m.type === 'result') job.resolve(m.result)
         else job.reject(new Error(`face analysis failed: ${m.message}`))
@@ -82,12 +89,18 @@ export function createFaceAnalyzer(options: FaceAnalyzerOptions = {}): FaceAnaly
     }
   }
 
+  function finish(slot: Slot) {
+    if (slot.timer) clearTimeout(slot.timer)
+    slot.timer = null
+    slot.job = null
+  }
+
   function onExit(slot: Slot, err: Error) {
     const at = slots.indexOf(slot)
     if (at < 0) return
     slots.splice(at, 1)
     slot.job?.reject(new Error(`face analysis worker stopped: ${err.message}`))
-    slot.job = null
+    finish(slot)
     if (closed) return
     if (!slot.ready) {
       // died while loading: a replacement would die the same way
@@ -106,6 +119,16 @@ export function createFaceAnalyzer(options: FaceAnalyzerOptions = {}): FaceAnaly
       if (!slot.ready || slot.job) continue
       const job = queue.shift()!
       slot.job = job
+      slot.timer = setTimeout(() => {
+        if (slot.job !== job) return
+        job.reject(new Error(`face analysis took longer than ${jobTimeoutMs} ms`))
+        finish(slot)
+        // the worker may be stuck in native code: retire it at once (no new job reaches it) and
+        // start a successor; its own exit is then nobody's business
+        slots.splice(slots.indexOf(slot), 1)
+        if (!closed) slots.push(spawn())
+        void slot.worker.terminate()
+      }, jobTimeoutMs)
       const msg: JobMessage = { id: job.id, filePath: job.filePath }
       slot.worker.postMessage(msg)
     }
@@ -128,7 +151,10 @@ export function createFaceAnalyzer(options: FaceAnalyzerOptions = {}): FaceAnaly
       closed = true
       for (const job of queue.splice(0)) job.reject(new Error('face analyser is closed'))
       const all = slots.splice(0)
-      for (const s of all) s.job?.reject(new Error('face analyser is closed'))
+      for (const s of all) {
+        s.job?.reject(new Error('face analyser is closed'))
+        finish(s)
+      }
       await Promise.all(all.map((s) => s.worker.terminate()))
     },
   }
