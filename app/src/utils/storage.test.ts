@@ -113,6 +113,11 @@ describe('formatRichText', () => {
     ['text without tags stays', 'plain  text\twith blanks', 'plain  text\twith blanks'],
     ['two spaces become two no-break spaces', '<p>a  b</p>', `<p>a${NBSP}${NBSP}b</p>`],
     ['every kind of blank in text', '<p>a\tb\nc\u3000d</p>', `<p>a${NBSP}b${NBSP}c${NBSP}d</p>`],
+    [
+      'line breaks and the other Unicode spaces in text, also around it',
+      '\u0085<p>a\r\nb\u0085c\u2003d\u202fe\u00a0f</p>\u0085',
+      `<p>a${NBSP}${NBSP}b${NBSP}c${NBSP}d${NBSP}e${NBSP}f</p>`,
+    ],
     ['white space around a text element is dropped', '<div>\n  <p>x</p>\n</div>', '<div><p>x</p></div>'],
     [
       'picture sizes go, fixed style comes first',

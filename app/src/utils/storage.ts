@@ -155,7 +155,9 @@ const PICTURE_SIZING = [
 ]
 const STYLE_ATTRIBUTE = /style="[^"]+"/gi
 const WIDTH_RUN = /width:[^;]*;/gi
-const TEXT_ELEMENT = /\s*(<[^>]+>)([^<>]*)(<\/[^>]+>)\s*/g
+// \s misses U+0085 (next line), which Unicode counts as white space
+const TEXT_ELEMENT = /[\s\u0085]*(<[^>]+>)([^<>]*)(<\/[^>]+>)[\s\u0085]*/g
+const TEXT_BLANK = /[\s\u0085]/g
 const EMPTY_STYLE = /style=""/gi
 const IMG_OPEN = /<img/gi
 const FIT_PICTURE = '<img style="max-width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;"'
@@ -167,7 +169,7 @@ export function formatRichText(html: string): string {
   out = out.replace(STYLE_ATTRIBUTE, (style) => style.replace(WIDTH_RUN, 'max-width:100%;'))
   // blanks inside text would collapse: keep each one as a no-break space
   out = out.replace(TEXT_ELEMENT, (_all, open: string, text: string, close: string) => {
-    return open + text.replace(/\s/g, '\u00a0') + close
+    return open + text.replace(TEXT_BLANK, '\u00a0') + close
   })
   out = out.replace(EMPTY_STYLE, '')
   return out.replace(IMG_OPEN, FIT_PICTURE)
