@@ -252,6 +252,29 @@ describe('photo upload', () => {
 })
 
 describe('over a real socket', () => {
+  it('a refused part of another name leaves the connection usable for the next requests', async () => {
+    const socketApp = await testApp({ dataDir })
+    await socketApp.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = socketApp.server.address() as { port: number }
+    try {
+      const fd = new FormData()
+      fd.append('photo', new Blob([fixture('astronaut.png')], { type: 'image/png' }), 'a.png')
+      const refused = await fetch(`http://127.0.0.1:${port}/api/user/uploadimage`, {
+        method: 'POST',
+        body: fd,
+      })
+      expect(((await refused.json()) as { code: number }).code).toBe(0)
+      // fetch keeps the connection alive: the following requests ride on it
+      const after: number[] = []
+      for (let i = 0; i < 3; i++) {
+        after.push((await fetch(`http://127.0.0.1:${port}/api/Noauth/getHwswitch`)).status)
+      }
+      expect(after).toEqual([200, 200, 200])
+    } finally {
+      await socketApp.close()
+    }
+  })
+
   it('signs in, uploads, saves a case and reads it back', async () => {
     // the public address is a setting: the socket's own port must not leak into photo addresses
     const socketApp = await testApp({ dataDir, publicBaseUrl: 'https://photos.example' })

@@ -18,7 +18,11 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
       let buf: Buffer
       try {
         const part = await request.file()
-        if (!part || part.fieldname !== 'file') throw badRequest('请选择要上传的图片（字段名 file）')
+        if (!part || part.fieldname !== 'file') {
+          // read the unwanted part to its end, or the connection stalls and the next request on it fails
+          part?.file.resume()
+          throw badRequest('请选择要上传的图片（字段名 file）')
+        }
         buf = await part.toBuffer()
         // the parser cuts a long file silently; a cut photo must never be stored
         if (part.file.truncated) throw tooLarge()
