@@ -88,7 +88,8 @@ describe('current role', () => {
   it('takes the first role when none is stored and shows it', async () => {
     const a = await home({ token: 't', roles: ROLES })
     expect(a.fake.store.get('role')).toEqual(ROLES[0])
-    expect(a.text()).toContain('小美')
+    // picture, name and switch icon: the box carries no text but the name
+    expect(a.pageElement().querySelector('.role-card')!.textContent!.trim()).toBe('小美')
     expect(a.fake.http.requestsTo(LIST).at(-1)!.data).toEqual({ page: 1, pageSize: 999 })
   })
 
