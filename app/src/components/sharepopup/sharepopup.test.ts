@@ -93,6 +93,7 @@ describe('share popup', () => {
 
   it('取消 closes; the backdrop does nothing; hidden it shows nothing', async () => {
     const { tap, wrapper } = popup()
+    expect(wrapper.text()).toBe('微信QQ取消')
     await wrapper.find('.share__mask').trigger('click')
     expect(wrapper.emitted('close')).toBeUndefined()
     await tap('取消')

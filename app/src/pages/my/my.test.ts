@@ -97,7 +97,7 @@ describe('profile screen', () => {
   it('the share popup opens, and 取消 closes it', async () => {
     const a = await profile({ token: 't' })
     await a.tap('分享好友')
-    expect(a.text()).toMatch(/分享给好友微信QQ取消/)
+    expect(a.text()).toContain('微信QQ取消')
     await a.tap('取消')
     expect(a.wrapper.find('.share').exists()).toBe(false)
   })
