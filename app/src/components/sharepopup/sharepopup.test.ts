@@ -52,9 +52,19 @@ describe('share popup', () => {
     expect(wxShare(fake)).toMatchObject({ imageUrl: '' })
   })
 
-  it('falls back to the packaged icon when the conversion yields nothing', async () => {
+  it.each([
+    ['the conversion yields nothing', 200, async () => ''],
+    [
+      'the picture answers another status and is no picture',
+      404,
+      async () => {
+        throw new Error('not an image')
+      },
+    ],
+  ])('falls back to the packaged icon when %s', async (_label, statusCode, toJpeg) => {
     const { fake, tap } = popup((f) => {
-      f.media.toJpeg = async () => ''
+      f.http.reply(settings.shareWeChatPicture, 'bytes', { statusCode })
+      f.media.toJpeg = toJpeg
     })
     await flushPromises()
     await tap('微信')
