@@ -98,8 +98,12 @@ describe('feedback screen', () => {
     expect(a.fake.ui.toasts.map((t) => t.title)).toEqual(['网络连接异常'])
   })
 
-  it('the description holds at most 300 characters', async () => {
+  it('the description holds at most 300 characters, under its label alone', async () => {
     const a = await feedback()
     expect(a.pageElement().querySelector('textarea')!.getAttribute('maxlength')).toBe('300')
+    const cards = [...a.pageElement().querySelectorAll('.feedback__card')].map((c) =>
+      c.textContent!.replace(/\s+/g, ' ').trim(),
+    )
+    expect(cards).toEqual(['* 问题描述', '联系方式（选填）'])
   })
 })
