@@ -18,7 +18,8 @@ afterEach(() => {
 async function toolbox(options: { token?: string; banners?: unknown } = {}) {
   const fake = createFakePlatform({ store: options.token ? { access_token: options.token } : {} })
   fake.http.reply('/api/Noauth/getHwswitch', { code: 1, data: 1 })
-  fake.http.reply('/api/index/getBanner', options.banners ?? { code: 1, data: BANNERS })
+  if (options.banners instanceof Error) fake.http.fail('/api/index/getBanner')
+  else fake.http.reply('/api/index/getBanner', options.banners ?? { code: 1, data: BANNERS })
   fake.http.reply(LIST, { code: 1, data: ROLES })
   app = await mountApp({ fake })
   fake.navigation.switchTab('/pages/gongjuxiang/gongjuxiang')
@@ -39,10 +40,14 @@ describe('toolbox screen', () => {
     expect(a.fake.http.requestsTo('/api/index/getBanner')).toHaveLength(1)
   })
 
-  it('an empty banner list leaves an empty carousel above the tiles', async () => {
-    const a = await toolbox({ banners: { code: 1, data: [] } })
+  it.each([
+    ['an empty banner list', { code: 1, data: [] }],
+    ['a banner request without a reply', new Error('offline')],
+  ])('%s leaves an empty carousel above the tiles', async (_label, banners) => {
+    const a = await toolbox({ banners })
     expect(a.pageElement().querySelectorAll('.van-swipe-item')).toHaveLength(0)
     expect(a.pageElement().querySelectorAll('.tile')).toHaveLength(8)
+    expect(a.routes()).toEqual(['pages/gongjuxiang/gongjuxiang'])
   })
 
   it.each([
