@@ -107,6 +107,21 @@ describe('account deletion screen', () => {
     expect(a.routes()).toEqual(['pages/my/my', 'pages/setting/setting', 'pages/login/login'])
   })
 
+  it('signing in again after the deletion goes back to the settings screen', async () => {
+    const a = await deletion()
+    await a.tap('申请注销')
+    a.fake.ui.answer(true)
+    await a.settle()
+    a.fake.http.reply('/api/Noauth/wxAuthLogin', {
+      code: 1,
+      data: { userinfo: { id: 3, nickname: 'm', avatar: '', token: 'new' } },
+    })
+    await a.tap('同意用户协议及隐私政策')
+    await a.tap('微信登录')
+    expect(a.routes()).toEqual(['pages/my/my', 'pages/setting/setting'])
+    expect(a.fake.store.get('access_token')).toBe('new')
+  })
+
   it('a failed deletion leaves the user signed in on the screen', async () => {
     const a = await deletion()
     a.fake.http.fail('/api/user/logoff')
