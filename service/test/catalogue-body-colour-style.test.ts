@@ -22,15 +22,15 @@ type Report = Record<string, unknown>
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Data = Record<string, any>
 
-/** Asserts every field of the spec has its reply form; returns the picture addresses met. */
-function assertForm(report: Report, spec: FieldSpec, where: string): string[] {
+/** Asserts every field of the layout has its reply form; returns the picture addresses met. */
+function assertForm(report: Report, layout: FieldSpec, where: string): string[] {
   const pictures: string[] = []
   const picture = (v: unknown, at: string) => {
     expect(typeof v, at).toBe('string')
     expect(v as string, at).toMatch(new RegExp(`^${BASE}/content/pictures/[^,]+$`))
     pictures.push(v as string)
   }
-  for (const [field, form] of Object.entries(spec)) {
+  for (const [field, form] of Object.entries(layout)) {
     const v = report[field]
     const at = `${where} ${field}`
     if (typeof form === 'object') {
@@ -71,29 +71,29 @@ function assertForm(report: Report, spec: FieldSpec, where: string): string[] {
   return pictures
 }
 
-const walk: { url: string; query: Record<string, string>; spec: FieldSpec }[] = [
+const walk: { url: string; query: Record<string, string>; layout: FieldSpec }[] = [
   ...WOMAN_SHAPES.map((name) => ({
     url: '/api/shape/getShapeWomanData',
     query: { name },
-    spec: SHAPE_FIELDS.woman,
+    layout: SHAPE_FIELDS.woman,
   })),
   ...MAN_SHAPES.map((name) => ({
     url: '/api/shape/getShapeManData',
     query: { name },
-    spec: SHAPE_FIELDS.man,
+    layout: SHAPE_FIELDS.man,
   })),
   ...COLOUR_TYPE_NAMES.flatMap((name) =>
     [0, 1].map((type) => ({
       url: '/api/skins/getSkinData',
       query: { name, type: String(type) },
-      spec: SKIN_FIELDS,
+      layout: SKIN_FIELDS,
     })),
   ),
   ...(['0', '1'] as const).flatMap((type) =>
     STYLES_BY_GENDER[type].map((name) => ({
       url: '/api/manner/getHairData',
       query: { name, type },
-      spec: STYLE_FIELDS,
+      layout: STYLE_FIELDS,
     })),
   ),
 ]
@@ -118,15 +118,15 @@ describe('body-shape, colour and style reports', () => {
 
   it('answers every key the client can send with every field in its form, and every picture is served', async () => {
     const pictures = new Set<string>()
-    for (const { url, query, spec } of walk) {
+    for (const { url, query, layout } of walk) {
       const where = `${url} ${JSON.stringify(query)}`
       const res = await get(url, query)
       expect(res.status, where).toBe(200)
       expect(res.body.code, where).toBe(1)
       const report = res.body.data
       expect(report.gettime as string, where).toMatch(GETTIME)
-      if ('name' in spec) expect(report.name, where).toBe(query.name)
-      assertForm(report, spec, where).forEach((p) => pictures.add(p))
+      if ('name' in layout) expect(report.name, where).toBe(query.name)
+      assertForm(report, layout, where).forEach((p) => pictures.add(p))
       replies.set(`${url}|${query.name}|${query.type ?? ''}`, report)
     }
     expect(walk).toHaveLength(5 + 4 + 12 + 18)

@@ -71,14 +71,14 @@ function sleevePath(side: -1 | 1, s: number, kind: Sleeve, top: number): Pt[] | 
 }
 
 /** A top, blouse, jacket, coat or knit, seen flat from the front. */
-export function drawTop(spec: TopSpec, top = 40): string {
-  const s = spec.shoulder ?? 58
-  const w = spec.waist ?? s - 6
-  const h = spec.hem ?? s - 2
-  const len = spec.length ?? 200
-  const c = spec.color
-  const neck = spec.neck ?? 'round'
-  const off = neck === 'off' || spec.sleeve === 'off'
+export function drawTop(design: TopSpec, top = 40): string {
+  const s = design.shoulder ?? 58
+  const w = design.waist ?? s - 6
+  const h = design.hem ?? s - 2
+  const len = design.length ?? 200
+  const c = design.color
+  const neck = design.neck ?? 'round'
+  const off = neck === 'off' || design.sleeve === 'off'
   const halter = neck === 'halter'
   let out = ''
   const waistY = Math.min(top + 120, len - 20)
@@ -87,11 +87,11 @@ export function drawTop(spec: TopSpec, top = 40): string {
     const sl = sleevePath(
       side,
       s,
-      off ? (spec.sleeve === 'off' ? 'short' : 'none') : (spec.sleeve ?? 'short'),
+      off ? (design.sleeve === 'off' ? 'short' : 'none') : (design.sleeve ?? 'short'),
       off ? top + 22 : top,
     )
     if (sl && !halter)
-      out += fillPath(spec.sleeve === 'puff' || spec.sleeve === 'bell' ? smooth(sl) : poly(sl), c)
+      out += fillPath(design.sleeve === 'puff' || design.sleeve === 'bell' ? smooth(sl) : poly(sl), c)
   }
 
   const left: Pt[] = []
@@ -99,12 +99,12 @@ export function drawTop(spec: TopSpec, top = 40): string {
   else if (halter) left.push([CX - 16, top], [CX - s + 10, top + 54])
   else left.push([CX - 24, top], [CX - s, top + 8])
   left.push([CX - s + 8, top + 54], [CX - w, waistY])
-  if (spec.peplum) left.push([CX - w - 2, waistY + 4], [CX - w - 30, len])
+  if (design.peplum) left.push([CX - w - 2, waistY + 4], [CX - w - 30, len])
   else left.push([CX - h, len])
   out += fillPath(poly(mirrored(left, CX)), c)
 
   const inside = shade(c, -0.25)
-  if (spec.inner) {
+  if (design.inner) {
     // open front: the garment underneath shows between the fronts
     out += fillPath(
       poly([
@@ -113,8 +113,8 @@ export function drawTop(spec: TopSpec, top = 40): string {
         [CX + 8, len],
         [CX - 8, len],
       ]),
-      spec.inner,
-      shade(spec.inner, -0.3),
+      design.inner,
+      shade(design.inner, -0.3),
       1,
     )
   }
@@ -217,7 +217,7 @@ export function drawTop(spec: TopSpec, top = 40): string {
       break
     }
     case 'lapel': {
-      const inner = spec.inner ?? '#ffffff'
+      const inner = design.inner ?? '#ffffff'
       out += fillPath(
         poly([
           [CX - 24, top],
@@ -229,7 +229,7 @@ export function drawTop(spec: TopSpec, top = 40): string {
         shade(inner, -0.3),
         1,
       )
-      if (spec.tie)
+      if (design.tie)
         out += fillPath(
           poly([
             [CX - 5, top + 8],
@@ -238,7 +238,7 @@ export function drawTop(spec: TopSpec, top = 40): string {
             [CX, top + 82],
             [CX - 9, top + 70],
           ]),
-          spec.tie,
+          design.tie,
         )
       const lap = shade(c, -0.12)
       out += fillPath(
@@ -261,9 +261,9 @@ export function drawTop(spec: TopSpec, top = 40): string {
         ]),
         lap,
       )
-      const bx = spec.doubleBreasted ? [CX - 14, CX + 14] : [CX]
+      const bx = design.doubleBreasted ? [CX - 14, CX + 14] : [CX]
       for (const x of bx)
-        for (const y of spec.doubleBreasted ? [top + 104, top + 134] : [top + 104, top + 130])
+        for (const y of design.doubleBreasted ? [top + 104, top + 134] : [top + 104, top + 130])
           out += `<circle cx="${x}" cy="${y}" r="3.4" fill="${shade(c, -0.45)}"/>`
       out += `<path d="M${CX - s + 18} ${waistY + 10}h24M${CX + s - 42} ${waistY + 10}h24" stroke="${shade(c, -0.35)}" stroke-width="1.6"/>`
       break
@@ -275,13 +275,13 @@ export function drawTop(spec: TopSpec, top = 40): string {
       out += `<path d="M${CX - 16} ${top}L${CX - 10} ${top - 20}M${CX + 16} ${top}L${CX + 10} ${top - 20}" stroke="${c}" stroke-width="6"/>`
       break
   }
-  if (spec.buttons && neck !== 'collar' && neck !== 'lapel') {
+  if (design.buttons && neck !== 'collar' && neck !== 'lapel') {
     for (let y = top + 56; y < len - 10; y += 26)
       out += `<circle cx="${CX}" cy="${y}" r="3" fill="${shade(c, -0.4)}"/>`
   }
-  if (spec.zip)
+  if (design.zip)
     out += `<path d="M${CX} ${top + 4}V${len}" stroke="${shade(c, -0.45)}" stroke-width="2.4" stroke-dasharray="3 2"/>`
-  if (spec.rib) {
+  if (design.rib) {
     out += fillPath(
       poly([
         [CX - h, len - 14],
@@ -292,7 +292,7 @@ export function drawTop(spec: TopSpec, top = 40): string {
       shade(c, -0.12),
     )
   }
-  if (spec.belt) {
+  if (design.belt) {
     out += fillPath(
       poly([
         [CX - w - 2, waistY - 6],
@@ -300,9 +300,9 @@ export function drawTop(spec: TopSpec, top = 40): string {
         [CX + w + 2, waistY + 8],
         [CX - w - 2, waistY + 8],
       ]),
-      spec.belt,
+      design.belt,
     )
-    out += `<rect x="${CX - 8}" y="${waistY - 8}" width="16" height="18" rx="2" fill="none" stroke="${shade(spec.belt, -0.5)}" stroke-width="2"/>`
+    out += `<rect x="${CX - 8}" y="${waistY - 8}" width="16" height="18" rx="2" fill="none" stroke="${shade(design.belt, -0.5)}" stroke-width="2"/>`
   }
   return out
 }
@@ -324,16 +324,16 @@ export interface BottomSpec {
 }
 
 /** A skirt or pair of trousers seen flat from the front. */
-export function drawBottom(spec: BottomSpec, top = 30): string {
-  const c = spec.color
-  const wst = spec.waist ?? 46
-  const hip = spec.hip ?? wst + 12
-  const len = spec.length ?? 250
+export function drawBottom(design: BottomSpec, top = 30): string {
+  const c = design.color
+  const wst = design.waist ?? 46
+  const hip = design.hip ?? wst + 12
+  const len = design.length ?? 250
   const line = shade(c, -0.35)
   let out = ''
-  if (spec.kind === 'skirt') {
-    const hem = spec.hem ?? 80
-    const pts: Pt[] = spec.bubble
+  if (design.kind === 'skirt') {
+    const hem = design.hem ?? 80
+    const pts: Pt[] = design.bubble
       ? [
           [CX - wst, top],
           [CX - hip - 14, top + (len - top) * 0.6],
@@ -345,19 +345,19 @@ export function drawBottom(spec: BottomSpec, top = 30): string {
           [CX - hip, top + 50],
           [CX - hem, len],
         ]
-    out += fillPath(spec.bubble ? smooth(mirrored(pts, CX)) : poly(mirrored(pts, CX)), c)
-    const n = spec.pleats ?? 0
+    out += fillPath(design.bubble ? smooth(mirrored(pts, CX)) : poly(mirrored(pts, CX)), c)
+    const n = design.pleats ?? 0
     for (let i = 1; i < n; i++) {
       const t = i / n
       out += `<path d="M${r(CX - wst + 2 * wst * t)} ${top + 14}L${r(CX - hem + 2 * hem * t)} ${len - 2}" stroke="${line}" stroke-width="1.2" opacity=".7"/>`
     }
-    if (spec.wrap)
+    if (design.wrap)
       out += `<path d="M${CX + wst} ${top + 12}Q${CX + 10} ${(top + len) / 2} ${CX - hem * 0.4} ${len}" stroke="${line}" stroke-width="1.8" fill="none"/>`
-    if (spec.slit)
+    if (design.slit)
       out += `<path d="M${CX + 20} ${len}L${CX + 18} ${len - 50}" stroke="${line}" stroke-width="2"/>`
   } else {
-    const hem = spec.hem ?? 26
-    const legLen = spec.kind === 'shorts' ? top + 110 : len
+    const hem = design.hem ?? 26
+    const legLen = design.kind === 'shorts' ? top + 110 : len
     const crotch = top + 90
     const gap = 4
     const legs: Pt[] = [
@@ -374,9 +374,9 @@ export function drawBottom(spec: BottomSpec, top = 30): string {
       [CX + wst, top],
     ]
     out += fillPath(poly(legs), c)
-    if (spec.crease)
+    if (design.crease)
       out += `<path d="M${CX - gap - hem} ${top + 40}V${legLen - 4}M${CX + gap + hem} ${top + 40}V${legLen - 4}" stroke="${line}" stroke-width="1" opacity=".6"/>`
-    if (spec.denim) {
+    if (design.denim) {
       out += `<path d="M${CX - wst + 10} ${top + 16}Q${CX - wst + 28} ${top + 44} ${CX - 14} ${top + 18}M${CX + wst - 10} ${top + 16}Q${CX + wst - 28} ${top + 44} ${CX + 14} ${top + 18}M${CX} ${top + 14}V${crotch - 14}" stroke="#e8b86a" stroke-width="1.4" fill="none" stroke-dasharray="4 3"/>`
     }
   }

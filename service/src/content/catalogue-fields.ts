@@ -64,12 +64,17 @@ function checkColours(value: unknown, where: string): NamedColour[] {
   })
 }
 
-/** Checks one reply-shaped object against its spec; throws a CatalogueError naming `where` and the field. */
-export function checkFields(value: unknown, spec: FieldSpec, pictures: PictureResolver, where: string): void {
+/** Checks one reply-shaped object against its field layout; throws a CatalogueError naming `where` and the field. */
+export function checkFields(
+  value: unknown,
+  layout: FieldSpec,
+  pictures: PictureResolver,
+  where: string,
+): void {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     fail(where, 'entry must be an object')
   const entry = value as Record<string, unknown>
-  for (const [field, form] of Object.entries(spec)) {
+  for (const [field, form] of Object.entries(layout)) {
     const at = `${where} ${field}`
     const v = entry[field]
     if (typeof form === 'object') {
@@ -105,15 +110,15 @@ export function checkFields(value: unknown, spec: FieldSpec, pictures: PictureRe
   }
 }
 
-/** Turns a checked object into its reply form, fields in spec order. */
+/** Turns a checked object into its reply form, fields in layout order. */
 export function renderFields(
   value: Record<string, unknown>,
-  spec: FieldSpec,
+  layout: FieldSpec,
   pictures: PictureResolver,
   where: string,
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {}
-  for (const [field, form] of Object.entries(spec)) {
+  for (const [field, form] of Object.entries(layout)) {
     const v = value[field]
     const at = `${where} ${field}`
     if (typeof form === 'object') {
