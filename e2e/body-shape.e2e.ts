@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, useJourney } from './harness'
+import { openPage, phoneContext, screenshot, useJourney } from './harness'
 
 const journey = useJourney()
 
@@ -28,29 +28,8 @@ async function signedInPhone(user: string, petname: string, gender: 0 | 1) {
   const token = (login.data.userinfo as { token: string }).token
   const added = await post('/api/user/addRole', { petname, gender: String(gender) }, token)
   expect(added.code).toBe(1)
-  const context = await journey.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(
-    ([t, role]) => {
-      if (localStorage.getItem('access_token') !== null) return
-      localStorage.setItem('access_token', JSON.stringify(t))
-      localStorage.setItem('role', JSON.stringify(role))
-    },
-    [token, added.data] as const,
-  )
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`))
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`)
-  })
-  await page.goto(journey.service.url)
-  return { page, errors }
+  const context = await phoneContext(journey.browser, { signedIn: { token, role: added.data } })
+  return openPage(context, journey.service.url)
 }
 
 const top = (page: Page) => page.locator('.ic-page--top')

@@ -3,7 +3,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 import { buildApp } from '../service/src/app'
 import { loadSettings, type Settings } from '../service/src/settings'
@@ -140,12 +140,18 @@ export interface PhonePage {
   errors: string[]
 }
 
-/** A new phone-sized page (390×844, touch) that records every uncaught error. */
-export async function openPhone(
+/** A sign-in already stored on the phone, as the sign-in screen leaves it. */
+export interface StoredSignIn {
+  token: string
+  role: unknown
+}
+
+/** A phone-sized browser context (390×844, touch); with `signedIn`, its store starts signed in. */
+export async function phoneContext(
   browser: Browser,
-  url: string,
-  viewport = { width: 390, height: 844 },
-): Promise<PhonePage> {
+  options: { viewport?: { width: number; height: number }; signedIn?: StoredSignIn } = {},
+): Promise<BrowserContext> {
+  const viewport = options.viewport ?? { width: 390, height: 844 }
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 2,
@@ -153,6 +159,22 @@ export async function openPhone(
     hasTouch: viewport.width < 500,
     locale: 'zh-CN',
   })
+  if (options.signedIn) {
+    await context.addInitScript(
+      ([token, role]) => {
+        // only the first load: a later sign-out must stick across reloads
+        if (localStorage.getItem('access_token') !== null) return
+        localStorage.setItem('access_token', JSON.stringify(token))
+        localStorage.setItem('role', JSON.stringify(role))
+      },
+      [options.signedIn.token, options.signedIn.role] as const,
+    )
+  }
+  return context
+}
+
+/** A new page of the context that records every uncaught error, opened at `url`. */
+export async function openPage(context: BrowserContext, url: string): Promise<PhonePage> {
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`))
@@ -161,6 +183,15 @@ export async function openPhone(
   })
   await page.goto(url)
   return { page, errors }
+}
+
+/** A new phone-sized page (390×844, touch) that records every uncaught error. */
+export async function openPhone(
+  browser: Browser,
+  url: string,
+  viewport = { width: 390, height: 844 },
+): Promise<PhonePage> {
+  return openPage(await phoneContext(browser, { viewport }), url)
 }
 
 /** Saves a screenshot of the page under e2e/screenshots/<name>.png and gives its path. */

@@ -14,7 +14,7 @@
 import { createRequire } from 'node:module'
 import fs from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, startService } from '../../e2e/harness'
+import { launchBrowser, phoneContext, startService } from '../../e2e/harness'
 
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const THROTTLE = 4
@@ -76,21 +76,7 @@ async function newPhone(): Promise<{
   page: Page
   cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>>
 }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(
-    ([t, r]) => {
-      if (localStorage.getItem('access_token') !== null) return
-      localStorage.setItem('access_token', JSON.stringify(t))
-      localStorage.setItem('role', JSON.stringify(r))
-    },
-    [token, role] as const,
-  )
+  const context = await phoneContext(browser, { signedIn: { token, role } })
   await context.route('**/bench/vue.js', (route) =>
     route.fulfill({ body: vueSource, contentType: 'text/javascript' }),
   )
