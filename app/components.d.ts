@@ -16,6 +16,7 @@ declare module 'vue' {
     PageHost: typeof import('./src/components/pageHost/PageHost.vue')['default']
     PageView: typeof import('./src/components/pageHost/PageView.vue')['default']
     RichText: typeof import('./src/components/richText/richText.vue')['default']
+    ScreenBar: typeof import('./src/components/screenBar/screenBar.vue')['default']
     ServiceDocument: typeof import('./src/components/serviceDocument/serviceDocument.vue')['default']
     Sharepopup: typeof import('./src/components/sharepopup/sharepopup.vue')['default']
     SlideChoose: typeof import('./src/components/slideChoose/slideChoose.vue')['default']
