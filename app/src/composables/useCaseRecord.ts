@@ -1,13 +1,14 @@
 /**
  * The two modes every report screen lives in. Fresh: each show asks for the signed-in user's
- * profile; the first answer asks for the report, and as soon as both the prepared report and the
- * user id are at hand the report is saved as a case record, once per opening of the screen however
- * often it is shown. Reopened: the record stored under `recard` is the report; nothing is fetched
+ * profile; the report is asked for after the first profile answer, or at load for screens that
+ * ask `fetchOn: 'load'`, and as soon as both the prepared report and the user id are at hand,
+ * whichever comes last, the report is saved as a case record, once per opening of the screen
+ * however often it is shown. A failed report request is asked again on a later show. Reopened: the record stored under `recard` is the report; nothing is fetched
  * for it and nothing is saved.
  */
 import { ref, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { onShow } from '@/platform/page'
+import { onLoad, onShow } from '@/platform/page'
 import { apiGet, apiPost } from '@/utils/request'
 import { getRecard } from '@/utils/storage'
 import type { CaseKind, Id } from '@/types'
@@ -25,6 +26,11 @@ export interface CaseRecordOptions<R> {
   args: () => Record<string, unknown>
   /** The current role's id, sent as `user_role_id`. */
   roleId: () => Id | undefined
+  /**
+   * When the report is first asked for: after the first profile reply (the default) or at load.
+   * With 'load', call this after the screen's own `onLoad`, so `fetch` sees what it set.
+   */
+  fetchOn?: 'profile' | 'load'
 }
 
 export interface CaseRecordState<R> {
@@ -93,6 +99,8 @@ export function useCaseRecord<R extends object>(options: CaseRecordOptions<R>): 
       },
     )
   }
+
+  if (options.fetchOn === 'load') onLoad(() => getDetail())
 
   onShow(() => {
     apiGet<{ id?: Id }>(PROFILE_PATH).then((envelope) => {

@@ -3,7 +3,17 @@ import { defineComponent, h, ref } from 'vue'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
 import { ENTRY_PAGE, PAGE_TABLE, TAB_PAGES } from '@/pages'
 import { createRegistry } from './registry'
-import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload, usePage, useCloseSelf } from './page'
+import {
+  onBackPress,
+  onHide,
+  onLoad,
+  onReachBottom,
+  onShow,
+  onUnload,
+  usePage,
+  useCloseSelf,
+  useOpenSelf,
+} from './page'
 import { buildRoute, parseRoute } from './route'
 import type { Query } from './types'
 
@@ -31,6 +41,7 @@ function screen(route: string) {
       if (name === 'login') onBackPress(() => true)
       const close = useCloseSelf()
       closers[page.id] = close
+      openers[page.id] = useOpenSelf()
       return () =>
         h('div', [
           h('p', `screen ${name}`),
@@ -40,6 +51,7 @@ function screen(route: string) {
   })
 }
 const closers: Record<number, () => boolean> = {}
+const openers: Record<number, (url: string) => boolean> = {}
 
 const withScreens = ['index', 'my', 'gongjuxiang', 'setting', 'feadback', 'noresult', 'login'].map(
   (n) => `pages/${n}/${n}`,
@@ -76,6 +88,11 @@ async function run(a: MountedApp, step: string): Promise<boolean | void> {
   else if (kind === 'closeSelf') {
     const page = [...nav.stack.value].reverse().find((p) => short(p.route) === name)!
     ok = closers[page.id]()
+  } else if (kind === 'openSelf') {
+    // "openSelf setting>feadback": the setting page opens the feedback page
+    const [from, to] = name.split('>')
+    const page = [...nav.stack.value].reverse().find((p) => short(p.route) === from)!
+    ok = openers[page.id](`pages/${to}/${to}`)
   } else throw new Error(`unknown step ${step}`)
   await a.settle()
   return ok
@@ -132,6 +149,18 @@ describe('navigation', () => {
       ['index:hide', 'setting:load', 'setting:show', 'setting:hide', 'feadback:load', 'feadback:show'],
     ],
     ['closeSelf of the page on top closes it', ['open setting', 'closeSelf setting'], ['index'], null],
+    [
+      'openSelf from the page on top opens over it',
+      ['open setting', 'openSelf setting>feadback'],
+      ['index', 'setting', 'feadback'],
+      null,
+    ],
+    [
+      'openSelf from a covered page opens nothing',
+      ['open setting', 'open noresult', 'openSelf setting>feadback'],
+      ['index', 'setting', 'noresult'],
+      null,
+    ],
     ['system back asks the page first', ['open login', 'systemBack'], ['index', 'login'], null],
     [
       'system back closes one page',

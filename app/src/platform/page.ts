@@ -113,6 +113,11 @@ export function replaceSelf(page: PageEntry, url: string): boolean {
   return platform().navigation.replaceSelf(page, url)
 }
 
+/** Opens `url` over `page`, but only while `page` is on top. */
+export function openSelf(page: PageEntry, url: string): boolean {
+  return platform().navigation.openSelf(page, url)
+}
+
 /** `closeSelf` bound to the calling page, safe to call from any later continuation. */
 export function useCloseSelf(): () => boolean {
   const page = usePage()
@@ -123,4 +128,10 @@ export function useCloseSelf(): () => boolean {
 export function useReplaceSelf(): (url: string) => boolean {
   const page = usePage()
   return (url) => replaceSelf(page, url)
+}
+
+/** `openSelf` bound to the calling page: a late timer or reply opens nothing over another page. */
+export function useOpenSelf(): (url: string) => boolean {
+  const page = usePage()
+  return (url) => openSelf(page, url)
 }

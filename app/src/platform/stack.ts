@@ -10,7 +10,7 @@ export interface StackSnapshot {
 }
 
 export type NavigationKind =
-  'open' | 'replace' | 'switchTab' | 'back' | 'closeSelf' | 'replaceSelf' | 'systemBack'
+  'open' | 'replace' | 'switchTab' | 'back' | 'closeSelf' | 'replaceSelf' | 'openSelf' | 'systemBack'
 
 /** The in-memory stack both implementations share; the web one mirrors it into the history. */
 export interface StackNavigation extends Navigation {
@@ -98,7 +98,15 @@ export function createStackNavigation(options: StackOptions): StackNavigation {
     return true
   }
 
-  const self = (kind: 'closeSelf' | 'replaceSelf', page: PageEntry) => {
+  const open = (url: string, kind: 'open' | 'openSelf') => {
+    const target = accept(kind, url, false)
+    if (!target) return false
+    stack.value = [...stack.value, make(target.route, target.query)]
+    changed(kind)
+    return true
+  }
+
+  const self = (kind: 'closeSelf' | 'replaceSelf' | 'openSelf', page: PageEntry) => {
     if (top()?.id === page.id) return true
     const alive = stack.value.some((p) => p.id === page.id) || tabs.value.some((p) => p.id === page.id)
     log(
@@ -118,13 +126,7 @@ export function createStackNavigation(options: StackOptions): StackNavigation {
         changed('switchTab')
       }
     },
-    open(url) {
-      const target = accept('open', url, false)
-      if (!target) return false
-      stack.value = [...stack.value, make(target.route, target.query)]
-      changed('open')
-      return true
-    },
+    open: (url) => open(url, 'open'),
     replace: (url) => replace(url, 'replace'),
     switchTab(url) {
       const target = accept('switchTab', url, true)
@@ -138,6 +140,7 @@ export function createStackNavigation(options: StackOptions): StackNavigation {
     },
     closeSelf: (page) => self('closeSelf', page) && back('closeSelf'),
     replaceSelf: (page, url) => self('replaceSelf', page) && replace(url, 'replaceSelf'),
+    openSelf: (page, url) => self('openSelf', page) && open(url, 'openSelf'),
     interceptBack(guard) {
       guards.add(guard)
       return () => guards.delete(guard)

@@ -81,6 +81,8 @@ export interface Navigation {
   closeSelf(page: PageEntry): boolean
   /** Replace, but only while `page` is on top. */
   replaceSelf(page: PageEntry, url: string): boolean
+  /** Open (push), but only while `page` is on top: a late timer never opens over another page. */
+  openSelf(page: PageEntry, url: string): boolean
 }
 
 /** Synchronous persistent key-value store (JSON-serialised). */

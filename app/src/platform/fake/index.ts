@@ -555,6 +555,7 @@ function createNavigation(registry: PageRegistry, log: (...args: unknown[]) => v
     },
     closeSelf: (page) => record('closeSelf', page.route, nav.closeSelf(page)),
     replaceSelf: (page, url) => record('replaceSelf', url, nav.replaceSelf(page, url)),
+    openSelf: (page, url) => record('openSelf', url, nav.openSelf(page, url)),
     systemBack: () => record('systemBack', undefined, nav.systemBack()),
     hideTabBar: () => record('hideTabBar', undefined, undefined),
   }
