@@ -71,16 +71,17 @@ export interface Journey {
 }
 
 /**
- * Starts the service and a browser before the calling file's tests and closes both after them.
+ * Starts the service and a browser (with `options`' extra flags) before the calling file's tests
+ * and closes both after them.
  * Read the fields inside tests and hooks: neither exists while the file is being collected.
  */
-export function useJourney(): Journey {
+export function useJourney(options: BrowserOptions = {}): Journey {
   let service: RunningService | undefined
   let browser: Browser | undefined
 
   beforeAll(async () => {
     service = await startService()
-    browser = await launchBrowser()
+    browser = await launchBrowser(options)
   })
 
   afterAll(async () => {
@@ -119,8 +120,19 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   )
 }
 
-/** Launches headless Chromium with the quiet flags these machines need. */
-export async function launchBrowser(): Promise<Browser> {
+export interface BrowserOptions {
+  /** Further Chromium flags, e.g. the fake camera's `--use-fake-device-for-media-stream`. */
+  args?: readonly string[]
+}
+
+/** Chromium flags of a browser with a fake camera that is granted without asking. */
+export const FAKE_CAMERA_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+] as const
+
+/** Launches headless Chromium with the quiet flags these machines need, and any of the caller's. */
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
   return await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -130,6 +142,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.args ?? []),
     ],
   })
 }

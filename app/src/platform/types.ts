@@ -226,6 +226,40 @@ export interface Media {
   toJpeg(tempFilePath: string, quality: number): Promise<string>
 }
 
+/** Which way a camera looks: at the user (front) or away (back). */
+export type CameraFacing = 'user' | 'environment'
+
+/** A small picture of the preview: RGBA bytes, row by row, as a canvas gives them. */
+export interface CameraFrame {
+  width: number
+  height: number
+  data: Uint8ClampedArray
+}
+
+/**
+ * A live camera preview shown in one element of the page, on this phone only: square, muted, no
+ * sound, nothing recorded or sent. Made at once; the camera is asked for only by `start`.
+ */
+export interface CameraPreview {
+  /** The camera asked for last. */
+  readonly facing: CameraFacing
+  /** True while the camera's picture is shown. */
+  readonly live: boolean
+  /** Opens the camera (front first) and shows it; rejects with an Error when refused or missing. */
+  start(): Promise<void>
+  /** Closes the camera that shows and opens the other one. */
+  switchCamera(): Promise<void>
+  /** Stops every track (the camera light goes off) and clears the picture; `start` opens it again. */
+  stop(): void
+  /** The current picture scaled down to `size`×`size`; null while no picture shows. */
+  sample(size: number): CameraFrame | null
+}
+
+export interface Camera {
+  /** A preview drawn inside `element` (which the preview fills). */
+  preview(element: HTMLElement): CameraPreview
+}
+
 export interface Capture {
   /** Renders an element of the page to a PNG. */
   renderToPng(element: HTMLElement): Promise<Blob>
@@ -285,6 +319,7 @@ export interface Platform {
   timers: Timers
   system: System
   media: Media
+  camera: Camera
   capture: Capture
   social: Social
   /** Diagnostic output with the caller's location. */

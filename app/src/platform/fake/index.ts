@@ -42,6 +42,10 @@
  *   fake.system.setVisible(bool)   the app goes to the background / comes back
  *   fake.media.queueImage(image | null)   the next pickImage answers (default: a small JPEG blob)
  *   fake.media.picks / conversions
+ *   fake.camera.previews   every preview made: { element, facing, live, starts, stops, switches };
+ *                          fake.camera.live() whether any camera is on
+ *   fake.camera.refuse(Error | null)   later starts reject with it (a refused or missing camera)
+ *   fake.camera.setFrame(frame | null)  what a live preview's sample answers (default null)
  *   fake.capture.rendered / saved
  *   fake.social.script(name, value | Error)   the answer of one social operation; calls in fake.social.calls
  *   fake.logs              every log line's arguments
@@ -50,6 +54,10 @@ import { withScreens } from '../registry'
 import { createSerialQueue } from '../serial'
 import { createStackNavigation, type NavigationKind, type StackNavigation } from '../stack'
 import type {
+  Camera,
+  CameraFacing,
+  CameraFrame,
+  CameraPreview,
   Capture,
   DownloadResponse,
   Http,
@@ -451,6 +459,78 @@ function createMedia(): FakeMedia {
   }
 }
 
+export interface FakeCameraPreview extends CameraPreview {
+  readonly element: HTMLElement
+  /** How often start, stop and switchCamera were called. */
+  readonly starts: number
+  readonly stops: number
+  readonly switches: number
+}
+
+export interface FakeCamera extends Camera {
+  readonly previews: FakeCameraPreview[]
+  /** Whether any preview shows a camera now. */
+  live(): boolean
+  refuse(error: Error | null): void
+  setFrame(frame: CameraFrame | null): void
+}
+
+function createCamera(): FakeCamera {
+  const previews: FakeCameraPreview[] = []
+  let refusal: Error | null = null
+  let frame: CameraFrame | null = null
+  return {
+    previews,
+    live: () => previews.some((p) => p.live),
+    refuse: (error) => void (refusal = error),
+    setFrame: (next) => void (frame = next),
+    preview(element) {
+      let facing: CameraFacing = 'user'
+      let live = false
+      const counts = { starts: 0, stops: 0, switches: 0 }
+      const open = async () => {
+        live = false
+        if (refusal) throw refusal
+        live = true
+      }
+      const preview: FakeCameraPreview = {
+        element,
+        get facing() {
+          return facing
+        },
+        get live() {
+          return live
+        },
+        get starts() {
+          return counts.starts
+        },
+        get stops() {
+          return counts.stops
+        },
+        get switches() {
+          return counts.switches
+        },
+        start() {
+          counts.starts++
+          return open()
+        },
+        switchCamera() {
+          counts.switches++
+          facing = facing === 'user' ? 'environment' : 'user'
+          return open()
+        },
+        stop() {
+          counts.stops++
+          live = false
+        },
+        sample: () => (live ? frame : null),
+      }
+      previews.push(preview)
+      return preview
+    },
+  }
+}
+
 export interface FakeCapture extends Capture {
   readonly rendered: HTMLElement[]
   readonly saved: { png: Blob; fileName: string }[]
@@ -572,6 +652,7 @@ export interface FakePlatform extends Platform {
   clock: FakeClock
   system: FakeSystem
   media: FakeMedia
+  camera: FakeCamera
   capture: FakeCapture
   social: FakeSocial
   readonly logs: unknown[][]
@@ -597,6 +678,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     clock,
     system: createSystem({ platform: 'web', brand: '', inWeChat: false, ...options.system }),
     media: createMedia(),
+    camera: createCamera(),
     capture: createCapture(),
     social: createSocial(),
     logs,

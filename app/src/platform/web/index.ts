@@ -1,4 +1,5 @@
 import type { PageRegistry, Platform, Social } from '../types'
+import { createWebCamera } from './camera'
 import { createWebCapture } from './capture'
 import { createWebHttp } from './http'
 import { createWebMedia } from './media'
@@ -33,6 +34,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     timers: createWebTimers(win),
     system: createWebSystem(win),
     media: createWebMedia(win.document),
+    camera: createWebCamera(win),
     capture: createWebCapture(win),
     social,
     log,
