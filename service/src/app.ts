@@ -7,7 +7,7 @@ import { installSecurityHeaders } from './security-headers'
 import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
 import multipart from '@fastify/multipart'
-import { openDatabase, type Db } from './db/index'
+import { guardWal, openDatabase, type Db } from './db/index'
 import { installErrorHandling, ok } from './envelope'
 import { installTokenHook } from './auth'
 import { repoRoot, type Settings } from './settings'
@@ -101,10 +101,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     trustProxy: settings.trustProxy,
     bodyLimit: 2 * 1024 * 1024,
   })
-  const db = options.db ?? openDatabase(path.join(settings.dataDir, 'app.db'))
+  const dbFile = path.join(settings.dataDir, 'app.db')
+  const db = options.db ?? openDatabase(dbFile)
   const ctx: AppContext = { settings, db, analyzer: options.analyzer }
   app.decorate('ctx', ctx)
+  const stopWalGuard = options.db
+    ? () => {}
+    : guardWal(db, dbFile, (walBytes) => app.log.warn({ walBytes }, 'WAL checkpoint held off by a reader'))
   app.addHook('onClose', async () => {
+    stopWalGuard()
     if (!options.db) db.close()
   })
 

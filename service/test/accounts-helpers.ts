@@ -44,7 +44,7 @@ export async function addRole(
 }
 
 /** Saves a case record through the form endpoint, as the report screens do. */
-export async function addCase(app: FastifyInstance, token: string, roleId: number, n = 0) {
+export async function addCase(app: FastifyInstance, token: string, roleId: number, n = 0, note = '') {
   return postForm<{ id: number; createtime: string }>(
     app,
     '/api/Noauth/addCase',
@@ -53,7 +53,7 @@ export async function addCase(app: FastifyInstance, token: string, roleId: numbe
       user_id: '0',
       user_role_id: String(roleId),
       arguments: JSON.stringify({ name: 'X型' }),
-      datajson: JSON.stringify({ n, topsuitimages: ['a', 'b'] }),
+      datajson: JSON.stringify({ n, topsuitimages: ['a', 'b'], ...(note ? { note } : {}) }),
     },
     { token },
   )

@@ -81,14 +81,15 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
   function signIn(request: FastifyRequest, provider: string, identity: ProviderIdentity, sandbox: boolean) {
     const user = db.transaction(() => {
-      const row = upsert.get({
+      // all() reads the RETURNING row to the end; get() would leave the statement open and starve the checkpoint
+      const [row] = upsert.all({
         provider,
         uid: identity.uid,
         nickname: clip(identity.nickname, NICKNAME_MAX) || '体验用户',
         avatar: identity.avatar,
         sandbox: sandbox ? 1 : 0,
         now: Date.now(),
-      }) as { id: number; nickname: string; avatar: string }
+      }) as { id: number; nickname: string; avatar: string }[]
       return { ...row, token: issueToken(db, row.id, settings.tokenTtlMs) }
     })()
     request.log.info({ userId: user.id, provider }, 'signed in')

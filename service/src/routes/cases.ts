@@ -43,7 +43,7 @@ export async function caseRoutes(app: FastifyInstance, ctx: AppContext): Promise
   const ownRole = db.prepare('SELECT 1 FROM roles WHERE id = ? AND user_id = ?')
   const insert = db.prepare(
     `INSERT INTO cases (user_id, user_role_id, type, arguments, datajson, createtime, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id, createtime`,
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
   app.post<{ Body: { type: string; user_role_id: number; arguments: string; datajson: string } }>(
     '/api/Noauth/addCase',
@@ -72,17 +72,18 @@ export async function caseRoutes(app: FastifyInstance, ctx: AppContext): Promise
       jsonObjectText(body.datajson, 'datajson')
       if (!ownRole.get(body.user_role_id, user.id)) throw new ApiError(404, '角色不存在')
       const now = Date.now()
-      return ok(
-        insert.get(
-          user.id,
-          body.user_role_id,
-          body.type,
-          body.arguments,
-          body.datajson,
-          displayTime(now),
-          now,
-        ),
+      const createtime = displayTime(now)
+      // run(), never a RETURNING read left open: an unfinished statement holds back the WAL checkpoint
+      const { lastInsertRowid } = insert.run(
+        user.id,
+        body.user_role_id,
+        body.type,
+        body.arguments,
+        body.datajson,
+        createtime,
+        now,
       )
+      return ok({ id: Number(lastInsertRowid), createtime })
     },
   )
 

@@ -18,9 +18,7 @@ const roleSchema = {
 export async function roleRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx
 
-  const insert = db.prepare(
-    'INSERT INTO roles (user_id, petname, gender, created_at) VALUES (?, ?, ?, ?) RETURNING id, petname, gender',
-  )
+  const insert = db.prepare('INSERT INTO roles (user_id, petname, gender, created_at) VALUES (?, ?, ?, ?)')
   app.post<{ Body: { petname: string; gender: number } }>(
     '/api/user/addRole',
     {
@@ -39,7 +37,9 @@ export async function roleRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async (request) => {
       const user = requireUser(request)
       const { petname, gender } = request.body
-      return ok(insert.get(user.id, petname, gender, Date.now()))
+      // run(), never a RETURNING read left open: an unfinished statement holds back the WAL checkpoint
+      const { lastInsertRowid } = insert.run(user.id, petname, gender, Date.now())
+      return ok({ id: Number(lastInsertRowid), petname, gender })
     },
   )
 
