@@ -3,14 +3,58 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { rpxToCalc } from './build/postcss-rpx.ts'
 import { localFontsOnly } from './build/postcss-local-fonts.ts'
+
+/** The installed app: the home screen's colours, the entry page, our own icons. */
+const manifest = {
+  name: '形象设计',
+  short_name: '形象设计',
+  description: '体型、肤色、风格、发型与妆容的个人形象诊断',
+  lang: 'zh-CN',
+  id: './',
+  start_url: './',
+  scope: './',
+  display: 'standalone' as const,
+  orientation: 'portrait' as const,
+  theme_color: '#F8F8F8',
+  background_color: '#F8F8F8',
+  icons: [
+    { src: 'static/app-icon/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'static/app-icon/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'static/app-icon/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+}
+
+/**
+ * The service worker precaches the shell and the screens' pictures only. Navigations fall back to
+ * the cached shell (a sign-in return keeps its address); the service's own paths never do, and
+ * nothing else is cached at run time, so API replies, photos and catalogue pictures always come
+ * from the service. A new build waits until the next launch hands over (see platform/web/offline).
+ */
+const offlineShell = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifestFilename: 'manifest.webmanifest',
+  includeAssets: [],
+  manifest,
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,gif,ico,svg,woff2}'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/content\//],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  },
+})
 
 const serviceUrl = process.env.IC_DEV_SERVICE ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }), offlineShell],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCalc(), localFontsOnly()] } },
   server: { proxy: { '/api': serviceUrl, '/uploads': serviceUrl, '/content': serviceUrl } },

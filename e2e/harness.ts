@@ -131,19 +131,21 @@ export const FAKE_CAMERA_ARGS = [
   '--use-fake-ui-for-media-stream',
 ] as const
 
+/** The quiet flags these machines need: without them Chromium keeps calling home through a closed network. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
 /** Launches headless Chromium with the quiet flags these machines need, and any of the caller's. */
 export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
   return await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(options.args ?? []),
-    ],
+    args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
   })
 }
 
@@ -159,13 +161,22 @@ export interface StoredSignIn {
   role: unknown
 }
 
-/** A phone-sized browser context (390×844, touch); with `signedIn`, its store starts signed in. */
+/**
+ * A phone-sized browser context (390×844, touch); with `signedIn`, its store starts signed in.
+ * The offline shell's service worker is blocked unless a test asks for it, so no journey is
+ * served from a cache another journey filled.
+ */
 export async function phoneContext(
   browser: Browser,
-  options: { viewport?: { width: number; height: number }; signedIn?: StoredSignIn } = {},
+  options: {
+    viewport?: { width: number; height: number }
+    signedIn?: StoredSignIn
+    serviceWorkers?: 'allow' | 'block'
+  } = {},
 ): Promise<BrowserContext> {
   const viewport = options.viewport ?? { width: 390, height: 844 }
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'block',
     viewport,
     deviceScaleFactor: 2,
     isMobile: viewport.width < 500,

@@ -13,12 +13,13 @@ import sharp from 'sharp'
 import { corePictures } from './pictures/core'
 import { testPictures } from './pictures/tests'
 import { designPictures } from './pictures/design'
+import { installPictures } from './pictures/install'
 import type { Picture } from './pictures/types'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const OUT = path.resolve(here, '../public/static')
 
-const all: Picture[] = [...corePictures, ...testPictures, ...designPictures]
+const all: Picture[] = [...corePictures, ...testPictures, ...designPictures, ...installPictures]
 
 async function rasterise(p: Picture): Promise<Buffer> {
   const src = p.svg()

@@ -4,13 +4,20 @@ import { installGlobals } from './globals'
 import { registry } from './pages'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
+import { registerOfflineShell } from './platform/web/offline'
 import { isShownFailure } from './utils/request/Requestclass'
 
+// read before the platform takes a sign-in return out of the address
+const launchHref = window.location.href
 installPlatform(createWebPlatform({ registry }))
+
+let firstScreenShown: () => void = () => {}
+const firstScreenLoaded = new Promise<void>((resolve) => (firstScreenShown = resolve))
 
 const app = createApp(App, {
   onReady() {
     document.getElementById('ic-splash')?.remove()
+    firstScreenShown()
   },
 })
 installGlobals(app)
@@ -21,3 +28,13 @@ app.mount('#app')
 window.addEventListener('unhandledrejection', (event) => {
   if (isShownFailure(event.reason)) event.preventDefault()
 })
+
+if (import.meta.env.PROD) {
+  void registerOfflineShell({
+    container: window.isSecureContext ? navigator.serviceWorker : undefined,
+    href: launchHref,
+    firstScreenLoaded,
+    reload: () => window.location.reload(),
+    log: console.log.bind(console),
+  })
+}

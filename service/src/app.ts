@@ -170,8 +170,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       wildcard: true,
       maxAge: '1h',
       setHeaders(res, filePath) {
-        // the shell must never be cached, or a new build would not reach returning users
-        if (filePath.endsWith('index.html')) res.header('cache-control', 'no-cache')
+        // the shell, the worker and the manifest keep their names across builds: never cached,
+        // or a new build would not reach returning users
+        if (/(?:^|[\\/])(?:index\.html|sw\.js|manifest\.webmanifest)$/.test(filePath))
+          res.header('cache-control', 'no-cache')
       },
     })
   }

@@ -18,20 +18,31 @@ import {
 } from './art'
 import type { Picture } from './types'
 
-/** Rounded-square application mark: a coral tile with a stylised face and a sparkle. */
-export function logoSvg(size: number): string {
+/** The mark's face and sparkles, drawn in a 240-unit square. */
+function logoFace(): string {
+  return (
+    `<path d="M120 40 C72 40 54 78 58 116 L52 196 Q120 214 188 196 L182 116 C186 78 168 40 120 40Z" fill="${C.purple}"/>` +
+    `<path d="M120 52 C84 52 68 80 70 114 C72 156 96 186 120 186 C144 186 168 156 170 114 C172 80 156 52 120 52Z" fill="#fff"/>` +
+    `<path d="M66 116 C62 70 98 44 134 52 C164 60 178 88 174 114 C160 96 146 80 128 72 C110 88 88 100 66 116Z" fill="${C.purple}"/>` +
+    `<circle cx="100" cy="128" r="7" fill="${C.ink}"/><circle cx="140" cy="128" r="7" fill="${C.ink}"/>` +
+    `<path d="M104 156 Q120 168 136 156" stroke="${C.coral}" stroke-width="7" fill="none" stroke-linecap="round"/>` +
+    `${sparkle(190, 52, 22, '#fff')}${sparkle(48, 186, 12, '#fff', 0.8)}`
+  )
+}
+
+/**
+ * The application mark: a coral tile with a stylised face and a sparkle. `fullBleed` fills the
+ * square edge to edge and keeps the face inside the middle 80 %, as a phone's icon mask expects.
+ */
+export function logoSvg(size: number, fullBleed = false): string {
   const g = id('lg')
   const k = size / 240
+  const tile = fullBleed ? '<rect width="240" height="240"' : '<rect width="240" height="240" rx="56"'
+  const face = fullBleed ? `<g transform="translate(30 30) scale(0.75)">${logoFace()}</g>` : logoFace()
   return svg(
     size,
     size,
-    `${lin(g, [C.amber, C.orange, C.coral], 45)}<g transform="scale(${k})"><rect width="240" height="240" rx="56" fill="url(#${g})"/>` +
-      `<path d="M120 40 C72 40 54 78 58 116 L52 196 Q120 214 188 196 L182 116 C186 78 168 40 120 40Z" fill="${C.purple}"/>` +
-      `<path d="M120 52 C84 52 68 80 70 114 C72 156 96 186 120 186 C144 186 168 156 170 114 C172 80 156 52 120 52Z" fill="#fff"/>` +
-      `<path d="M66 116 C62 70 98 44 134 52 C164 60 178 88 174 114 C160 96 146 80 128 72 C110 88 88 100 66 116Z" fill="${C.purple}"/>` +
-      `<circle cx="100" cy="128" r="7" fill="${C.ink}"/><circle cx="140" cy="128" r="7" fill="${C.ink}"/>` +
-      `<path d="M104 156 Q120 168 136 156" stroke="${C.coral}" stroke-width="7" fill="none" stroke-linecap="round"/>` +
-      `${sparkle(190, 52, 22, '#fff')}${sparkle(48, 186, 12, '#fff', 0.8)}</g>`,
+    `${lin(g, [C.amber, C.orange, C.coral], 45)}<g transform="scale(${k})">${tile} fill="url(#${g})"/>${face}</g>`,
   )
 }
 
