@@ -10,6 +10,7 @@ import multipart from '@fastify/multipart'
 import { guardWal, openDatabase, type Db } from './db/index'
 import { installErrorHandling, ok } from './envelope'
 import { installTokenHook } from './auth'
+import { OperatorLog } from './request-log'
 import { repoRoot, type Settings } from './settings'
 import { PICTURE_ROUTE_PREFIX } from './content/pictures'
 import { registerRoutes } from './routes/index'
@@ -98,6 +99,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
             redact: { paths: LOG_REDACT, censor: '[hidden]' },
             ...(options.logger as object),
           },
+    logController: new OperatorLog(settings.slowRequestMs),
     trustProxy: settings.trustProxy,
     bodyLimit: 2 * 1024 * 1024,
   })

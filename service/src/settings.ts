@@ -16,6 +16,8 @@ export interface Settings {
   /** Trust X-Forwarded-* from a proxy in front (needed before Host may shape addresses). */
   trustProxy: boolean
   logLevel: string
+  /** Requests that take at least this long are logged as slow. */
+  slowRequestMs: number
   /** Origins allowed to call the API cross-origin (empty: none). */
   corsOrigins: string[]
   /** True when IC_PUBLIC_BASE_URL was given; otherwise only a trusted proxy's Host may shape addresses. */
@@ -97,6 +99,7 @@ export function loadSettings(
     clientDir: path.resolve(repoRoot, env.IC_CLIENT_DIR ?? 'app/dist'),
     trustProxy: boolSetting(env.IC_TRUST_PROXY, false),
     logLevel: env.IC_LOG_LEVEL ?? 'info',
+    slowRequestMs: intSetting(env.IC_SLOW_REQUEST_MS, 1000, 'IC_SLOW_REQUEST_MS'),
     corsOrigins: listSetting(env.IC_CORS_ORIGINS),
     publicBaseUrlExplicit: Boolean(env.IC_PUBLIC_BASE_URL),
     sandboxSignIn: boolSetting(env.IC_SANDBOX_SIGNIN, isLoopback(host)),

@@ -3,7 +3,7 @@ import type { AppContext } from '../app'
 import { requireUser } from '../auth'
 import { ApiError, badRequest, ok } from '../envelope'
 import { displayTime } from '../content/pictures'
-import { listReply, pageWindow } from './paging'
+import { pageWindow } from './paging'
 
 export const CASE_TYPES = ['体型', '肤色', '风格', '发型', '脸型'] as const
 export const ARGUMENTS_MAX = 10_000
@@ -11,19 +11,6 @@ export const ARGUMENTS_MAX = 10_000
 export const DATAJSON_MAX = 1_000_000
 /** The client asks for 10; larger pages are clamped. */
 export const CASE_PAGE_MAX = 50
-
-const caseSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    type: { type: 'string' },
-    user_id: { type: 'integer' },
-    user_role_id: { type: 'integer' },
-    arguments: { type: 'string' },
-    datajson: { type: 'string' },
-    createtime: { type: 'string' },
-  },
-}
 
 function jsonObjectText(value: string, field: string): void {
   let parsed: unknown
@@ -104,7 +91,8 @@ export async function caseRoutes(app: FastifyInstance, ctx: AppContext): Promise
             user_role_id: { type: 'integer', minimum: 1 },
           },
         },
-        response: listReply(caseSchema),
+        // no reply schema: its serializer escapes the long, quote-filled datajson texts in JS, a
+        // tenth of this read's cost, where JSON.stringify does it natively; the SELECT names the columns
       },
     },
     async (request) => {
