@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPage, phoneContext, screenshot, useJourney } from './harness'
+
+const journey = useJourney()
+
+interface Envelope {
+  code: number
+  data: Record<string, unknown>
+}
+
+async function post(path: string, body: Record<string, string>, token = ''): Promise<Envelope> {
+  const response = await fetch(new URL(path.slice(1), journey.service.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
+    body: new URLSearchParams(body),
+  })
+  return (await response.json()) as Envelope
+}
+
+/** A phone signed in through the sandbox with one role of the gender, on the home screen. */
+async function signedInPhone(user: string, petname: string, gender: 0 | 1) {
+  const login = await post('/api/Noauth/wxAuthLogin', { code: `sandbox.weixin.${user}.${petname}` })
+  expect(login.code).toBe(1)
+  const token = (login.data.userinfo as { token: string }).token
+  const added = await post('/api/user/addRole', { petname, gender: String(gender) }, token)
+  expect(added.code).toBe(1)
+  const context = await phoneContext(journey.browser, { signedIn: { token, role: added.data } })
+  return openPage(context, journey.service.url)
+}
+
+const top = (page: Page) => page.locator('.ic-page--top')
+const route = (page: Page) => top(page).getAttribute('data-route')
+const topText = async (page: Page) => ((await top(page).textContent()) ?? '').replace(/\s+/g, ' ')
+
+/** Answers the questions on screen, one tap per option wording, each moving on to the next. */
+async function answer(page: Page, wordings: string[]) {
+  const question = () => top(page).getByRole('heading', { level: 2 }).first()
+  for (const wording of wordings) {
+    const before = await question().textContent()
+    await top(page).getByRole('button', { name: wording, exact: true }).click()
+    await expect
+      .poll(
+        async () =>
+          (await route(page)) !== 'pages/cefengge/cefengge' || (await question().textContent()) !== before,
+      )
+      .toBe(true)
+  }
+}
+
+/** The report as the user reads it, once every picture in it has loaded. */
+async function readReport(page: Page) {
+  const body = top(page).locator('main')
+  await body.waitFor()
+  const pictures = body.locator('img')
+  const count = await pictures.count()
+  // pictures load lazily: bring each into view before asking whether it loaded
+  for (let i = 0; i < count; i++) await pictures.nth(i).scrollIntoViewIfNeeded()
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true)
+  await body.evaluate((el) => (el.scrollTop = 0))
+  return {
+    text: ((await body.textContent()) ?? '').replace(/\s+/g, ' '),
+    titles: await body.getByRole('heading', { level: 3 }).allTextContents(),
+    swatches: await body
+      .getByRole('img')
+      .evaluateAll((els) => els.filter((e) => e.tagName !== 'IMG').map((e) => e.getAttribute('aria-label'))),
+    pictures: await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)),
+  }
+}
+
+/** Scrolls the report a screen at a time, saving a screenshot of each. */
+async function screenshotReport(page: Page, name: string) {
+  const body = top(page).locator('main')
+  const { scrollHeight, clientHeight } = await body.evaluate((el) => ({
+    scrollHeight: el.scrollHeight,
+    clientHeight: el.clientHeight,
+  }))
+  for (let i = 0, y = 0; y < scrollHeight; i++, y += clientHeight) {
+    await body.evaluate((el, to) => (el.scrollTop = to), y)
+    await screenshot(page, `${name}-${i + 1}`)
+  }
+  await body.evaluate((el) => (el.scrollTop = 0))
+}
+
+const SECTIONS = [
+  '风格特征',
+  '参考明星',
+  '推荐服装颜色',
+  '推荐服装花纹',
+  '推荐服装材质',
+  '推荐服装版型',
+  '搭配成图参考',
+]
+
+describe('style test in the browser', () => {
+  it('gives a woman of twelve middle answers the natural style, saves the report and reopens it', async () => {
+    const { page, errors } = await signedInPhone('stylewoman1', '小雨', 0)
+    await top(page).getByText('风格检测', { exact: true }).click()
+    await expect.poll(() => route(page)).toBe('pages/cefengge/cefengge')
+    const first = await topText(page)
+    for (const line of ['测风格', '曲度测题 1/6', '选择你的答案进入下一题', '1.你的眉形具有以下哪种特征？'])
+      expect(first).toContain(line)
+    expect(first).toContain('*为了保证风格测试结果的准确性，请认真选择符合自身的选项')
+    const options = top(page).getByRole('listitem').getByRole('button')
+    expect(await options.count()).toBe(3)
+    for (const [i, wording] of ['温柔曲线', '中间型', '锋利曲线'].entries())
+      expect(await options.nth(i).getAttribute('aria-label')).toBe(wording)
+    await screenshot(page, 'style-woman-question-1')
+
+    await answer(page, ['中间型', '中间型', '中间型', '中间型', '适中'])
+    expect(await topText(page)).toContain('曲度测题 6/6')
+    expect(await topText(page)).toContain('6.你的性格特征？')
+    await screenshot(page, 'style-woman-question-6')
+    await answer(page, ['适中'])
+    expect(await topText(page)).toContain('大小测题 1/6')
+    expect(await topText(page)).toContain('1.五官占比？')
+    await screenshot(page, 'style-woman-size-1')
+    await answer(page, ['正好一半', '正常', '一般般', '适中', '特别熟才会有肢体接触'])
+    await screenshot(page, 'style-woman-size-6')
+    await answer(page, ['中等'])
+
+    await expect.poll(() => route(page)).toBe('pages/fenggeresult/fenggeresult')
+    await expect.poll(() => topText(page)).toContain('风格诊断中...')
+    await page.waitForTimeout(2100)
+    await screenshot(page, 'style-woman-overlay')
+    await top(page).getByRole('button', { name: '获取专属风格报告' }).click()
+    const fresh = await readReport(page)
+    expect(await topText(page)).toContain('风格诊断报告')
+    expect(fresh.text).toContain('您的形象风格属于自然风格')
+    expect(fresh.text).toContain('适合年龄： ')
+    expect(fresh.text).toContain('适合肤色： ')
+    expect(fresh.text).toContain('适合人群：')
+    expect(fresh.titles).toEqual(SECTIONS)
+    expect(fresh.swatches.length).toBeGreaterThan(0)
+    expect(fresh.swatches.every((name) => name && !name.startsWith('#'))).toBe(true)
+    await screenshotReport(page, 'style-woman-report')
+
+    // back goes home: the questionnaire is gone from the stack
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => route(page)).toBe('pages/index/index')
+    await top(page).getByText('我的', { exact: true }).click()
+    await expect.poll(() => route(page)).toBe('pages/my/my')
+    await top(page).getByText('方案报告', { exact: true }).click()
+    await expect.poll(() => route(page)).toBe('pages/fanganbaogao/fanganbaogao')
+    const row = top(page).getByText('风格检测报告', { exact: true })
+    await expect.poll(() => row.count()).toBe(1)
+    await row.click()
+    await expect.poll(() => route(page)).toBe('pages/fenggeresult/fenggeresult')
+    expect(await topText(page)).not.toContain('风格诊断中...')
+    expect(await readReport(page)).toEqual(fresh)
+    await screenshot(page, 'style-woman-reopened')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('gives a man of six A curve answers and six C size answers the literary style', async () => {
+    const { page, errors } = await signedInPhone('styleman001', '阿杰', 1)
+    await top(page).getByText('风格检测', { exact: true }).click()
+    await expect.poll(() => route(page)).toBe('pages/cefengge/cefengge')
+    await answer(page, ['温柔曲线', '椭圆柔和的', '圆润饱满的', '都是肉肉', '慢', '优柔寡断'])
+    await answer(page, [
+      '大于脸一半',
+      '大而有冲击力',
+      '一眼就能被注意到',
+      '活力四射',
+      '保持距离避免肢体接触',
+      '偏高',
+    ])
+    await expect.poll(() => route(page)).toBe('pages/fenggeresult/fenggeresult')
+    await page.waitForTimeout(2100)
+    await top(page).getByRole('button', { name: '获取专属风格报告' }).click()
+    const report = await readReport(page)
+    expect(report.text).toContain('您的形象风格属于文艺风格')
+    expect(report.titles).toEqual(SECTIONS)
+    await screenshot(page, 'style-man-report')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
