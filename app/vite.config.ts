@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpxToCalc } from './build/postcss-rpx.ts'
 import { localFontsOnly } from './build/postcss-local-fonts.ts'
@@ -54,7 +55,13 @@ const serviceUrl = process.env.IC_DEV_SERVICE ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }), offlineShell],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    offlineShell,
+    // compressed once here: the service sends the .br or .gz beside a file, never compressing per request
+    compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCalc(), localFontsOnly()] } },
   server: { proxy: { '/api': serviceUrl, '/uploads': serviceUrl, '/content': serviceUrl } },

@@ -17,6 +17,7 @@ import { registerRoutes } from './routes/index'
 import type { FaceAnalyzer } from './analysis/types'
 import { UPLOAD_ROUTE_PREFIX, isUploadFileName } from './uploads'
 import { startHousekeeping } from './housekeeping'
+import { serveClient } from './client-files'
 
 /** What a route plugin gets besides the app. */
 export interface AppContext {
@@ -164,20 +165,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.addHook('onClose', async () => stopHousekeeping())
 
   if (fs.existsSync(path.join(settings.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: settings.clientDir,
-      prefix: '/',
-      index: ['index.html'],
-      list: false,
-      wildcard: true,
-      maxAge: '1h',
-      setHeaders(res, filePath) {
-        // the shell, the worker and the manifest keep their names across builds: never cached,
-        // or a new build would not reach returning users
-        if (/(?:^|[\\/])(?:index\.html|sw\.js|manifest\.webmanifest)$/.test(filePath))
-          res.header('cache-control', 'no-cache')
-      },
-    })
+    await serveClient(app, settings.clientDir)
   }
   return app
 }

@@ -1,0 +1,70 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { testApp } from './helpers'
+
+// a build as the client's bundler leaves it: a hashed asset with its compressed siblings
+const script = `export const greeting = ${JSON.stringify('你好，'.repeat(200))}\n`
+const shell =
+  '<!doctype html><title>形象设计</title><script type="module" src="./assets/main-3f9a1c.js"></script>'
+
+describe('the built client', () => {
+  let app: FastifyInstance
+  let clientDir: string
+
+  beforeAll(async () => {
+    clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-client-'))
+    fs.mkdirSync(path.join(clientDir, 'assets'))
+    const asset = path.join(clientDir, 'assets/main-3f9a1c.js')
+    fs.writeFileSync(asset, script)
+    fs.writeFileSync(`${asset}.br`, zlib.brotliCompressSync(script))
+    fs.writeFileSync(`${asset}.gz`, zlib.gzipSync(script))
+    fs.writeFileSync(path.join(clientDir, 'index.html'), shell)
+    fs.writeFileSync(path.join(clientDir, 'index.html.gz'), zlib.gzipSync(shell))
+    app = await testApp({ clientDir })
+  })
+  afterAll(async () => {
+    await app.close()
+    fs.rmSync(clientDir, { recursive: true, force: true })
+  })
+
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+    none: (body) => body,
+  }
+
+  it.each([
+    { accept: 'gzip, deflate, br', sent: 'br' },
+    { accept: 'gzip', sent: 'gzip' },
+    { accept: 'identity', sent: 'none' },
+    { accept: undefined, sent: 'none' },
+  ])(
+    'sends a hashed asset as $sent to a browser accepting $accept, cached for good',
+    async ({ accept, sent }) => {
+      const res = await app.inject({
+        method: 'GET',
+        url: '/assets/main-3f9a1c.js',
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(sent === 'none' ? undefined : sent)
+      expect(res.headers['content-type']).toMatch(/javascript/)
+      expect(res.headers.vary).toMatch(/accept-encoding/i)
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(decode[sent](res.rawPayload).toString()).toBe(script)
+    },
+  )
+
+  it.each(['/', '/index.html'])('sends the shell at %s uncached, compressed when accepted', async (url) => {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, br' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.headers['content-type']).toMatch(/text\/html/)
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(zlib.gunzipSync(res.rawPayload).toString()).toBe(shell)
+  })
+})
