@@ -11,7 +11,9 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    FaceChart: typeof import('./src/components/faceChart/faceChart.vue')['default']
     Loading: typeof import('./src/components/loading/loading.vue')['default']
+    LoadingThree: typeof import('./src/components/loadingThree/loadingThree.vue')['default']
     NoticeScreen: typeof import('./src/components/noticeScreen/noticeScreen.vue')['default']
     PageHost: typeof import('./src/components/pageHost/PageHost.vue')['default']
     PageView: typeof import('./src/components/pageHost/PageView.vue')['default']
