@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 import { buildApp } from '../service/src/app'
+import { createFaceAnalyzer } from '../service/src/analysis/index'
 import { loadSettings, type Settings } from '../service/src/settings'
 import { ensureClientBuilt } from '../scripts/setup.mjs'
 
@@ -39,11 +40,21 @@ export interface RunningService {
   close(): Promise<void>
 }
 
+export interface ServiceOptions {
+  /** Analyse photos with the real face analysis (one worker); without it the analysis routes refuse. */
+  analysis?: boolean
+}
+
 /** Starts the real service on a free loopback port with a temporary data folder and the built client. */
-export async function startService(overrides: Partial<Settings> = {}): Promise<RunningService> {
+export async function startService(
+  overrides: Partial<Settings> = {},
+  options: ServiceOptions = {},
+): Promise<RunningService> {
   ensureClient()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-e2e-'))
   const port = await freePort()
+  const analyzer = options.analysis ? createFaceAnalyzer({ workers: 1 }) : undefined
+  await analyzer?.ready()
   const settings = loadSettings(process.env, {
     host: '127.0.0.1',
     port,
@@ -52,7 +63,8 @@ export async function startService(overrides: Partial<Settings> = {}): Promise<R
     logLevel: 'warn',
     ...overrides,
   })
-  const app = await buildApp(settings, { logger: false })
+  const app = await buildApp(settings, { logger: false, analyzer })
+  if (analyzer) app.addHook('onClose', () => analyzer.close())
   await app.listen({ host: settings.host, port: settings.port })
   return {
     url: `http://127.0.0.1:${port}/`,
@@ -71,16 +83,16 @@ export interface Journey {
 }
 
 /**
- * Starts the service and a browser (with `options`' extra flags) before the calling file's tests
- * and closes both after them.
+ * Starts the service (with the face analysis if `options` ask) and a browser (with `options`' extra
+ * flags) before the calling file's tests and closes both after them.
  * Read the fields inside tests and hooks: neither exists while the file is being collected.
  */
-export function useJourney(options: BrowserOptions = {}): Journey {
+export function useJourney(options: BrowserOptions & ServiceOptions = {}): Journey {
   let service: RunningService | undefined
   let browser: Browser | undefined
 
   beforeAll(async () => {
-    service = await startService()
+    service = await startService({}, options)
     browser = await launchBrowser(options)
   })
 
