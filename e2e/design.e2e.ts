@@ -1,0 +1,191 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPage, phoneContext, repoRoot, screenshot, useJourney } from './harness'
+
+const journey = useJourney({ analysis: true })
+const ASTRONAUT = path.join(repoRoot, 'e2e/fixtures/photos/astronaut.png')
+
+interface Envelope {
+  code: number
+  data: Record<string, unknown>
+}
+
+async function post(path: string, body: Record<string, string>, token = ''): Promise<Envelope> {
+  const response = await fetch(new URL(path.slice(1), journey.service.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
+    body: new URLSearchParams(body),
+  })
+  return (await response.json()) as Envelope
+}
+
+/** A phone signed in through the sandbox with one role of the gender, on the home screen. */
+async function signedInPhone(user: string, petname: string, gender: 0 | 1) {
+  const login = await post('/api/Noauth/wxAuthLogin', { code: `sandbox.weixin.${user}.${petname}` })
+  expect(login.code).toBe(1)
+  const token = (login.data.userinfo as { token: string }).token
+  const added = await post('/api/user/addRole', { petname, gender: String(gender) }, token)
+  expect(added.code).toBe(1)
+  const context = await phoneContext(journey.browser, { signedIn: { token, role: added.data } })
+  return openPage(context, journey.service.url)
+}
+
+const top = (page: Page) => page.locator('.ic-page--top')
+const route = (page: Page) => top(page).getAttribute('data-route')
+const text = async (page: Page) => ((await top(page).textContent()) ?? '').replace(/\s+/g, ' ')
+
+/** Every picture on the page on top has loaded (lazy ones brought into view first). */
+async function picturesLoaded(page: Page) {
+  const pictures = top(page).getByRole('img')
+  const count = await pictures.count()
+  for (let i = 0; i < count; i++) await pictures.nth(i).scrollIntoViewIfNeeded()
+  await expect
+    .poll(() =>
+      top(page)
+        .locator('img')
+        .evaluateAll((imgs) =>
+          imgs.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0),
+        ),
+    )
+    .toEqual([])
+  await top(page)
+    .locator('main')
+    .evaluateAll((els) => els.forEach((el) => (el.scrollTop = 0)))
+}
+
+/** From the photo screen: the upload button, the camera consent, astronaut.png picked. */
+async function uploadAstronaut(page: Page, name: string) {
+  await top(page).getByRole('button', { name: '上传照片' }).click()
+  await page.getByRole('dialog').getByText('相机、相册权限').waitFor()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '确定' }).click()
+  await (await chooser).setFiles(ASTRONAUT)
+  await top(page).getByText('人像定位中…').waitFor()
+  await expect.poll(() => text(page)).toContain('面部特征分析中…')
+  await screenshot(page, `${name}-overlay`)
+}
+
+/** From a report back home, to the profile's saved reports, and the row of `title` reopened. */
+async function reopenFromProfile(page: Page, title: string, name: string) {
+  while ((await route(page)) !== 'pages/index/index') {
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await page.waitForTimeout(150)
+  }
+  await top(page).getByText('我的', { exact: true }).click()
+  await expect.poll(() => route(page)).toBe('pages/my/my')
+  await top(page).getByText('方案报告', { exact: true }).click()
+  await expect.poll(() => route(page)).toBe('pages/fanganbaogao/fanganbaogao')
+  const row = top(page).getByRole('button', { name: new RegExp(title) })
+  await expect.poll(() => row.count()).toBe(1)
+  await screenshot(page, `${name}-saved-reports`)
+  await row.click()
+}
+
+/** The chart has pixels drawn, and what its text alternative says. */
+async function readChart(page: Page) {
+  const chart = top(page).getByRole('img', { name: /^面部数值图/ })
+  await chart.waitFor()
+  const painted = await chart.evaluate((canvas) => {
+    const c = canvas as HTMLCanvasElement
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+    let inked = 0
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) inked++
+    return inked
+  })
+  return {
+    painted,
+    label: await chart.getAttribute('aria-label'),
+    canvases: await top(page).locator('canvas').count(),
+  }
+}
+
+describe('hairstyle and makeup design in the browser', () => {
+  it('turns a woman’s photo into a hairstyle report, saves it and reopens it', async () => {
+    const { page, errors } = await signedInPhone('hairwoman01', '小雨', 0)
+    await top(page).getByText('发型设计', { exact: true }).click()
+    await expect.poll(() => route(page)).toBe('pages/hairstyling/hairstyling')
+    await expect
+      .poll(() =>
+        top(page)
+          .getByRole('img', { name: /拍摄要求/ })
+          .getAttribute('src'),
+      )
+      .toBe('/static/ceyanzhi/tips.png')
+    await picturesLoaded(page)
+    await screenshot(page, 'hair-woman-photo')
+    await uploadAstronaut(page, 'hair-woman')
+
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/faxingshejiResult/faxingshejiResult')
+    await expect.poll(() => text(page), { timeout: 20000 }).toContain('跟Tony老师这样说：')
+    await picturesLoaded(page)
+    const fresh = await text(page)
+    for (const line of [
+      '发型设计',
+      '您的脸型特征',
+      '印象分',
+      '颜值超越',
+      '：标准脸型',
+      '：发型当中需要蓬松的部分（次强部分）',
+      '适合的发型',
+      '您的发型推荐',
+    ])
+      expect(fresh).toContain(line)
+    expect(fresh).toMatch(/\d+分/)
+    await screenshot(page, 'hair-woman-report')
+    await top(page).getByText('您的发型推荐').scrollIntoViewIfNeeded()
+    await screenshot(page, 'hair-woman-report-haircuts')
+
+    // the photo screen behind the report is idle again, ready for another photo
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => route(page)).toBe('pages/hairstyling/hairstyling')
+    await expect.poll(() => top(page).getByRole('button', { name: '上传照片' }).count()).toBe(1)
+
+    await reopenFromProfile(page, '发型检测报告', 'hair-woman')
+    await expect.poll(() => route(page)).toBe('pages/faxingshejiResult/faxingshejiResult')
+    await expect.poll(() => text(page)).toContain('跟Tony老师这样说：')
+    expect(await text(page)).toBe(fresh)
+    await screenshot(page, 'hair-woman-reopened')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('turns a man’s photo into a makeup report with its chart, saves it and reopens it', async () => {
+    const { page, errors } = await signedInPhone('makeupman01', '阿杰', 1)
+    await top(page).getByText('妆容设计', { exact: true }).click()
+    await expect.poll(() => route(page)).toBe('pages/makeup/makeup')
+    await picturesLoaded(page)
+    await screenshot(page, 'makeup-man-photo')
+    await uploadAstronaut(page, 'makeup-man')
+
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/makeupResult/makeupResult')
+    // the screen is there at once; the figures fill in when the reply comes
+    await expect.poll(() => text(page)).toContain('妆容诊断报告')
+    await expect.poll(() => text(page), { timeout: 20000 }).toContain('你适合的唇妆选择')
+    await expect.poll(async () => (await readChart(page)).label).not.toContain('脸型80，上庭30')
+    await picturesLoaded(page)
+    const fresh = await text(page)
+    for (const line of ['颜值分', '脸型类别', '颜龄', '面部轮廓修饰技巧', '脸型适合眉型推荐'])
+      expect(fresh).toContain(line)
+    expect(fresh).not.toContain('你适合的眼妆技巧')
+    const chart = await readChart(page)
+    expect(chart.painted).toBeGreaterThan(1000)
+    expect(chart.canvases).toBe(1)
+    expect(chart.label).toMatch(
+      /^面部数值图：脸型\d+，上庭\d+，中庭\d+，下庭\d+，眉毛\d+，眼睛\d+，鼻子\d+，嘴巴\d+$/,
+    )
+    await screenshot(page, 'makeup-man-report')
+    await top(page).getByText('你适合的唇妆选择').scrollIntoViewIfNeeded()
+    await screenshot(page, 'makeup-man-report-advice')
+
+    await reopenFromProfile(page, '妆容检测报告', 'makeup-man')
+    await expect.poll(() => route(page)).toBe('pages/makeupResult/makeupResult')
+    await expect.poll(() => text(page)).toContain('你适合的唇妆选择')
+    await expect.poll(async () => (await readChart(page)).painted).toBeGreaterThan(1000)
+    expect((await readChart(page)).label).toBe(chart.label)
+    expect(await text(page)).toBe(fresh)
+    await screenshot(page, 'makeup-man-reopened')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
