@@ -1,0 +1,229 @@
+/**
+ * The home screen's first screen on a slow phone beside a bare Vue page (one heading, one button)
+ * built and served the same way: a Vite production build (precompiled template, runtime-only
+ * Vue, compressed files) sent by the service itself.
+ *
+ *   npx tsx bench/first-screen/run.ts      (BENCH_ROUNDS=15 interleaved rounds)
+ *
+ * Chromium with 4× CPU throttling at 375×812, 2× pixels, touch. Each round opens both pages in
+ * fresh browser contexts, signed out and signed in, alternating which goes first (A B, B A, …);
+ * each context loads its page twice: a first visit (empty caches) and a return visit (the HTTP
+ * cache and, for the app, its service worker as a returning user has them).
+ *
+ * Figures: first contentful paint; the first screen shown (app: the splash gone and the home
+ * entries in the page; bare: its heading and button); signed in, the role box showing the role
+ * (bare: the same role list asked for and its first name shown); the JavaScript a first visit loads.
+ */
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser, BrowserContext } from 'playwright-core'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { compression } from 'vite-plugin-compression2'
+import { buildApp } from '../../service/src/app'
+import { loadSettings } from '../../service/src/settings'
+import { launchBrowser, phoneContext, startService } from '../../e2e/harness'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 15))
+const THROTTLE = 4
+const VIEWPORT = { width: 375, height: 812 }
+const ROLE_NAME = '小雨'
+
+// the bare page, built as the client is built
+const bareDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-bare-'))
+await build({
+  root: path.join(here, 'bare'),
+  base: './',
+  configFile: false,
+  logLevel: 'silent',
+  plugins: [vue(), compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
+  build: { outDir: bareDir, emptyOutDir: true },
+})
+
+const service = await startService({ signInRateLimit: 1_000_000 })
+// the bare page from a second instance of the service over the same data, so a token works on both
+const bareService = await buildApp(
+  loadSettings(process.env, { host: '127.0.0.1', port: 0, dataDir: service.dataDir, clientDir: bareDir }),
+  { logger: false },
+)
+await bareService.listen({ host: '127.0.0.1', port: 0 })
+const bareUrl = `http://127.0.0.1:${(bareService.server.address() as { port: number }).port}/`
+
+async function post(pathName: string, body: Record<string, string>, token = '') {
+  const response = await fetch(new URL(pathName.slice(1), service.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
+    body: new URLSearchParams(body),
+  })
+  return (await response.json()) as { code: number; data: Record<string, unknown> }
+}
+const login = await post('/api/Noauth/wxAuthLogin', { code: 'sandbox.weixin.benchfirst01.bench' })
+const token = (login.data.userinfo as { token: string }).token
+const role = (await post('/api/user/addRole', { petname: ROLE_NAME, gender: '0' }, token)).data
+
+type Side = 'app' | 'bare'
+interface Visit {
+  fcp: number
+  shown: number
+  /** Signed in only: the role's name on screen. */
+  role?: number
+  /** First visits only: JavaScript transferred and its size unpacked, bytes. */
+  jsTransferred?: number
+  jsSize?: number
+}
+
+// (functions, not texts: the service's content policy forbids eval)
+function firstScreenShown(side: Side): number | false {
+  const shown =
+    side === 'app'
+      ? !document.getElementById('ic-splash') &&
+        [...document.querySelectorAll('.ic-page--top button')].some((b) =>
+          b.textContent?.includes('风格检测'),
+        )
+      : !!document.querySelector('h1') && !!document.querySelector('button')
+  return shown && performance.now()
+}
+function roleShown([side, name]: [Side, string]): number | false {
+  const box =
+    side === 'app'
+      ? !document.getElementById('ic-splash') &&
+        document.querySelector('.ic-page--top [aria-label="当前角色"]')
+      : document.querySelector('.role')
+  return !!box && !!box.textContent?.includes(name) && performance.now()
+}
+function paintAndScripts(): { fcp: number; jsTransferred: number; jsSize: number } | false {
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+  if (fcp === undefined) return false
+  const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) =>
+    /\.m?js(\?|$)/.test(r.name),
+  )
+  return {
+    fcp,
+    jsTransferred: scripts.reduce((sum, r) => sum + r.encodedBodySize, 0),
+    jsSize: scripts.reduce((sum, r) => sum + r.decodedBodySize, 0),
+  }
+}
+
+async function visit(context: BrowserContext, side: Side, signedIn: boolean, first: boolean): Promise<Visit> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  await page.goto(side === 'app' ? service.url : bareUrl, { waitUntil: 'commit' })
+  const wait = { polling: 'raf' as const, timeout: 60000 }
+  const shown = (await (await page.waitForFunction(firstScreenShown, side, wait)).jsonValue()) as number
+  const roleAt = signedIn
+    ? ((await (
+        await page.waitForFunction(roleShown, [side, ROLE_NAME] as [Side, string], wait)
+      ).jsonValue()) as number)
+    : undefined
+  const figures = (await (
+    await page.waitForFunction(paintAndScripts, undefined, wait)
+  ).jsonValue()) as Exclude<ReturnType<typeof paintAndScripts>, false>
+  if (first) {
+    // what a returning user has: the service worker (the app's) installed with its files
+    await page.waitForLoadState('networkidle')
+    await page.evaluate(async () => {
+      if (!('serviceWorker' in navigator) || !navigator.serviceWorker.getRegistration) return
+      const registration = await navigator.serviceWorker.getRegistration()
+      if (!registration) return
+      await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 15000))])
+    })
+  }
+  await page.close()
+  return {
+    fcp: figures.fcp,
+    shown,
+    role: roleAt,
+    ...(first ? { jsTransferred: figures.jsTransferred, jsSize: figures.jsSize } : {}),
+  }
+}
+
+async function run(browser: Browser, side: Side, signedIn: boolean): Promise<{ first: Visit; back: Visit }> {
+  const context = await phoneContext(browser, {
+    viewport: VIEWPORT,
+    ...(signedIn ? { signedIn: { token, role } } : {}),
+  })
+  try {
+    const first = await visit(context, side, signedIn, true)
+    const back = await visit(context, side, signedIn, false)
+    return { first, back }
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const fmt = (xs: number[]) =>
+  `${median(xs).toFixed(0).padStart(5)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`.padEnd(
+    22,
+  )
+
+const browser = await launchBrowser()
+try {
+  console.log(
+    `first screen: ${THROTTLE}× CPU throttle, ${VIEWPORT.width}×${VIEWPORT.height} at 2×, ${rounds} interleaved rounds`,
+  )
+  const results: Record<'out' | 'in', Record<Side, { first: Visit; back: Visit }[]>> = {
+    out: { app: [], bare: [] },
+    in: { app: [], bare: [] },
+  }
+  // one throwaway pair: the service's and the browser's own first-use costs fall on neither side
+  await run(browser, 'bare', false)
+  await run(browser, 'app', false)
+  for (let round = 0; round < rounds; round++) {
+    const order: Side[] = round % 2 === 0 ? ['app', 'bare'] : ['bare', 'app']
+    for (const signedIn of [false, true]) {
+      for (const side of order)
+        results[signedIn ? 'in' : 'out'][side].push(await run(browser, side, signedIn))
+    }
+  }
+
+  const row = (label: string, app: number[], bare: number[], target?: number) => {
+    const ratio = median(app) / median(bare)
+    const verdict = target === undefined ? '' : ratio <= target ? `  ≤${target}` : `  above ${target}`
+    console.log(`  ${label.padEnd(34)}${fmt(app)}  ${fmt(bare)}  ${ratio.toFixed(2).padStart(5)}×${verdict}`)
+  }
+  const pick = (visits: { first: Visit; back: Visit }[], which: 'first' | 'back', key: keyof Visit) =>
+    visits.map((v) => v[which][key] ?? NaN)
+  console.log(`\n  ${'median (min–max)'.padEnd(34)}${'app'.padEnd(22)}  ${'bare Vue'.padEnd(22)}  ratio`)
+  for (const [which, label, target] of [
+    ['first', 'first visit', 1.5],
+    ['back', 'return visit', 2],
+  ] as const) {
+    const out = results.out
+    const signed = results.in
+    console.log(`${label}`)
+    row('first paint, signed out', pick(out.app, which, 'fcp'), pick(out.bare, which, 'fcp'), target)
+    row(
+      'first screen shown, signed out',
+      pick(out.app, which, 'shown'),
+      pick(out.bare, which, 'shown'),
+      target,
+    )
+    row('first paint, signed in', pick(signed.app, which, 'fcp'), pick(signed.bare, which, 'fcp'), target)
+    row(
+      'first screen shown, signed in',
+      pick(signed.app, which, 'shown'),
+      pick(signed.bare, which, 'shown'),
+      target,
+    )
+    row('role box shown, signed in', pick(signed.app, which, 'role'), pick(signed.bare, which, 'role'), 2)
+  }
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+  const js = (side: Side, key: 'jsTransferred' | 'jsSize') => median(pick(results.out[side], 'first', key))
+  console.log(
+    `\nJavaScript of a first visit, signed out: app ${kb(js('app', 'jsSize'))} (${kb(js('app', 'jsTransferred'))} sent), ` +
+      `bare ${kb(js('bare', 'jsSize'))} (${kb(js('bare', 'jsTransferred'))} sent), ${(js('app', 'jsSize') / js('bare', 'jsSize')).toFixed(2)}×`,
+  )
+} finally {
+  await browser.close()
+  await bareService.close()
+  await service.close()
+  fs.rmSync(bareDir, { recursive: true, force: true })
+}
