@@ -12,6 +12,7 @@
  * 101 ticks and no handlers.
  */
 import { createRequire } from 'node:module'
+import { compile } from '@vue/compiler-dom'
 import fs from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, phoneContext, startService } from '../../e2e/harness'
@@ -19,7 +20,18 @@ import { launchBrowser, phoneContext, startService } from '../../e2e/harness'
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const THROTTLE = 4
 const require = createRequire(import.meta.url)
-const vueSource = fs.readFileSync(require.resolve('vue/dist/vue.global.prod.js'), 'utf8')
+// the runtime-only build with templates compiled ahead, as the app ships: the bare pages pay for
+// rendering, not for a template compiler
+const vueSource = fs.readFileSync(require.resolve('vue/dist/vue.runtime.global.prod.js'), 'utf8')
+/** A template as a render function's source, for a page script that has the global `Vue`. */
+const precompiled = (template: string) =>
+  `(function () {\n${compile(template, { mode: 'function', prefixIdentifiers: true, hoistStatic: true, cacheHandlers: true }).code}\n})()`
+
+const REPORT_TEMPLATE =
+  '<main v-if="d"><h2 class="name">{{ d.name }}</h2><img class="s" :src="d.smallimage"><p>{{ d.merit }}</p><p>{{ d.short }}</p><p>{{ d.keypoint }}</p>' +
+  `<section v-for="k in LISTS" :key="k"><p>{{ d[k.replace('images', '')] }}</p><div class="g"><img v-for="s in d[k]" :src="s" loading="lazy"></div></section></main>`
+const RULER_TEMPLATE =
+  '<div class="sc slide-choose"><div class="row"><div v-for="t in ticks" :key="t.v" class="slot"><div class="t" :class="{ b: t.b }"><span v-if="t.b" class="l">{{ t.v }}cm</span></div></div></div></div>'
 
 const service = await startService({ signInRateLimit: 1_000_000 } as never)
 const base = service.url
@@ -54,8 +66,7 @@ createApp({
       const x = { ...r.data }; for (const k of LISTS) x[k] = String(x[k] || '').split(',').filter(Boolean); d.value = x })
     return { d, LISTS }
   },
-  template: '<main v-if="d"><h2 class="name">{{ d.name }}</h2><img class="s" :src="d.smallimage"><p>{{ d.merit }}</p><p>{{ d.short }}</p><p>{{ d.keypoint }}</p>' +
-    '<section v-for="k in LISTS" :key="k"><p>{{ d[k.replace(\\'images\\', \\'\\')] }}</p><div class="g"><img v-for="s in d[k]" :src="s" loading="lazy"></div></section></main>',
+  render: ${precompiled(REPORT_TEMPLATE)},
 }).mount('#app')
 </script></body></html>`
 
@@ -67,7 +78,7 @@ const BARE_RULER = `<!doctype html><html><head><meta charset="utf-8">
 <body><div id="app"></div><script src="/bench/vue.js"></script><script>
 Vue.createApp({
   setup() { return { ticks: Array.from({ length: 101 }, (_, k) => ({ v: 140 + k, b: k % 5 === 0 || k === 100 })) } },
-  template: '<div class="sc slide-choose"><div class="row"><div v-for="t in ticks" :key="t.v" class="slot"><div class="t" :class="{ b: t.b }"><span v-if="t.b" class="l">{{ t.v }}cm</span></div></div></div></div>',
+  render: ${precompiled(RULER_TEMPLATE)},
 }).mount('#app')
 </script></body></html>`
 
