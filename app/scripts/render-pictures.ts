@@ -13,13 +13,20 @@ import sharp from 'sharp'
 import { corePictures } from './pictures/core'
 import { testPictures } from './pictures/tests'
 import { designPictures } from './pictures/design'
+import { stylePictures } from './pictures/style'
 import { installPictures } from './pictures/install'
 import type { Picture } from './pictures/types'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const OUT = path.resolve(here, '../public/static')
 
-const all: Picture[] = [...corePictures, ...testPictures, ...designPictures, ...installPictures]
+const all: Picture[] = [
+  ...corePictures,
+  ...testPictures,
+  ...designPictures,
+  ...installPictures,
+  ...stylePictures,
+]
 
 async function rasterise(p: Picture): Promise<Buffer> {
   const src = p.svg()
