@@ -558,7 +558,8 @@ function suitIcon(): string {
   return svg(
     48,
     48,
-    `${lin(g, [C.orange, C.coral], 45)}<circle cx="24" cy="24" r="21" fill="url(#${g})"/><path d="M15 24.5 L21.5 31 L33 18.5" ${strokeStyle('#fff', 4)}/>`,
+    // a plain diamond, no tick: the same marker heads "不适合", so it must not read as approval
+    `${lin(g, [C.orange, C.coral], 45)}<circle cx="24" cy="24" r="21" fill="url(#${g})"/><path d="M24 14.5 L33.5 24 L24 33.5 L14.5 24 Z" fill="#fff"/>`,
   )
 }
 
@@ -1086,7 +1087,7 @@ export const corePictures: Picture[] = [
     path: 'cetixing/shiheIcon.png',
     w: 48,
     h: 48,
-    what: 'small coral tick disc heading "适合"/"不适合"',
+    what: 'small coral disc with a white diamond, a neutral marker heading "适合" and "不适合" alike',
     screen: 'pages/tixingResult/tixingResult',
     svg: suitIcon,
   },

@@ -220,7 +220,10 @@ export interface PickedImage {
 }
 
 export interface Media {
-  /** One image from camera or album, compressed for analysis; null when the user cancels. */
+  /**
+   * One image from camera or album, compressed for analysis; null when the user cancels. Rejects
+   * with an UnusableImageError when the chosen file is no picture.
+   */
   pickImage(): Promise<PickedImage | null>
   /** Converts an image file to JPEG at a quality of 1–100; resolves with a new temp path. */
   toJpeg(tempFilePath: string, quality: number): Promise<string>

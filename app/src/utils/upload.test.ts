@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import { installGlobals } from '../globals'
 import { installPlatform } from '../platform'
 import { createFakePlatform, settle, type FakePlatform } from '../platform/fake'
+import { UnusableImageError } from '../platform/unusableImage'
 import { $upload, UPLOAD_PATH } from './upload'
 
 const REPLY = { code: 1, data: { url: 'uploads/a.jpg', fullurl: 'https://svc.example/uploads/a.jpg' } }
@@ -75,6 +76,17 @@ describe('$upload', () => {
     const fake = boot({ camera: 1 })
     fake.media.queueImage(null)
     const next = await run(fake)
+    expect(fake.ui.toasts).toEqual([])
+    expect(fake.ui.loadingLog).toEqual([])
+    expect(fake.http.uploads).toHaveLength(0)
+    expect(next).not.toHaveBeenCalled()
+  })
+
+  it('a file that is no picture is told in a toast, with no indicator and no upload', async () => {
+    const fake = boot({ camera: 1 })
+    fake.media.queueImage(new UnusableImageError())
+    const next = await run(fake)
+    expect(fake.ui.toasts).toEqual([{ title: '所选文件不是可用的图片', icon: 'none' }])
     expect(fake.ui.loadingLog).toEqual([])
     expect(fake.http.uploads).toHaveLength(0)
     expect(next).not.toHaveBeenCalled()

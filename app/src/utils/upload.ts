@@ -1,5 +1,6 @@
 import { platform } from '../platform'
 import type { UploadResponse } from '../platform/types'
+import { UnusableImageError } from '../platform/unusableImage'
 import { getBaseUrl } from './request'
 import { getCamera, setCamera } from './storage'
 
@@ -17,7 +18,15 @@ export type UploadContinuation = (reply: UploadResponse) => void
 
 async function pickAndUpload(next: UploadContinuation): Promise<void> {
   const p = platform()
-  const file = await p.media.pickImage()
+  let file
+  try {
+    file = await p.media.pickImage()
+  } catch (error) {
+    if (!(error instanceof UnusableImageError)) throw error
+    // the user's own choice went wrong: say so on screen, where a console line helps nobody
+    p.ui.toast({ title: error.message, icon: 'none' })
+    return
+  }
   if (!file) return
   p.ui.showLoading('')
   let reply: UploadResponse

@@ -2,6 +2,20 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { MountedApp } from '@/testing/mountApp'
 import { MAN, MAN_REPORT, open, scriptService, signedIn, WOMAN, WOMAN_REPORT } from './fixtures'
 import type { Role } from '@/types'
+import sharp from 'sharp'
+
+/** Whether a picture looks the same mirrored left to right: a tick does not, a neutral marker does. */
+async function isMirrorSymmetric(file: string): Promise<boolean> {
+  const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  let differing = 0
+  for (let y = 0; y < info.height; y++)
+    for (let x = 0; x < info.width; x++) {
+      const a = (y * info.width + x) * 4
+      const b = (y * info.width + (info.width - 1 - x)) * 4
+      if (Math.abs(data[a] - data[b]) + Math.abs(data[a + 1] - data[b + 1]) > 60) differing++
+    }
+  return differing < info.width * info.height * 0.02
+}
 
 let app: MountedApp
 afterEach(() => app?.unmount())
@@ -71,6 +85,38 @@ describe('body-shape report, fresh', () => {
     expect(requests('/api/Noauth/addCase')).toHaveLength(1)
   })
 
+  it('saves lists split exactly as they came and leaves only blank entries out of the pictures', async () => {
+    await start(WOMAN)
+    const { suitneckimages: _missing, ...withoutNeck } = WOMAN_REPORT
+    app.fake.http.reply('/api/shape/getShapeWomanData', {
+      code: 1,
+      data: { ...withoutNeck, topsuitimages: 'https://svc.example/t1.png, ,https://svc.example/t2.png,', topnosuitimages: '' },
+    })
+    await open(app, '/pages/tixingResult/tixingResult?type=梨型')
+    const saved = JSON.parse(requests('/api/Noauth/addCase')[0].data!.datajson as string)
+    expect(saved.topsuitimages).toEqual(['https://svc.example/t1.png', ' ', 'https://svc.example/t2.png', ''])
+    expect(saved.topnosuitimages).toEqual([''])
+    expect('suitneckimages' in saved).toBe(false)
+    await app.tap('获取专属风格报告')
+    expect(pictures().slice(0, 3)).toEqual([
+      'https://svc.example/t1.png',
+      'https://svc.example/t2.png',
+      'https://svc.example/d1.png',
+    ])
+    expect(pictures()).toHaveLength(8)
+  })
+
+  it('heads "适合" and "不适合" with the same neutral marker', async () => {
+    await start(WOMAN)
+    await open(app, '/pages/tixingResult/tixingResult?type=梨型')
+    await app.tap('获取专属风格报告')
+    const lines = [...app.pageElement().querySelectorAll('.line')]
+    expect(lines.map((l) => l.textContent?.trim()).slice(0, 2)).toEqual(['适合', '不适合'])
+    const icons = new Set(lines.map((l) => l.querySelector('img')!.getAttribute('src')))
+    expect([...icons]).toEqual(['/static/cetixing/shiheIcon.png'])
+    expect(await isMirrorSymmetric('public/static/cetixing/shiheIcon.png')).toBe(true)
+  })
+
   it('asks once and saves once when shown twice before the first profile reply', async () => {
     await start(WOMAN, {}, 100)
     await open(app, '/pages/tixingResult/tixingResult?type=沙漏型')
@@ -107,6 +153,9 @@ describe('body-shape report, fresh', () => {
     expect(app.text()).not.toContain('体型优点')
     expect(app.pageElement().querySelectorAll('.line')).toHaveLength(0)
     expect(pictures()).toHaveLength(7)
+    // the recommended styles are whole figures, head to feet; the other lists may be cropped
+    const framed = [...app.pageElement().querySelectorAll('.pictures')].map((l) => l.classList.contains('figures'))
+    expect(framed).toEqual([false, false, true, false])
   })
 
   it('shows but does not save a report without a current role', async () => {

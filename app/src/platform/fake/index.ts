@@ -40,7 +40,7 @@
  *   fake.navigation.calls  every move: { kind, url?, ok }; fake.navigation.routes() the stack's routes
  *   fake.navigation.systemBack()   the phone's back key / browser back
  *   fake.system.setVisible(bool)   the app goes to the background / comes back
- *   fake.media.queueImage(image | null)   the next pickImage answers (default: a small JPEG blob)
+ *   fake.media.queueImage(image | null | error)   the next pickImage answers or rejects (default: a small JPEG blob)
  *   fake.media.picks / conversions
  *   fake.camera.previews   every preview made: { element, facing, live, starts, stops, switches };
  *                          fake.camera.live() whether any camera is on
@@ -427,13 +427,13 @@ function createSystem(info: SystemInfo): FakeSystem {
 }
 
 export interface FakeMedia extends Media {
-  queueImage(image: PickedImage | null): void
+  queueImage(image: PickedImage | null | Error): void
   readonly picks: (PickedImage | null)[]
   readonly conversions: { path: string; quality: number }[]
 }
 
 function createMedia(): FakeMedia {
-  const queue: (PickedImage | null)[] = []
+  const queue: (PickedImage | null | Error)[] = []
   const picks: (PickedImage | null)[] = []
   const conversions: { path: string; quality: number }[] = []
   let n = 1
@@ -449,6 +449,7 @@ function createMedia(): FakeMedia {
             path: `blob:fake/photo-${n}`,
             name: `photo-${n++}.jpg`,
           }
+      if (image instanceof Error) throw image
       picks.push(image)
       return image
     },

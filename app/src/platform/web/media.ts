@@ -1,4 +1,5 @@
 import type { Media, PickedImage } from '../types'
+import { UnusableImageError } from '../unusableImage'
 
 /** Longest side of a picked photo: enough for face analysis, small enough to upload quickly. */
 export const MAX_SIDE = 1280
@@ -40,7 +41,7 @@ export async function compressPhoto(file: Blob, name: string): Promise<PickedIma
   try {
     bitmap = await decode(file)
   } catch {
-    throw new Error('所选文件不是可用的图片')
+    throw new UnusableImageError()
   }
   const blob = await encodeJpeg(bitmap, MAX_SIDE, QUALITY)
   return { blob, path: URL.createObjectURL(blob), name: name.replace(/\.[^.]*$/, '') + '.jpg' }
