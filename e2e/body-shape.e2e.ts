@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
+import sharp from 'sharp'
 import { openPage, phoneContext, screenshot, useJourney } from './harness'
 
 const journey = useJourney()
@@ -37,6 +38,26 @@ const route = (page: Page) => top(page).getAttribute('data-route')
 
 async function tap(page: Page, text: string) {
   await top(page).getByText(text, { exact: true }).first().click()
+}
+
+/** How many pixel columns at a ruler's two outer ends hold anything darker than the white card. */
+async function edgeInk(ruler: Locator): Promise<number> {
+  const { data, info } = await sharp(await ruler.screenshot({ animations: 'disabled' }))
+    .greyscale()
+    .raw()
+    .toBuffer({ resolveWithObject: true })
+  const edge = 12
+  let inked = 0
+  for (let x = 0; x < info.width; x++) {
+    if (x >= edge && x < info.width - edge) continue
+    for (let y = 0; y < info.height; y++) {
+      if (data[(y * info.width + x) * info.channels] < 235) {
+        inked++
+        break
+      }
+    }
+  }
+  return inked
 }
 
 /** The report as the user reads it, and whether every advice picture has loaded. */
@@ -85,6 +106,8 @@ describe('body-shape test in the browser', () => {
     await tap(page, '体型检测')
     await expect.poll(() => route(page)).toBe('pages/cetixing/cetixing')
     await expect.poll(() => top(page).textContent()).toContain('141cm')
+    // no tick label may stand cut off at either end of a ruler when the screen opens
+    for (const name of ['身高', '体重']) expect(await edgeInk(top(page).getByRole('slider', { name }))).toBe(0)
     await screenshot(page, 'body-woman-intro')
     await tap(page, '下一步')
     await expect.poll(() => route(page)).toBe('pages/cetixingone/cetixingone')
@@ -147,6 +170,18 @@ describe('body-shape test in the browser', () => {
     expect(fresh.text).toContain('体型特点：')
     expect(fresh.titles).toEqual(['版型选择建议', '色彩选择建议', '推荐风格', '推荐单品'])
     expect(fresh.pictures.length).toBeGreaterThan(3)
+    // the recommended styles are portraits of whole figures: each is drawn uncropped
+    const figures = top(page).locator('section', { hasText: '推荐风格' }).getByRole('img')
+    expect(await figures.count()).toBeGreaterThan(0)
+    const cropped = await figures.evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).filter((img) => {
+        const fit = getComputedStyle(img).objectFit
+        const drawn = img.clientWidth / img.clientHeight
+        const natural = img.naturalWidth / img.naturalHeight
+        return fit !== 'contain' && fit !== 'scale-down' && Math.abs(drawn - natural) > 0.02
+      }).length,
+    )
+    expect(cropped).toBe(0)
     await screenshot(page, 'body-man-report')
 
     await reopenFromProfile(page, 'man')

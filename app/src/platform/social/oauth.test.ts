@@ -209,6 +209,21 @@ describe('sandbox provider', () => {
     await expect(social.qqLogin()).rejects.toThrow('cancelled')
   })
 
+  it('tells a person trying the app what share and customer service would do, with no inner addresses', async () => {
+    const show = vi.fn().mockResolvedValue(undefined)
+    const social = createSandboxSocial({ askNickname: async () => null, show, local: local(), randomId: () => 'id' })
+    await social.shareImageToQQ('blob:http://127.0.0.1/4f1c')
+    await social.openCustomerService('', '')
+    await social.openCustomerService('ww1', 'https://work.weixin.qq.com/kfid/k1')
+    const [qq, unset, set] = show.mock.calls as [string, string][]
+    expect(qq[0]).toBe('分享到QQ（体验模式）')
+    expect(qq[1]).not.toContain('blob:')
+    expect(qq[1]).toContain('正式版')
+    expect(unset).toEqual(['联系客服（体验模式）', expect.stringContaining('体验模式下不会接通真的客服')])
+    expect(unset[1]).not.toMatch(/未设置|客服地址/)
+    expect(set[1]).toContain('客服地址：https://work.weixin.qq.com/kfid/k1')
+  })
+
   it('QQ gives an open id, a token and the typed nickname as profile', async () => {
     const social = createSandboxSocial({
       askNickname: async () => 'Q友',

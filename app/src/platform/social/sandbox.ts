@@ -21,6 +21,13 @@ export const SANDBOX_PREFIX = 'sandbox'
 
 export const SANDBOX_TITLES: Record<SocialProvider, string> = { weixin: '模拟微信授权', qq: '模拟QQ授权' }
 
+/** Titles of what the sandbox shows instead of handing over to the WeChat and QQ apps. */
+export const SANDBOX_SHOW_TITLES = {
+  weChatShare: '分享到微信（体验模式）',
+  qqShare: '分享到QQ（体验模式）',
+  customerService: '联系客服（体验模式）',
+} as const
+
 function browserId(env: SandboxEnv): string {
   let id = env.local.getItem(SANDBOX_ID_KEY)
   if (!id || !/^[A-Za-z0-9_-]{8,64}$/.test(id)) {
@@ -61,13 +68,24 @@ export function createSandboxSocial(env: SandboxEnv): Social {
     },
     shareServices: async () => ['weixin', 'qq'],
     async shareWebPageToWeChat(content: WebShareContent) {
-      await env.show('模拟分享到微信', `${content.title}\n${content.summary}\n${content.href}`)
+      await env.show(
+        SANDBOX_SHOW_TITLES.weChatShare,
+        `体验模式下不会真的发到微信。正式版会把这个链接分享给你选的微信好友：\n${content.title}\n${content.href}`,
+      )
     },
-    async shareImageToQQ(imagePath: string) {
-      await env.show('模拟分享到QQ', `图片：${imagePath}`)
+    // the picture is only a blob address inside this browser: naming it would tell the person nothing
+    async shareImageToQQ() {
+      await env.show(
+        SANDBOX_SHOW_TITLES.qqShare,
+        '体验模式下不会真的发到QQ。正式版会把这张分享图片发给你选的QQ好友或空间。',
+      )
     },
-    async openCustomerService(corpId: string, url: string) {
-      await env.show('模拟联系客服', `企业ID：${corpId || '（未设置）'}\n客服链接：${url || '（未设置）'}`)
+    async openCustomerService(_corpId: string, url: string) {
+      const where = url ? `\n客服地址：${url}` : ''
+      await env.show(
+        SANDBOX_SHOW_TITLES.customerService,
+        `体验模式下不会接通真的客服。正式版会在企业微信里为你打开客服会话，有问题可以随时咨询。${where}`,
+      )
     },
   }
 }
