@@ -107,7 +107,8 @@ describe('body-shape test in the browser', () => {
     await expect.poll(() => route(page)).toBe('pages/cetixing/cetixing')
     await expect.poll(() => top(page).textContent()).toContain('141cm')
     // no tick label may stand cut off at either end of a ruler when the screen opens
-    for (const name of ['身高', '体重']) expect(await edgeInk(top(page).getByRole('slider', { name }))).toBe(0)
+    for (const name of ['身高', '体重'])
+      expect(await edgeInk(top(page).getByRole('slider', { name }))).toBe(0)
     await screenshot(page, 'body-woman-intro')
     await tap(page, '下一步')
     await expect.poll(() => route(page)).toBe('pages/cetixingone/cetixingone')
@@ -173,13 +174,14 @@ describe('body-shape test in the browser', () => {
     // the recommended styles are portraits of whole figures: each is drawn uncropped
     const figures = top(page).locator('section', { hasText: '推荐风格' }).getByRole('img')
     expect(await figures.count()).toBeGreaterThan(0)
-    const cropped = await figures.evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).filter((img) => {
-        const fit = getComputedStyle(img).objectFit
-        const drawn = img.clientWidth / img.clientHeight
-        const natural = img.naturalWidth / img.naturalHeight
-        return fit !== 'contain' && fit !== 'scale-down' && Math.abs(drawn - natural) > 0.02
-      }).length,
+    const cropped = await figures.evaluateAll(
+      (imgs) =>
+        (imgs as HTMLImageElement[]).filter((img) => {
+          const fit = getComputedStyle(img).objectFit
+          const drawn = img.clientWidth / img.clientHeight
+          const natural = img.naturalWidth / img.naturalHeight
+          return fit !== 'contain' && fit !== 'scale-down' && Math.abs(drawn - natural) > 0.02
+        }).length,
     )
     expect(cropped).toBe(0)
     await screenshot(page, 'body-man-report')

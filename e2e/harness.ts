@@ -237,3 +237,42 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file, animations: 'disabled' })
   return file
 }
+
+/** A role to create for a signed-in phone. */
+export interface RoleToCreate {
+  petname: string
+  gender: 0 | 1
+}
+
+/**
+ * A phone signed in through the service's sandbox as `user`, with `roles` created on the service;
+ * the store holds the token and the first role as current, as the sign-in and create-role screens
+ * leave it, and the entry page is open.
+ */
+export async function signedInPhone(
+  journey: Journey,
+  user: string,
+  roles: RoleToCreate[],
+): Promise<PhonePage & { token: string }> {
+  const post = async (route: string, body: Record<string, string>, token = '') => {
+    const response = await fetch(new URL(route, journey.service.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
+      body: new URLSearchParams(body),
+    })
+    const envelope = (await response.json()) as { code: number; data: Record<string, unknown>; msg?: string }
+    if (envelope.code !== 1) throw new Error(`${route} refused: ${JSON.stringify(envelope)}`)
+    return envelope.data
+  }
+  const login = await post('api/Noauth/wxAuthLogin', {
+    code: `sandbox.weixin.${user}.${encodeURIComponent(user)}`,
+  })
+  const token = (login.userinfo as { token: string }).token
+  const created = []
+  for (const role of roles)
+    created.push(
+      await post('api/user/addRole', { petname: role.petname, gender: String(role.gender) }, token),
+    )
+  const context = await phoneContext(journey.browser, { signedIn: { token, role: created[0] ?? null } })
+  return { ...(await openPage(context, journey.service.url)), token }
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openPhone, screenshot, useJourney } from './harness'
+import { openPhone, screenshot, signedInPhone, useJourney } from './harness'
 
 const journey = useJourney()
 
@@ -134,6 +134,58 @@ describe('accounts and shell', () => {
       await page.evaluate(() => [localStorage.getItem('access_token'), localStorage.getItem('role')]),
     ).toEqual([null, null])
     // Vant's icon font names a remote fallback the service's content policy blocks (reported, not ours)
+    expect(errors.filter((e) => !e.includes('at.alicdn.com'))).toEqual([])
+  })
+
+  it('a user with long role names, no reports yet, trying the sandbox services', async () => {
+    const names = [
+      '一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十甲乙',
+      'Alexandria Montgomery-Winterbott',
+    ]
+    const { page, errors } = await signedInPhone(journey, 'longnames01', [
+      { petname: names[0], gender: 0 },
+      { petname: names[1], gender: 1 },
+    ])
+    await onScreen(page, 'pages/index/index')
+    await tap(page, '切换角色')
+    const chooser = top(page).getByRole('dialog', { name: '选择角色' })
+    await expect.poll(() => chooser.isVisible()).toBe(true)
+    await page.waitForTimeout(300)
+    await shot(page, 'shell-role-chooser-long-names')
+    // both columns stay inside the sheet, and each long name ends in an ellipsis
+    const viewport = page.viewportSize()!
+    for (const name of names) {
+      const card = chooser.getByRole('button', { name })
+      const box = (await card.boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(0)
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width)
+      expect(await card.getByText(name).evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+    }
+    await chooser.getByRole('button', { name: '关闭' }).click()
+
+    await tap(page, '我的')
+    await onScreen(page, 'pages/my/my')
+    await tap(page, '方案报告')
+    await onScreen(page, 'pages/fanganbaogao/fanganbaogao')
+    await expect.poll(() => top(page).getByText('还没有方案报告').isVisible()).toBe(true)
+    await shot(page, 'shell-saved-reports-none')
+    await tap(page, '去首页检测')
+    await onScreen(page, 'pages/index/index')
+
+    await tap(page, '我的')
+    await tap(page, '联系客服')
+    const service = page.getByRole('dialog').filter({ hasText: '联系客服（体验模式）' })
+    await expect.poll(() => service.textContent()).toContain('体验模式下不会接通真的客服')
+    expect(await service.textContent()).not.toContain('未设置')
+    await shot(page, 'shell-customer-service-sandbox')
+    await service.getByRole('button').last().click()
+
+    await tap(page, '分享好友')
+    await tap(page, 'QQ')
+    const share = page.getByRole('dialog').filter({ hasText: '分享到QQ（体验模式）' })
+    await expect.poll(() => share.textContent()).toContain('体验模式下不会真的发到QQ')
+    expect(await share.textContent()).not.toContain('blob:')
+    await shot(page, 'shell-qq-share-sandbox')
     expect(errors.filter((e) => !e.includes('at.alicdn.com'))).toEqual([])
   })
 

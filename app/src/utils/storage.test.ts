@@ -41,16 +41,17 @@ describe('isLogin', () => {
     boot(token ? { access_token: token } : {})
     expect(isLogin(send)).toBe(result)
     const opens = fake.navigation.calls.filter((c) => c.kind === 'open')
-    expect(opens).toHaveLength(opened)
+    expect(opens).toEqual(
+      Array.from({ length: opened }, () => ({ kind: 'open', url: '/pages/login/login', ok: true })),
+    )
     if (opened) expect(fake.navigation.routes().at(-1)).toBe('pages/login/login')
   })
 
   it('sends a signed-out user to sign in each time it is asked', () => {
     isLogin(true)
     isLogin(true)
-    expect(
-      fake.navigation.calls.filter((c) => c.kind === 'open' && c.url === '/pages/login/login'),
-    ).toHaveLength(2)
+    const opens = fake.navigation.calls.filter((c) => c.kind === 'open' && c.url === '/pages/login/login')
+    expect(opens.map((c) => c.ok)).toEqual([true, true])
   })
 
   it('counts a token removed with delLocal as signed out', () => {

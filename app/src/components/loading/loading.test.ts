@@ -79,9 +79,12 @@ describe('result loading overlay', () => {
   })
 
   it('goes back one page from the arrow without success', async () => {
+    fake.navigation.start()
+    fake.navigation.open('/pages/tixingResult/tixingResult?type=梨型')
     wrapper = mount(loading)
     await wrapper.find('button[aria-label="返回"]').trigger('click')
-    expect(fake.navigation.calls.at(-1)?.kind).toBe('back')
+    expect(fake.navigation.calls.at(-1)).toEqual({ kind: 'back', ok: true })
+    expect(fake.navigation.routes()).toEqual(['pages/index/index'])
     expect(wrapper.emitted('success')).toBeUndefined()
   })
 

@@ -34,7 +34,11 @@ describe('tab bar', () => {
   it('a non-success switch reply leaves the centre hidden and leads to the invalid-result screen', async () => {
     const { fake, labels } = await bar(2, { code: 0 })
     expect(labels).toEqual(['工具箱', '我的'])
-    expect(fake.navigation.calls.at(-1)).toMatchObject({ kind: 'replace', url: '/pages/noresult/noresult' })
+    expect(fake.navigation.calls.at(-1)).toEqual({
+      kind: 'replace',
+      url: '/pages/noresult/noresult',
+      ok: true,
+    })
   })
 
   it.each([
@@ -61,6 +65,7 @@ describe('tab bar', () => {
       .findAll('button')
       .find((b) => b.text() === label)!
       .trigger('click')
-    expect(fake.navigation.calls.filter((c) => c.kind === 'switchTab').map((c) => c.url)).toEqual(targets)
+    const switches = fake.navigation.calls.filter((c) => c.kind === 'switchTab')
+    expect(switches).toEqual(targets.map((url) => ({ kind: 'switchTab', url, ok: true })))
   })
 })

@@ -30,6 +30,7 @@ describe('body measurements', () => {
     await type([...girths])
     await app.tap('生成体型报告')
     expect(opened()).toHaveLength(1)
+    expect(opened()[0].ok).toBe(true)
     expect(parseRoute(opened()[0].url!)).toEqual({
       route: 'pages/tixingResult/tixingResult',
       query: { type: shape },

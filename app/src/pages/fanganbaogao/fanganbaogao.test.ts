@@ -2,6 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MountedApp } from '@/testing/mountApp'
 import { open, scriptService, signedIn, WOMAN } from '../tixingResult/fixtures'
 import type { HttpRequest } from '@/platform/types'
+import { standInsForUnbuilt } from '@/testing/standIns'
+
+const REPORT_ROUTES = [
+  '/pages/tixingResult/tixingResult?isRecard=1',
+  '/pages/secaiResult/secaiResult?isRecard=1',
+  '/pages/fenggeresult/fenggeresult?isRecard=1',
+  '/pages/faxingshejiResult/faxingshejiResult?isRecard=1',
+  '/pages/makeupResult/makeupResult?isRecard=1',
+]
 
 let app: MountedApp
 afterEach(() => {
@@ -22,7 +31,7 @@ const records = (from: number, count: number) => Array.from({ length: count }, (
 
 /** Pages of the list as the service would give them, 1-based. */
 async function start(pages: object[][], delay = 0) {
-  app = await signedIn(WOMAN)
+  app = await signedIn(WOMAN, {}, standInsForUnbuilt(REPORT_ROUTES))
   scriptService(app, WOMAN)
   app.fake.http.reply(
     '/api/user/getMyCases',
@@ -55,11 +64,29 @@ describe('saved reports', () => {
     expect(rows()).toHaveLength(9)
   })
 
-  it('leaves an empty list empty', async () => {
-    await start([[]])
+  it('with no records says so and leads to the tests on the home screen', async () => {
+    await start([[]], 100)
+    // nothing is said while the first page is still out
+    expect(app.text()).not.toContain('还没有方案报告')
+    await app.advance(100)
     await app.scrollToBottom()
     expect(asked()).toHaveLength(1)
     expect(rows()).toHaveLength(0)
+    expect(app.text()).toContain('还没有方案报告')
+    expect(app.text()).toContain('完成后的报告会自动保存在这里')
+    await app.tap('去首页检测')
+    expect(app.fake.navigation.calls.at(-1)).toEqual({
+      kind: 'switchTab',
+      url: '/pages/index/index',
+      ok: true,
+    })
+    expect(app.page()?.route).toBe('pages/index/index')
+  })
+
+  it('says nothing of an empty list once records are shown', async () => {
+    await start([records(1, 3)])
+    expect(rows()).toHaveLength(3)
+    expect(app.text()).not.toContain('还没有方案报告')
   })
 
   it('asks once for a page while it is out, however often the bottom is reached', async () => {
@@ -115,7 +142,7 @@ describe('saved reports', () => {
     await app.settle()
     expect(app.fake.store.get('recard')).toEqual(chosen)
     const opened = app.fake.navigation.calls.slice(moves).filter((c) => c.kind === 'open')
-    expect(opened.map((c) => c.url)).toEqual(route ? [route] : [])
+    expect(opened).toEqual(route ? [{ kind: 'open', url: route, ok: true }] : [])
   })
 
   it('reopens a body-shape record without saving it again', async () => {
@@ -134,8 +161,8 @@ describe('saved reports', () => {
     app.fake.store.remove('role')
     const moves = app.fake.navigation.calls.length
     await open(app, '/pages/fanganbaogao/fanganbaogao')
-    const after = app.fake.navigation.calls.slice(moves).map((c) => `${c.kind} ${c.url}`)
-    expect(after).toContain('replaceSelf /pages/createRole/createRole')
+    const after = app.fake.navigation.calls.slice(moves)
+    expect(after).toContainEqual({ kind: 'replaceSelf', url: '/pages/createRole/createRole', ok: true })
     expect(asked()).toHaveLength(0)
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
+import { standInsForUnbuilt } from '@/testing/standIns'
 
 const BANNERS = [
   { bannerimage: 'https://svc.example/b1.png', url: '/pages/index/index?from=banner' },
@@ -8,6 +9,16 @@ const BANNERS = [
 ]
 const LIST = '/api/user/getMyRoleLists'
 const ROLES = [{ id: 5, petname: '我', gender: 1 }]
+const TILE_ROUTES = [
+  '/pages/celianxing/celianxing',
+  '/pages/cenongyan/cenongyan',
+  '/pages/ceyanjing/ceyanjing',
+  '/pages/cepixiang/cepixiang',
+  '/pages/ceyinxiang/ceyinxiang',
+  '/pages/ceyanzhi/ceyanzhi',
+  '/pages/ceershi/ceershi',
+  '/pages/cemaozi/cemaozi',
+]
 
 let app: MountedApp | undefined
 afterEach(() => {
@@ -16,7 +27,10 @@ afterEach(() => {
 })
 
 async function toolbox(options: { token?: string; banners?: unknown } = {}) {
-  const fake = createFakePlatform({ store: options.token ? { access_token: options.token } : {} })
+  const fake = createFakePlatform({
+    store: options.token ? { access_token: options.token } : {},
+    screens: standInsForUnbuilt(TILE_ROUTES),
+  })
   fake.http.reply('/api/Noauth/getHwswitch', { code: 1, data: 1 })
   if (options.banners instanceof Error) fake.http.fail('/api/index/getBanner')
   else fake.http.reply('/api/index/getBanner', options.banners ?? { code: 1, data: BANNERS })
@@ -58,6 +72,7 @@ describe('toolbox screen', () => {
     await a.tap(`轮播图 ${i + 1}`)
     const call = a.fake.navigation.calls.at(-1)!
     expect(`${call.kind} ${call.url}`).toBe(move)
+    expect(call.ok).toBe(true)
   })
 
   it.each([
@@ -77,7 +92,7 @@ describe('toolbox screen', () => {
     const a = await toolbox({ token: 't' })
     a.fake.http.reply(LIST, { code: 1, data: [] })
     await a.tap(tile)
-    expect(a.fake.navigation.calls.at(-1)).toMatchObject({ kind: 'open', url: route })
+    expect(a.fake.navigation.calls.at(-1)).toEqual({ kind: 'open', url: route, ok: true })
     app = a
   })
 

@@ -2,12 +2,19 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
 import type { Role } from '@/types'
+import { standInsForUnbuilt } from '@/testing/standIns'
 
 const ROLES: Role[] = [
   { id: 7, petname: '小美', gender: 0 },
   { id: 8, petname: '阿强', gender: 1 },
 ]
 const LIST = '/api/user/getMyRoleLists'
+const ENTRY_ROUTES = [
+  '/pages/cefengge/cefengge',
+  '/pages/colorDiagnosis/colorDiagnosis',
+  '/pages/hairstyling/hairstyling',
+  '/pages/makeup/makeup',
+]
 
 let app: MountedApp | undefined
 afterEach(() => {
@@ -19,7 +26,7 @@ async function home(options: { token?: string; roles?: Role[]; role?: Role } = {
   const store: Record<string, unknown> = {}
   if (options.token) store.access_token = options.token
   if (options.role) store.role = options.role
-  const fake = createFakePlatform({ store })
+  const fake = createFakePlatform({ store, screens: standInsForUnbuilt(ENTRY_ROUTES) })
   fake.http.reply(LIST, { code: 1, data: options.roles ?? [] })
   fake.http.reply('/api/Noauth/getHwswitch', { code: 1, data: 1 })
   fake.http.reply('/api/index/getBanner', { code: 1, data: [] })
@@ -27,9 +34,10 @@ async function home(options: { token?: string; roles?: Role[]; role?: Role } = {
   return app
 }
 
+/** The last move asked for, and whether it was accepted ("refused" is appended when not). */
 const lastMove = (a: MountedApp) => {
   const call = a.fake.navigation.calls.filter((c) => c.kind !== 'hideTabBar').at(-1)!
-  return `${call.kind} ${call.url}`
+  return `${call.kind} ${call.url}${call.ok ? '' : ' refused'}`
 }
 
 describe('home entries', () => {

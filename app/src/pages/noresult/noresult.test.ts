@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
+import { standInsForUnbuilt } from '@/testing/standIns'
 
 let app: MountedApp | undefined
 afterEach(() => {
@@ -9,7 +10,10 @@ afterEach(() => {
 })
 
 async function start(moves: (fake: ReturnType<typeof createFakePlatform>) => void) {
-  const fake = createFakePlatform({ store: { access_token: 't' } })
+  const fake = createFakePlatform({
+    store: { access_token: 't' },
+    screens: standInsForUnbuilt(['/pages/step1/step1']),
+  })
   fake.http.reply('/api/Noauth/getHwswitch', { code: 1, data: 1 })
   fake.http.reply('/api/user/getMyRoleLists', { code: 1, data: [] })
   fake.http.reply('/api/user/getUserInfo', { code: 1, data: { id: 1, nickname: 'n', avatar: '' } })
@@ -49,6 +53,11 @@ describe('invalid-conclusion screen', () => {
     const a = await start((f) => f.navigation.open('/pages/noresult2/noresult2'))
     expect(a.text()).toContain('无效结论')
     await a.tap('再测一次')
-    expect(a.fake.navigation.calls.at(-1)).toMatchObject({ kind: 'replaceSelf', url: '/pages/step1/step1' })
+    expect(a.fake.navigation.calls.at(-1)).toEqual({
+      kind: 'replaceSelf',
+      url: '/pages/step1/step1',
+      ok: true,
+    })
+    expect(a.routes()).toEqual(['pages/index/index', 'pages/step1/step1'])
   })
 })

@@ -1,4 +1,5 @@
 import { mountApp, type MountedApp } from '@/testing/mountApp'
+import type { Component } from 'vue'
 import type { Role } from '@/types'
 
 export const WOMAN: Role = { id: 21, petname: '小雨', gender: 0 }
@@ -46,9 +47,14 @@ export const MAN_REPORT = {
 }
 
 /** The app signed in with `role` as the current role, on the home screen. */
-export async function signedIn(role: Role | null, store: Record<string, unknown> = {}): Promise<MountedApp> {
+export async function signedIn(
+  role: Role | null,
+  store: Record<string, unknown> = {},
+  screens?: Record<string, Component>,
+): Promise<MountedApp> {
   const app = await mountApp({
     store: { access_token: 'tok', ...(role ? { role } : {}), ...store },
+    screens,
   })
   return app
 }

@@ -90,7 +90,11 @@ describe('body-shape report, fresh', () => {
     const { suitneckimages: _missing, ...withoutNeck } = WOMAN_REPORT
     app.fake.http.reply('/api/shape/getShapeWomanData', {
       code: 1,
-      data: { ...withoutNeck, topsuitimages: 'https://svc.example/t1.png, ,https://svc.example/t2.png,', topnosuitimages: '' },
+      data: {
+        ...withoutNeck,
+        topsuitimages: 'https://svc.example/t1.png, ,https://svc.example/t2.png,',
+        topnosuitimages: '',
+      },
     })
     await open(app, '/pages/tixingResult/tixingResult?type=梨型')
     const saved = JSON.parse(requests('/api/Noauth/addCase')[0].data!.datajson as string)
@@ -154,7 +158,9 @@ describe('body-shape report, fresh', () => {
     expect(app.pageElement().querySelectorAll('.line')).toHaveLength(0)
     expect(pictures()).toHaveLength(7)
     // the recommended styles are whole figures, head to feet; the other lists may be cropped
-    const framed = [...app.pageElement().querySelectorAll('.pictures')].map((l) => l.classList.contains('figures'))
+    const framed = [...app.pageElement().querySelectorAll('.pictures')].map((l) =>
+      l.classList.contains('figures'),
+    )
     expect(framed).toEqual([false, false, true, false])
   })
 

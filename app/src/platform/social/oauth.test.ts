@@ -211,7 +211,12 @@ describe('sandbox provider', () => {
 
   it('tells a person trying the app what share and customer service would do, with no inner addresses', async () => {
     const show = vi.fn().mockResolvedValue(undefined)
-    const social = createSandboxSocial({ askNickname: async () => null, show, local: local(), randomId: () => 'id' })
+    const social = createSandboxSocial({
+      askNickname: async () => null,
+      show,
+      local: local(),
+      randomId: () => 'id',
+    })
     await social.shareImageToQQ('blob:http://127.0.0.1/4f1c')
     await social.openCustomerService('', '')
     await social.openCustomerService('ww1', 'https://work.weixin.qq.com/kfid/k1')
