@@ -91,6 +91,8 @@ describe('toolbox screen', () => {
     out.unmount()
     const a = await toolbox({ token: 't' })
     a.fake.http.reply(LIST, { code: 1, data: [] })
+    // the entry screen asks for the profile when it shows
+    a.fake.http.reply('/api/user/getUserInfo', { code: 1, data: { id: 1, nickname: 'n', avatar: '' } })
     await a.tap(tile)
     expect(a.fake.navigation.calls.at(-1)).toEqual({ kind: 'open', url: route, ok: true })
     app = a

@@ -2,6 +2,18 @@ import type { Capture } from '../types'
 
 /** Page capture with modern-screenshot, loaded when first needed. */
 export function createWebCapture(win: Window = window): Capture {
+  function download(png: Blob, fileName: string) {
+    const url = URL.createObjectURL(png)
+    const link = win.document.createElement('a')
+    link.href = url
+    link.download = fileName
+    link.style.display = 'none'
+    win.document.body.appendChild(link)
+    link.click()
+    link.remove()
+    win.setTimeout(() => URL.revokeObjectURL(url), 60_000)
+  }
+
   return {
     async renderToPng(element) {
       const { domToBlob } = await import('modern-screenshot')
@@ -10,20 +22,18 @@ export function createWebCapture(win: Window = window): Capture {
     async saveToAlbum(png, fileName) {
       const file = new File([png], fileName, { type: 'image/png' })
       const nav = win.navigator
-      // phones offer "save image" in the share sheet; elsewhere a download does the job
-      if (/Android|iPhone|iPad/i.test(nav.userAgent) && nav.canShare?.({ files: [file] })) {
-        await nav.share({ files: [file] })
-        return
+      // the share sheet is where a phone offers "save image"; a browser that cannot share files downloads
+      if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
+        try {
+          await nav.share({ files: [file] })
+          return
+        } catch (error) {
+          // the user closed the sheet: nothing was saved, and nothing should say so
+          if ((error as { name?: unknown } | null)?.name === 'AbortError') throw error
+          // the tap's activation ran out while the page was drawn: a download needs none
+        }
       }
-      const url = URL.createObjectURL(png)
-      const link = win.document.createElement('a')
-      link.href = url
-      link.download = fileName
-      link.style.display = 'none'
-      win.document.body.appendChild(link)
-      link.click()
-      link.remove()
-      win.setTimeout(() => URL.revokeObjectURL(url), 60_000)
+      download(png, fileName)
     },
   }
 }

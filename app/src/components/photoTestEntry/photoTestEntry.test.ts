@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { MountedApp } from '@/testing/mountApp'
+import { onToolbox, open, PHOTO, TOOLBOX } from '@/testing/photoTests'
+import { buildRoute } from '@/platform/route'
+
+let app: MountedApp
+afterEach(() => app?.unmount())
+
+const PROFILE = '/api/user/getUserInfo'
+const profiles = () => app.fake.http.requestsTo(PROFILE).length
+const overlayShown = () => app.text().includes('人像定位中...')
+const uploadButton = () =>
+  app.pageElement().querySelector<HTMLElement>('button[aria-label="上传照片"]')!.closest('main')!
+
+describe('photo test entry screen', () => {
+  it('opened with a photo, shows it in the overlay at once and opens the result 2000 ms later', async () => {
+    app = await onToolbox()
+    await open(app, buildRoute('pages/ceyanzhi/ceyanzhi', { img: PHOTO }))
+    expect(overlayShown()).toBe(true)
+    expect(app.pageElement().querySelector('img[alt="你的照片"]')!.getAttribute('src')).toBe(PHOTO)
+    expect(uploadButton().style.display).toBe('none')
+    expect(profiles()).toBe(1)
+
+    await app.advance(1999)
+    expect(app.page()?.route).toBe('pages/ceyanzhi/ceyanzhi')
+    expect(profiles()).toBe(1)
+    await app.advance(1)
+    expect(profiles()).toBe(2)
+    expect(app.routes()).toEqual([TOOLBOX, 'pages/ceyanzhiResult/ceyanzhiResult'])
+    expect(app.page()?.query).toEqual({ img: PHOTO })
+  })
+
+  it('opened without a photo, shows its content and asks for nothing but the profile', async () => {
+    app = await onToolbox()
+    const before = app.fake.http.requests.length
+    await open(app, '/pages/celianxing/celianxing')
+    expect(overlayShown()).toBe(false)
+    expect(uploadButton().style.display).toBe('')
+    expect(app.fake.http.requests.slice(before).map((r) => r.url)).toEqual([expect.stringContaining(PROFILE)])
+    await app.advance(5000)
+    expect(app.routes()).toEqual([TOOLBOX, 'pages/celianxing/celianxing'])
+  })
+
+  it.each([
+    [1, 'celianxing', 'celianxingResult'],
+    [2, 'cenongyan', 'cenongyanResult'],
+    [3, 'ceyanjing', 'ceyanjingResult'],
+    [4, 'cepixiang', 'ceppixiangResult'],
+    [5, 'ceyinxiang', 'ceyinxiangResult'],
+    [6, 'ceyanzhi', 'ceyanzhiResult'],
+    [7, 'ceershi', 'ceershiResult'],
+    [8, 'cemaozi', 'cemaoziResult'],
+  ])('test %i: an uploaded photo goes from %s to %s, its address unchanged', async (_n, entry, result) => {
+    app = await onToolbox()
+    await open(app, `/pages/${entry}/${entry}`)
+    await app.tap('上传照片')
+    expect(app.fake.ui.loading).toBe(false)
+    expect(app.routes()).toEqual([TOOLBOX, `pages/${result}/${result}`])
+    expect(app.page()?.query).toEqual({ img: PHOTO })
+  })
+
+  it.each([
+    ['code 0', { code: 0, msg: 'refused', data: { url: PHOTO } }],
+    ['a body that is not JSON', '<html>502 Bad Gateway</html>'],
+    ['code 1 without an address', { code: 1, data: {} }],
+  ])('an upload answered with %s leaves the screen as it was, without a message', async (_label, upload) => {
+    app = await onToolbox({ upload })
+    await open(app, '/pages/cemaozi/cemaozi')
+    await app.tap('上传照片')
+    await app.advance(3000)
+    expect(app.fake.ui.loading).toBe(false)
+    expect(app.fake.ui.toasts).toEqual([])
+    expect(app.fake.ui.dialogs).toEqual([])
+    expect(overlayShown()).toBe(false)
+    expect(app.routes()).toEqual([TOOLBOX, 'pages/cemaozi/cemaozi'])
+    expect(profiles()).toBe(1)
+  })
+
+  it('takes code 1 sent as text for a success', async () => {
+    app = await onToolbox({ upload: { code: '1', data: { url: PHOTO } } })
+    await open(app, '/pages/ceershi/ceershi')
+    await app.tap('上传照片')
+    expect(app.page()?.route).toBe('pages/ceershiResult/ceershiResult')
+  })
+
+  it('the back arrow hides the overlay without cancelling it; with the overlay hidden it goes back', async () => {
+    app = await onToolbox()
+    await open(app, buildRoute('pages/cenongyan/cenongyan', { img: PHOTO }))
+    await app.tap('返回')
+    expect(overlayShown()).toBe(false)
+    expect(uploadButton().style.display).toBe('')
+    expect(app.page()?.route).toBe('pages/cenongyan/cenongyan')
+    await app.advance(2000)
+    expect(app.routes()).toEqual([TOOLBOX, 'pages/cenongyanResult/cenongyanResult'])
+
+    await open(app, '/pages/cepixiang/cepixiang')
+    await app.tap('返回')
+    expect(app.routes()).toEqual([TOOLBOX, 'pages/cenongyanResult/cenongyanResult'])
+  })
+
+  it.each([
+    ['during the 2000 ms wait, by the back arrow twice', 0, 'arrow'],
+    ['during the 2000 ms wait, by the system back', 0, 'system'],
+    ['while the profile is still out', 3000, 'system'],
+  ])('leaving %s opens no result afterwards', async (_label, profileDelay, how) => {
+    app = await onToolbox({ profileDelay })
+    const moves = app.fake.navigation.calls.length
+    await open(app, buildRoute('pages/ceyinxiang/ceyinxiang', { img: PHOTO }))
+    await app.advance(profileDelay ? 2500 : 1000)
+    if (how === 'arrow') {
+      await app.tap('返回')
+      await app.tap('返回')
+    } else await app.systemBack()
+    expect(app.routes()).toEqual([TOOLBOX])
+    await app.advance(10_000)
+    expect(app.routes()).toEqual([TOOLBOX])
+    expect(app.fake.navigation.calls.slice(moves).filter((c) => c.kind.startsWith('replace'))).toEqual([])
+  })
+})
