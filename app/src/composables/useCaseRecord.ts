@@ -103,10 +103,13 @@ export function useCaseRecord<R extends object>(options: CaseRecordOptions<R>): 
   if (options.fetchOn === 'load') onLoad(() => getDetail())
 
   onShow(() => {
+    // a report asked at load that failed is asked again on a later show, not by this show's
+    // profile reply, which may arrive after the failure closed the screen
+    if (options.fetchOn === 'load' && !requested) getDetail()
     apiGet<{ id?: Id }>(PROFILE_PATH).then((envelope) => {
       const userId = isObject(envelope.data) ? envelope.data.id : undefined
       if (userId !== undefined && userId !== null) id.value = userId as Id
-      if (!requested) getDetail()
+      if (!requested && options.fetchOn !== 'load') getDetail()
       else saveCard()
     })
   })

@@ -129,6 +129,15 @@ describe('hairstyle report, fresh', () => {
     expect(requests('/api/Noauth/addCase')).toHaveLength(1)
   })
 
+  it('a photo without a face ends in the invalid-result screen, asked once and nothing saved', async () => {
+    await start(WOMAN, { profile: 300 })
+    app.fake.http.reply('/api/user/getFacialData', { code: 0, msg: '未检测到人脸' })
+    await open(app, `/pages/faxingshejiResult/faxingshejiResult?img=${PHOTO}`)
+    await app.advance(300)
+    expect(app.page()?.route).toBe('pages/noresult/noresult')
+    expect(asked()).toEqual(['user/getFacialData', 'user/getUserInfo'])
+  })
+
   it('shows no unsuitable badge when there is no unsuitable hairstyle', async () => {
     await start(WOMAN, {}, { ...REPORT, nohaircase_ids: [], haircut_ids: [{ name: '短发', stars: 'many' }] })
     await open(app, `/pages/faxingshejiResult/faxingshejiResult?img=${PHOTO}`)
