@@ -42,6 +42,8 @@ const offlineShell = VitePWA({
   manifest,
   workbox: {
     globPatterns: ['**/*.{js,css,html,png,gif,ico,svg,woff2}'],
+    // Chart.js is the makeup report's alone: a first visit must not fetch it in the background
+    globIgnores: ['**/drawFaceChart-*.js'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/content\//],
     cleanupOutdatedCaches: true,
