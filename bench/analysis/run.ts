@@ -11,7 +11,7 @@ import { decodePhoto } from '../../service/src/analysis/decode'
 import { createEngine } from '../../service/src/analysis/engine'
 import { createFaceAnalyzer } from '../../service/src/analysis/index'
 
-const ASTRONAUT = fileURLToPath(new URL('../../../shared/fixtures/photos/astronaut.png', import.meta.url))
+const ASTRONAUT = fileURLToPath(new URL('../../service/test/fixtures/photos/astronaut.png', import.meta.url))
 const ROUNDS = 30
 const tmp = mkdtempSync(path.join(tmpdir(), 'face-bench-'))
 

@@ -8,7 +8,7 @@ import { call } from './helpers'
 import { postForm, signIn } from './accounts-helpers'
 import { faceTestApp } from './face-helpers'
 
-const FIXTURES = path.resolve(import.meta.dirname, '../../../shared/fixtures/photos')
+const FIXTURES = path.resolve(import.meta.dirname, 'fixtures/photos')
 
 describe('face reports with the real analyser', () => {
   let analyzer: FaceAnalyzer

@@ -9,7 +9,7 @@ import { count, postForm, signIn } from './accounts-helpers'
 import { resolveUpload, tieUploadToUser } from '../src/uploads'
 import { runHousekeeping } from '../src/housekeeping'
 
-const FIXTURES = path.resolve(import.meta.dirname, '../../../shared/fixtures/photos')
+const FIXTURES = path.resolve(import.meta.dirname, 'fixtures/photos')
 const fixture = (name: string) => fs.readFileSync(path.join(FIXTURES, name))
 
 /** A multipart body with one part, as the client's upload sends it. */

@@ -9,7 +9,7 @@ import { REASON_FORMAT, REASON_TOO_LARGE, REASON_UNREADABLE } from './decode'
 import { createFaceAnalyzer } from './index'
 import { FACE_SHAPES, type FaceAnalysis, type FaceAnalysisResult, type FaceAnalyzer } from './types'
 
-const PHOTOS = fileURLToPath(new URL('../../../../shared/fixtures/photos/', import.meta.url))
+const PHOTOS = fileURLToPath(new URL('../../test/fixtures/photos/', import.meta.url))
 const photo = (name: string) => path.join(PHOTOS, name)
 const ASTRONAUT = photo('astronaut.png')
 
