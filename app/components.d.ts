@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    ColourStep: typeof import('./src/components/colourStep/colourStep.vue')['default']
     FaceChart: typeof import('./src/components/faceChart/faceChart.vue')['default']
     Loading: typeof import('./src/components/loading/loading.vue')['default']
     LoadingThree: typeof import('./src/components/loadingThree/loadingThree.vue')['default']

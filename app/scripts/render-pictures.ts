@@ -15,6 +15,7 @@ import { testPictures } from './pictures/tests'
 import { designPictures } from './pictures/design'
 import { stylePictures } from './pictures/style'
 import { installPictures } from './pictures/install'
+import { colourPictures } from './pictures/colour'
 import type { Picture } from './pictures/types'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -26,6 +27,7 @@ const all: Picture[] = [
   ...designPictures,
   ...installPictures,
   ...stylePictures,
+  ...colourPictures,
 ]
 
 async function rasterise(p: Picture): Promise<Buffer> {

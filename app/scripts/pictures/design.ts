@@ -54,71 +54,6 @@ function cameraSwitch(): string {
   )
 }
 
-interface Card {
-  colours: string[]
-}
-
-/** Colour-card overlays per step, a then b, chosen so the tree's branches compare what they mean. */
-const cards: [Card, Card][] = [
-  [{ colours: ['#E7A9C4', '#D98DB2'] }, { colours: ['#F4B583', '#E89A5E'] }], // cool pink / warm apricot
-  [{ colours: ['#EBC45E', '#D9A935'] }, { colours: ['#95BCE2', '#6F9DCF'] }], // warm gold / cool blue
-  [{ colours: ['#6A4C93', '#4F3676'] }, { colours: ['#CDBDE6', '#B7A3DB'] }], // cool deep / cool light
-  [{ colours: ['#A0522D', '#80401F'] }, { colours: ['#F8CFAE', '#F2B98F'] }], // warm deep / warm light
-  [{ colours: ['#5B3A29', '#442A1D'] }, { colours: ['#FF7F50', '#FF5F3A'] }], // warm dark / warm bright
-  [{ colours: ['#E7A9C4', '#F4B583', '#95BCE2', '#EBC45E'] }, { colours: ['#A6A6A6', '#8E8E8E'] }], // mixed / grey
-]
-
-function cardFill(gid: string, c: Card): string {
-  if (c.colours.length === 2) return lin(gid, c.colours, 60)
-  return ''
-}
-
-/** 750×750 card laid around the live preview, the face area left clear. */
-function cardOverlay(c: Card): string {
-  const g = id('co')
-  const hole =
-    'M375 110 C245 110 160 220 160 370 C160 530 260 650 375 650 C490 650 590 530 590 370 C590 220 505 110 375 110Z'
-  const frame = `M0 0 H750 V750 H0Z ${hole}`
-  let fill: string
-  if (c.colours.length === 2) fill = `<path d="${frame}" fill="url(#${g})" fill-rule="evenodd"/>`
-  else {
-    const clip = id('cc')
-    fill =
-      `<defs><clipPath id="${clip}"><path d="${frame}" clip-rule="evenodd"/></clipPath></defs><g clip-path="url(#${clip})">` +
-      c.colours
-        .map(
-          (col, i) =>
-            `<rect x="${(i % 2) * 375}" y="${Math.floor(i / 2) * 375}" width="375" height="375" fill="${col}"/>`,
-        )
-        .join('') +
-      `</g>`
-  }
-  return svg(
-    750,
-    750,
-    `${cardFill(g, c)}${fill}<path d="${hole}" fill="none" stroke="#fff" stroke-width="8" opacity="0.9"/>` +
-      `<path d="M40 700 H170" stroke="#fff" stroke-width="6" stroke-linecap="round" opacity="0.5"/>`,
-  )
-}
-
-function cardThumb(c: Card): string {
-  const g = id('ct')
-  const body =
-    c.colours.length === 2
-      ? `${lin(g, c.colours, 60)}<rect x="4" y="4" width="192" height="112" rx="16" fill="url(#${g})"/>`
-      : c.colours
-          .map((col, i) => `<rect x="${4 + i * 48}" y="4" width="48" height="112" fill="${col}"/>`)
-          .join('') +
-        `<rect x="4" y="4" width="192" height="112" rx="16" fill="none" stroke="#fff" stroke-width="0"/>`
-  const clip = id('tc')
-  return svg(
-    200,
-    120,
-    `<defs><clipPath id="${clip}"><rect x="4" y="4" width="192" height="112" rx="16"/></clipPath></defs><g clip-path="url(#${clip})">${body}</g>` +
-      `<rect x="4" y="4" width="192" height="40" rx="16" fill="#fff" opacity="0.14"/>`,
-  )
-}
-
 function colourTip(): string {
   const f = id('cf')
   const ring = ['#E7A9C4', '#F4B583', '#95BCE2', '#EBC45E', '#CDBDE6', '#FF7F50', '#6A4C93', '#A0522D']
@@ -329,31 +264,6 @@ export const designPictures: Picture[] = [
     screen: 'step screens preview corner',
     svg: cameraSwitch,
   },
-  ...cards.flatMap(([a, b], i): Picture[] =>
-    (
-      [
-        ['a', a],
-        ['b', b],
-      ] as const
-    ).flatMap(([k, c]): Picture[] => [
-      {
-        path: `step/step${i + 1}-${k}.png`,
-        w: 750,
-        h: 750,
-        what: `colour card ${k} of step ${i + 1} (${c.colours.join(' ')}), transparent face oval`,
-        screen: `pages/step${i + 1}/step${i + 1} preview`,
-        svg: () => cardOverlay(c),
-      },
-      {
-        path: `step/step${i + 1}-${k}1.png`,
-        w: 200,
-        h: 120,
-        what: `thumbnail of card ${k}, step ${i + 1}`,
-        screen: `pages/step${i + 1}/step${i + 1} choice box`,
-        svg: () => cardThumb(c),
-      },
-    ]),
-  ),
   {
     path: 'cefuse/cefuseTIpImg.png',
     w: 600,

@@ -20,6 +20,7 @@ describe('lighting check', () => {
     // no highlight in view: the brightest pixels are skin, which is warm but not a cast
     ['a face filling the frame', frame(SKIN), 'good'],
     ['a dark-skinned face filling the frame', frame(DARK_SKIN), 'good'],
+    ['a green wall behind the face', frame(SKIN, [90, 230, 40], 0.2), 'good'],
     ['a dim room', frame([55, 45, 40], [90, 88, 85], 0.1), 'dark'],
     ['a covered camera', frame([0, 0, 0]), 'dark'],
     ['yellow lamp: the white wall turns orange', frame(SKIN, [250, 200, 120], 0.2), 'yellow'],

@@ -71,7 +71,9 @@ export function judgeLighting(frame: Frame, thresholds = LIGHTING_THRESHOLDS): L
   red /= n
   green /= n
   blue /= n
+  // red leads in a warm light; a picture led by green (a green wall, a test pattern) is no yellow cast
   const warm =
+    red >= green &&
     red >= blue * thresholds.warmRatio &&
     red - blue >= thresholds.warmGap &&
     green >= blue * thresholds.yellowGreenRatio

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { FAKE_CAMERA_ARGS, openPage, phoneContext, screenshot, useJourney } from './harness'
+
+// Chromium's fake camera: a moving test picture, granted without asking
+const journey = useJourney({ args: FAKE_CAMERA_ARGS })
+
+interface Envelope {
+  code: number
+  data: Record<string, unknown>
+}
+
+async function post(path: string, body: Record<string, string>, token = ''): Promise<Envelope> {
+  const response = await fetch(new URL(path.slice(1), journey.service.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
+    body: new URLSearchParams(body),
+  })
+  return (await response.json()) as Envelope
+}
+
+/** A phone signed in through the sandbox with one role of the gender, on the home screen. */
+async function signedInPhone(user: string, petname: string, gender: 0 | 1) {
+  const login = await post('/api/Noauth/wxAuthLogin', { code: `sandbox.weixin.${user}.${petname}` })
+  expect(login.code).toBe(1)
+  const token = (login.data.userinfo as { token: string }).token
+  const added = await post('/api/user/addRole', { petname, gender: String(gender) }, token)
+  expect(added.code).toBe(1)
+  const context = await phoneContext(journey.browser, { signedIn: { token, role: added.data } })
+  return openPage(context, journey.service.url)
+}
+
+const top = (page: Page) => page.locator('.ic-page--top')
+const route = (page: Page) => top(page).getAttribute('data-route')
+
+async function tap(page: Page, text: string) {
+  await top(page).getByText(text, { exact: true }).first().click()
+}
+
+const PICKERS = ['选择发色（自然发色）', '选择肤色', '选择瞳色', '选择唇色（自然唇色）']
+
+/** From home through the colour features (one choice per picker) and the tips to step 1. */
+async function toFirstStep(page: Page, name: string) {
+  await tap(page, '肤色检测')
+  await expect.poll(() => route(page)).toBe('pages/colorDiagnosis/colorDiagnosis')
+  await top(page).getByRole('button', { name: '下一步' }).click()
+  await expect.poll(() => page.getByText('请选择发色').count()).toBeGreaterThan(0)
+  for (const [i, heading] of PICKERS.entries()) {
+    const group = top(page).getByRole('radiogroup', { name: heading })
+    await expect.poll(() => group.getByRole('radio').count()).toBe(5)
+    await group.getByRole('radio').nth(i).check()
+  }
+  await screenshot(page, `colour-${name}-features`)
+  await top(page).getByRole('button', { name: '下一步' }).click()
+  await expect.poll(() => route(page)).toBe('pages/colorDiagnosisTip/colorDiagnosisTip')
+  await screenshot(page, `colour-${name}-tips`)
+  await top(page).getByRole('button', { name: '开始测试' }).click()
+  await expect.poll(() => route(page)).toBe('pages/step1/step1')
+}
+
+/** Whether the step on screen shows a playing camera picture. */
+const cameraPlaying = (page: Page) =>
+  top(page)
+    .locator('video')
+    .evaluateAll((videos) =>
+      videos.some((v) => (v as HTMLVideoElement).readyState >= 2 && (v as HTMLVideoElement).videoWidth > 0),
+    )
+
+/** Chooses a card on the step on screen and goes on. */
+async function answer(page: Page, card: 'a' | 'b', expectedNext: string) {
+  const radio = top(page).getByRole('radio', { name: `色卡${card}` })
+  await radio.check()
+  await expect.poll(() => radio.isChecked()).toBe(true)
+  await top(page).getByRole('button', { name: '下一步' }).click()
+  await expect.poll(() => route(page)).toBe(expectedNext)
+}
+
+describe('colour diagnosis in the browser', () => {
+  it('walks a woman through a, b, a to the cool deep report over the camera, saves it and reopens it', async () => {
+    const { page, errors } = await signedInPhone('colourwoman1', '小雨', 0)
+    await toFirstStep(page, 'woman')
+    expect(await top(page).getByRole('radio', { name: '色卡a' }).isChecked()).toBe(true)
+    await expect.poll(() => cameraPlaying(page), { timeout: 5000 }).toBe(true)
+    await page.waitForTimeout(1200) // a lighting sample or two
+    await screenshot(page, 'colour-woman-step1')
+    await top(page).getByRole('radio', { name: '色卡b' }).check()
+    await screenshot(page, 'colour-woman-step1-b')
+    await top(page).getByRole('button', { name: '切换摄像头' }).click()
+    await expect.poll(() => cameraPlaying(page), { timeout: 5000 }).toBe(true)
+
+    await answer(page, 'a', 'pages/step2/step2')
+    // the left step's camera is gone with it
+    expect(await page.locator('video').count()).toBeLessThanOrEqual(1)
+    await answer(page, 'b', 'pages/step3/step3')
+    await expect.poll(() => cameraPlaying(page), { timeout: 5000 }).toBe(true)
+    await screenshot(page, 'colour-woman-step3')
+    const asked = page.waitForResponse((r) => r.url().includes('/api/skins/getSkinData'))
+    await answer(page, 'a', 'pages/secaiResult/secaiResult')
+    const reply = await asked
+    const query = new URL(reply.url()).searchParams
+    expect([query.get('name'), query.get('type')]).toEqual(['冷深型', '0'])
+    const report = ((await reply.json()) as Envelope).data
+    expect(await page.locator('video').count()).toBe(0)
+
+    await expect.poll(() => top(page).textContent()).toContain('色彩诊断中...')
+    await page.waitForTimeout(2100)
+    await screenshot(page, 'colour-woman-overlay')
+    await top(page).getByRole('button', { name: '获取专属风格报告' }).click()
+    const headline = top(page).getByRole('heading', { level: 2 })
+    await expect.poll(() => headline.textContent()).toBe(`${report.title}${report.shorttitle}`)
+    await screenshot(page, 'colour-woman-report')
+    await top(page)
+      .locator('main')
+      .evaluate((m) => (m.scrollTop = m.scrollHeight / 2))
+    await screenshot(page, 'colour-woman-report-colours')
+    await top(page)
+      .locator('main')
+      .evaluate((m) => (m.scrollTop = m.scrollHeight))
+    await screenshot(page, 'colour-woman-report-hair')
+
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => route(page)).toBe('pages/colorDiagnosisTip/colorDiagnosisTip')
+
+    // the saved case reopens from the profile's saved reports, without the overlay
+    while ((await route(page)) !== 'pages/index/index') {
+      await page.goBack()
+      await page.waitForTimeout(150)
+    }
+    await top(page).getByText('我的', { exact: true }).click()
+    await expect.poll(() => route(page)).toBe('pages/my/my')
+    await tap(page, '方案报告')
+    const row = top(page).locator('.row', { hasText: '肤色检测报告' })
+    await expect.poll(() => row.count()).toBe(1)
+    await row.click()
+    await expect.poll(() => route(page)).toBe('pages/secaiResult/secaiResult')
+    await expect.poll(() => headline.textContent()).toBe(`${report.title}${report.shorttitle}`)
+    expect(await top(page).textContent()).not.toContain('色彩诊断中...')
+    await screenshot(page, 'colour-woman-reopened')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('ends a man’s b, b, b on the invalid conclusion, whose retry starts at step 1 again', async () => {
+    const { page, errors } = await signedInPhone('colourman001', '阿杰', 1)
+    await toFirstStep(page, 'man')
+    await answer(page, 'b', 'pages/step2/step2')
+    await answer(page, 'b', 'pages/step6/step6')
+    await expect.poll(() => top(page).textContent()).toContain('选择以下色卡中最能提升面部质感的颜色')
+    await expect.poll(() => cameraPlaying(page), { timeout: 5000 }).toBe(true)
+    await screenshot(page, 'colour-man-step6')
+    await answer(page, 'b', 'pages/noresult2/noresult2')
+    await expect.poll(() => top(page).textContent()).toContain('无效结论')
+    await screenshot(page, 'colour-man-no-conclusion')
+    await top(page).getByRole('button', { name: '再测一次' }).click()
+    await expect.poll(() => route(page)).toBe('pages/step1/step1')
+    expect(await top(page).getByRole('radio', { name: '色卡a' }).isChecked()).toBe(true)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
