@@ -33,10 +33,14 @@ const top = (page: Page) => page.locator('.ic-page--top')
 const route = (page: Page) => top(page).getAttribute('data-route')
 const topText = async (page: Page) => ((await top(page).textContent()) ?? '').replace(/\s+/g, ' ')
 
-/** Answers the questions on screen, one tap per option wording, each moving on to the next. */
-async function answer(page: Page, wordings: string[]) {
+/**
+ * Answers the questions on screen, one tap per option wording, each moving on to the next; with
+ * `shots`, each question is saved as a screenshot before it is answered.
+ */
+async function answer(page: Page, wordings: string[], shots?: string) {
   const question = () => top(page).getByRole('heading', { level: 2 }).first()
-  for (const wording of wordings) {
+  for (const [i, wording] of wordings.entries()) {
+    if (shots) await screenshot(page, `${shots}-${i + 1}`)
     const before = await question().textContent()
     await top(page).getByRole('button', { name: wording, exact: true }).click()
     await expect
@@ -107,19 +111,15 @@ describe('style test in the browser', () => {
     expect(await options.count()).toBe(3)
     for (const [i, wording] of ['温柔曲线', '中间型', '锋利曲线'].entries())
       expect(await options.nth(i).getAttribute('aria-label')).toBe(wording)
-    await screenshot(page, 'style-woman-question-1')
 
-    await answer(page, ['中间型', '中间型', '中间型', '中间型', '适中'])
+    await answer(page, ['中间型', '中间型', '中间型', '中间型', '适中'], 'style-curve')
     expect(await topText(page)).toContain('曲度测题 6/6')
     expect(await topText(page)).toContain('6.你的性格特征？')
-    await screenshot(page, 'style-woman-question-6')
+    await screenshot(page, 'style-curve-6')
     await answer(page, ['适中'])
     expect(await topText(page)).toContain('大小测题 1/6')
     expect(await topText(page)).toContain('1.五官占比？')
-    await screenshot(page, 'style-woman-size-1')
-    await answer(page, ['正好一半', '正常', '一般般', '适中', '特别熟才会有肢体接触'])
-    await screenshot(page, 'style-woman-size-6')
-    await answer(page, ['中等'])
+    await answer(page, ['正好一半', '正常', '一般般', '适中', '特别熟才会有肢体接触', '中等'], 'style-size')
 
     await expect.poll(() => route(page)).toBe('pages/fenggeresult/fenggeresult')
     await expect.poll(() => topText(page)).toContain('风格诊断中...')

@@ -83,10 +83,23 @@ function mini(x: number, y: number, h: number, colour: string, arms: 'down' | 'm
   )
 }
 
+/** One among others: hidden pale behind them, one of the crowd, or standing out in a glow. */
 function presence(kind: number): string {
-  const hi = [C.line, '#D7C9C4', C.coral][kind]
-  const glow = kind === 2 ? `<circle cx="80" cy="90" r="44" fill="#FFD3C7" opacity="0.8"/>` : ''
-  return tile(glow + mini(36, 130, 70, '#D7C9C4') + mini(124, 130, 70, '#D7C9C4') + mini(80, 136, 86, hi))
+  const grey = '#D7C9C4'
+  if (kind === 0)
+    return tile(
+      `<g opacity="0.45">${mini(80, 124, 62, C.lilac)}</g>` +
+        mini(54, 140, 84, grey) +
+        mini(106, 140, 84, grey),
+    )
+  if (kind === 1)
+    return tile(mini(36, 136, 78, grey) + mini(124, 136, 78, grey) + mini(80, 136, 78, C.orange))
+  return tile(
+    `<circle cx="80" cy="90" r="46" fill="#FFD3C7" opacity="0.8"/>` +
+      mini(36, 132, 70, grey) +
+      mini(124, 132, 70, grey) +
+      mini(80, 138, 92, C.coral),
+  )
 }
 
 function gesture(kind: number): string {
