@@ -19,7 +19,7 @@ async function openQuestionnaire(role: Role) {
   // the report that takes over asks on its own; its replies do not matter here
   app.fake.http.reply('/api/user/getUserInfo', { code: 1, data: { id: 5 } }, { delay: 60_000 })
   await app.settle()
-  app.fake.navigation.open('/pages/cefengge/cefengge')
+  expect(app.fake.navigation.open('/pages/cefengge/cefengge')).toBe(true)
   await app.settle()
 }
 
@@ -99,7 +99,7 @@ describe('style questionnaire', () => {
     await answer('CCC')
     await app.tap('返回')
     expect(app.routes()).toEqual(['pages/index/index'])
-    app.fake.navigation.open('/pages/cefengge/cefengge')
+    expect(app.fake.navigation.open('/pages/cefengge/cefengge')).toBe(true)
     await app.settle()
     expect(app.text()).toContain('曲度测题 1/6')
     expect(app.text()).toContain('1.你的眉形具有以下哪种特征？')

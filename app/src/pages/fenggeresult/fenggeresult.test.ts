@@ -159,6 +159,24 @@ describe('style report, fresh', () => {
     expect(requests(SAVE_PATH)).toHaveLength(1)
     expect(app.page()?.route).toBe('pages/fenggeresult/fenggeresult')
   })
+
+  it('keeps empty entries of a list as split in the saved report, and draws none of them', async () => {
+    await openReport(WOMAN, '/pages/fenggeresult/fenggeresult?name=优雅风格', {
+      script: (fake) =>
+        fake.http.reply(REPORT_PATH, {
+          code: 1,
+          data: { ...REPLY, styletags: '知性,,温柔', gearimages: '' },
+        }),
+    })
+    const saved = JSON.parse(requests(SAVE_PATH)[0].data!.datajson as string)
+    expect(saved.styletags).toEqual(['知性', '', '温柔'])
+    expect(saved.gearimages).toEqual([''])
+    await app.advance(2000)
+    await app.tap('获取专属风格报告')
+    expect(all('.tags li').map((li) => li.textContent)).toEqual(['知性', '温柔'])
+    expect(all('.gear img')).toHaveLength(0)
+    expect(app.text()).toContain('搭配成图参考')
+  })
 })
 
 describe('style report, reopened', () => {
