@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { openPage, phoneContext, repoRoot, screenshot, useJourney } from './harness'
 
 const journey = useJourney({ analysis: true })
-const ASTRONAUT = path.join(repoRoot, 'e2e/fixtures/photos/astronaut.png')
+const ASTRONAUT = path.join(repoRoot, 'service/test/fixtures/photos/astronaut.png')
 
 interface Envelope {
   code: number

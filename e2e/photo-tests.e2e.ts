@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core'
 import { openPage, phoneContext, screenshot, screenshotDir, useJourney } from './harness'
 
 const journey = useJourney({ analysis: true })
-const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/photos')
+const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), '../service/test/fixtures/photos')
 
 const TOOLBOX = 'pages/gongjuxiang/gongjuxiang'
 

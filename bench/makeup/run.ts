@@ -19,7 +19,7 @@ import { launchBrowser, phoneContext, repoRoot, startService } from '../../e2e/h
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const THROTTLE = 4
 const CHART_CHUNK = /\/assets\/drawFaceChart-[^/]*\.js$/
-const ASTRONAUT = path.join(repoRoot, 'e2e/fixtures/photos/astronaut.png')
+const ASTRONAUT = path.join(repoRoot, 'service/test/fixtures/photos/astronaut.png')
 
 const service = await startService({ signInRateLimit: 1_000_000 } as never, { analysis: true })
 const base = service.url
