@@ -159,7 +159,13 @@ describe('style test in the browser', () => {
     const { page, errors } = await signedInPhone('styleman001', '阿杰', 1)
     await top(page).getByText('风格检测', { exact: true }).click()
     await expect.poll(() => route(page)).toBe('pages/cefengge/cefengge')
-    await answer(page, ['温柔曲线', '椭圆柔和的', '圆润饱满的', '都是肉肉', '慢', '优柔寡断'])
+    // the six A answers from the keyboard: the focus stays on the first option from question to question
+    await top(page).getByRole('button', { name: '温柔曲线', exact: true }).focus()
+    for (const wording of ['温柔曲线', '椭圆柔和的', '圆润饱满的', '都是肉肉', '慢', '优柔寡断']) {
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(wording)
+      await page.keyboard.press('Enter')
+    }
+    await expect.poll(() => topText(page)).toContain('大小测题 1/6')
     await answer(page, [
       '大于脸一半',
       '大而有冲击力',
