@@ -7,8 +7,10 @@ import { installSecurityHeaders } from './security-headers'
 import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
 import multipart from '@fastify/multipart'
-import { guardWal, openDatabase, type Db } from './db/index'
-import { installErrorHandling, ok } from './envelope'
+import { openStorage, type Db, type Storage } from './db/index'
+import { databasePhotoStore, directoryPhotoStore, type PhotoStore } from './photos'
+import { databaseRateLimitStore } from './rate-limit-store'
+import { fail, installErrorHandling, ok } from './envelope'
 import { installTokenHook } from './auth'
 import { OperatorLog } from './request-log'
 import { repoRoot, type Settings } from './settings'
@@ -22,7 +24,12 @@ import { serveClient } from './client-files'
 /** What a route plugin gets besides the app. */
 export interface AppContext {
   settings: Settings
+  /** The database: its engine, cross-instance locks, health. */
+  storage: Storage
+  /** Its query builder (the same as `storage.db`). */
   db: Db
+  /** Where the bytes of uploaded photos live. */
+  photos: PhotoStore
   /** Absent in builds that do not analyse photos (the analysis routes then refuse). */
   analyzer?: FaceAnalyzer
 }
@@ -34,8 +41,8 @@ declare module 'fastify' {
 }
 
 export interface BuildOptions {
-  /** An open database to use instead of the file under `dataDir` (tests pass ':memory:' ones). */
-  db?: Db
+  /** An open database to use instead of the one the settings name (tests pass fresh ones); left open. */
+  storage?: Storage
   analyzer?: FaceAnalyzer
   /** Pino logger options, or false for silence (tests). */
   logger?: boolean | object
@@ -89,6 +96,21 @@ function allowCrossOriginUse(reply: FastifyReply): void {
   reply.header('access-control-allow-origin', '*')
 }
 
+/** Serves photos kept in the database as the static route serves files: same address, same headers. */
+function servePhotosFromDatabase(app: FastifyInstance, photos: PhotoStore): void {
+  app.get<{ Params: { name: string } }>(`${UPLOAD_ROUTE_PREFIX}:name`, async (request, reply) => {
+    const key = isUploadFileName(request.params.name) ? request.params.name.slice(0, -4) : null
+    const jpeg = key ? await photos.read(key) : null
+    if (!key || !jpeg) return reply.callNotFound()
+    allowCrossOriginUse(reply)
+    // names are random and never reused: a stored photo never changes
+    const etag = `"${key}"`
+    reply.header('cache-control', 'public, max-age=31536000, immutable').header('etag', etag)
+    if (request.headers['if-none-match'] === etag) return reply.status(304).send()
+    return reply.type('image/jpeg').send(jpeg)
+  })
+}
+
 /** Builds the service (no listen): plugins, hooks, routes and the built client. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -104,16 +126,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     trustProxy: settings.trustProxy,
     bodyLimit: 2 * 1024 * 1024,
   })
-  const dbFile = path.join(settings.dataDir, 'app.db')
-  const db = options.db ?? openDatabase(dbFile)
-  const ctx: AppContext = { settings, db, analyzer: options.analyzer }
+  const storage =
+    options.storage ??
+    (await openStorage({
+      databaseUrl: settings.databaseUrl,
+      sqliteFile: path.join(settings.dataDir, 'app.db'),
+      poolSize: settings.databasePoolSize,
+      onWalStuck: (walBytes) => app.log.warn({ walBytes }, 'WAL checkpoint held off by a reader'),
+    }))
+  const { db } = storage
+  const photos =
+    settings.photoStorage === 'database' ? databasePhotoStore(db) : directoryPhotoStore(settings.uploadsDir)
+  const ctx: AppContext = { settings, storage, db, photos, analyzer: options.analyzer }
   app.decorate('ctx', ctx)
-  const stopWalGuard = options.db
-    ? () => {}
-    : guardWal(db, dbFile, (walBytes) => app.log.warn({ walBytes }, 'WAL checkpoint held off by a reader'))
   app.addHook('onClose', async () => {
-    stopWalGuard()
-    if (!options.db) db.close()
+    if (!options.storage) await storage.close()
   })
 
   installErrorHandling(app)
@@ -127,8 +154,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     allowedHeaders: ['content-type', 'token', 'apptype'],
     maxAge: 600,
   })
-  // limits are set per route (sign-in, upload); nothing else is throttled
-  await app.register(rateLimit, { global: false })
+  // limits are set per route (sign-in, upload, analysis); nothing else is throttled. With one
+  // database for several instances the counters live there, so a client's budget is one budget.
+  await app.register(rateLimit, {
+    global: false,
+    ...(storage.engine === 'postgres' ? { store: databaseRateLimitStore(db) } : {}),
+  })
   await app.register(formbody)
   await app.register(multipart, {
     throwFileSizeLimit: true,
@@ -136,7 +167,24 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   })
   installTokenHook(app, db)
 
-  app.get('/api/health', { config: { open: true } }, async () => ok({ status: 'ok' }))
+  // for a load balancer: 200 only while the database answers, the analysers are loaded and the
+  // instance is not shutting down
+  let closing = false
+  app.addHook('preClose', async () => {
+    closing = true
+  })
+  app.get('/api/health', { config: { open: true } }, async (_request, reply) => {
+    const database = await storage.ping().then(
+      () => 'ready',
+      () => 'unavailable',
+    )
+    const analysis = ctx.analyzer ? 'ready' : 'absent'
+    const status = closing ? 'closing' : database === 'ready' ? 'ok' : 'unavailable'
+    const health = { status, database, engine: storage.engine, analysis, photos: photos.kind }
+    if (status !== 'ok')
+      return reply.status(503).send({ ...fail(0, '服务暂时不可用，请稍后再试'), data: health })
+    return ok(health)
+  })
   await registerRoutes(app, ctx)
   await app.register(fastifyStatic, {
     root: path.join(repoRoot, 'service/content/pictures'),
@@ -147,20 +195,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     maxAge: '30d',
     setHeaders: allowCrossOriginUse,
   })
-  fs.mkdirSync(settings.uploadsDir, { recursive: true })
-  await app.register(fastifyStatic, {
-    root: settings.uploadsDir,
-    prefix: UPLOAD_ROUTE_PREFIX,
-    decorateReply: false,
-    list: false,
-    index: false,
-    dotfiles: 'deny',
-    // names are random and never reused: a stored photo never changes
-    maxAge: '365d',
-    immutable: true,
-    allowedPath: (pathName) => isUploadFileName(pathName.replace(/^\/+/, '')),
-    setHeaders: allowCrossOriginUse,
-  })
+  if (photos.kind === 'database') servePhotosFromDatabase(app, photos)
+  else
+    await app.register(fastifyStatic, {
+      root: settings.uploadsDir,
+      prefix: UPLOAD_ROUTE_PREFIX,
+      decorateReply: false,
+      list: false,
+      index: false,
+      dotfiles: 'deny',
+      // names are random and never reused: a stored photo never changes
+      maxAge: '365d',
+      immutable: true,
+      allowedPath: (pathName) => isUploadFileName(pathName.replace(/^\/+/, '')),
+      setHeaders: allowCrossOriginUse,
+    })
   const stopHousekeeping = startHousekeeping(ctx, app.log)
   app.addHook('onClose', async () => stopHousekeeping())
 

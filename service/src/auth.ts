@@ -1,6 +1,5 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type Database from 'better-sqlite3'
 import type { Db } from './db/index'
 import { ApiError, CODE } from './envelope'
 
@@ -29,33 +28,29 @@ export function hashToken(token: string): string {
 }
 
 /** Issues a fresh random token for a user and stores its hash with an expiry. */
-export function issueToken(db: Db, userId: number, ttlMs: number, now = Date.now()): string {
+export async function issueToken(db: Db, userId: number, ttlMs: number, now = Date.now()): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now,
-    now + ttlMs,
-  )
+  await db
+    .insertInto('tokens')
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: now, expires_at: now + ttlMs })
+    .execute()
   return token
 }
 
-// every API request looks its token up: prepare the statement once per database
-const lookups = new WeakMap<Db, Database.Statement>()
-
 /** The user of a token, or null when it is missing, unknown or expired. */
-export function userForToken(db: Db, token: string | undefined, now = Date.now()): AuthUser | null {
+export async function userForToken(
+  db: Db,
+  token: string | undefined,
+  now = Date.now(),
+): Promise<AuthUser | null> {
   if (!token) return null
-  let lookup = lookups.get(db)
-  if (!lookup) {
-    lookup = db.prepare(
-      `SELECT u.id, u.nickname, u.avatar, u.is_sandbox FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    lookups.set(db, lookup)
-  }
-  const row = lookup.get(hashToken(token), now) as
-    { id: number; nickname: string; avatar: string; is_sandbox: number } | undefined
+  const row = await db
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['u.id', 'u.nickname', 'u.avatar', 'u.is_sandbox'])
+    .where('t.token_hash', '=', hashToken(token))
+    .where('t.expires_at', '>', now)
+    .executeTakeFirst()
   return row
     ? { id: row.id, nickname: row.nickname, avatar: row.avatar, isSandbox: row.is_sandbox === 1 }
     : null
@@ -76,7 +71,7 @@ export function installTokenHook(app: FastifyInstance, db: Db): void {
     if (request.is404 || !request.routeOptions.url?.startsWith('/api/')) return
     const header = request.headers.token
     const token = Array.isArray(header) ? header[0] : header
-    request.user = userForToken(db, token)
+    request.user = await userForToken(db, token)
     if (!request.user && !request.routeOptions.config.open) {
       throw new ApiError(401, '当前未登录', CODE.notSignedIn)
     }

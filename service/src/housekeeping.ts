@@ -4,22 +4,43 @@ import { sweepUploads } from './uploads'
 
 const EVERY_MS = 60 * 60 * 1000
 
-/** Deletes expired tokens and photos tied to nobody past their retention. */
-export function runHousekeeping(ctx: AppContext, now = Date.now()): { tokens: number; photos: number } {
-  const tokens = ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now).changes
-  const photos = sweepUploads(ctx, now)
-  return { tokens, photos }
+export interface HousekeepingDone {
+  tokens: number
+  photos: number
+  rateLimits: number
+}
+
+/**
+ * Deletes expired tokens, spent rate-limit counters and photos tied to nobody past their
+ * retention. Instances sharing one database take turns: null when another is at it right now.
+ */
+export async function runHousekeeping(ctx: AppContext, now = Date.now()): Promise<HousekeepingDone | null> {
+  const done = await ctx.storage.exclusively('housekeeping', async (trx) => {
+    const tokens = await trx.deleteFrom('tokens').where('expires_at', '<=', now).executeTakeFirst()
+    const rateLimits = await trx
+      .deleteFrom('rate_limits')
+      .where('window_ends_at', '<=', now)
+      .executeTakeFirst()
+    const photos = await sweepUploads(ctx, trx, now)
+    return { tokens: Number(tokens.numDeletedRows), rateLimits: Number(rateLimits.numDeletedRows), photos }
+  })
+  if (done) {
+    // files go after the commit: a rolled-back sweep must not have lost photos
+    ctx.photos.remove(done.photos)
+    await ctx.photos.sweepStrays(ctx.db, now - ctx.settings.uploadRetentionMs)
+  }
+  return done && { tokens: done.tokens, rateLimits: done.rateLimits, photos: done.photos.length }
 }
 
 /** Runs housekeeping now and every hour; returns the stop function. */
 export function startHousekeeping(ctx: AppContext, log: FastifyBaseLogger): () => void {
   const run = () => {
-    try {
-      const done = runHousekeeping(ctx)
-      if (done.tokens || done.photos) log.info(done, 'housekeeping')
-    } catch (error) {
-      log.error({ err: error }, 'housekeeping failed')
-    }
+    runHousekeeping(ctx).then(
+      (done) => {
+        if (done && (done.tokens || done.photos)) log.info(done, 'housekeeping')
+      },
+      (error: unknown) => log.error({ err: error }, 'housekeeping failed'),
+    )
   }
   const first = setTimeout(run, 1000)
   const timer = setInterval(run, EVERY_MS)

@@ -9,6 +9,16 @@ export interface Settings {
   port: number
   /** Folder of the database file and the uploads. */
   dataDir: string
+  /** A PostgreSQL address (postgres://…) shared by every instance; empty: the SQLite file in `dataDir`. */
+  databaseUrl: string
+  /** Database connections per instance (PostgreSQL). */
+  databasePoolSize: number
+  /**
+   * Where photo bytes live: files in `uploadsDir` (local, or a folder every instance mounts) or
+   * rows of the database. Defaults to the folder with SQLite and to the database with PostgreSQL
+   * unless IC_UPLOADS_DIR names a folder.
+   */
+  photoStorage: 'directory' | 'database'
   /** Absolute base of every address the service hands out (pictures, uploads); no trailing "/". */
   publicBaseUrl: string
   /** Built client served at "/"; absent folder means API only. */
@@ -91,10 +101,24 @@ export function loadSettings(
   const shownHost = host.includes(':') ? `[${host}]` : host
   const dataDir = path.resolve(repoRoot, env.IC_DATA_DIR ?? 'data')
   const hour = 60 * 60 * 1000
+  const databaseUrl = overrides.databaseUrl ?? env.IC_DATABASE_URL ?? ''
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('setting IC_DATABASE_URL must be a postgres:// address')
+  }
+  const photoStorage = textSetting(
+    env.IC_PHOTO_STORAGE,
+    databaseUrl && !env.IC_UPLOADS_DIR ? 'database' : 'directory',
+  )
+  if (photoStorage !== 'directory' && photoStorage !== 'database') {
+    throw new Error(`setting IC_PHOTO_STORAGE must be "directory" or "database", got "${photoStorage}"`)
+  }
   const base: Settings = {
     host,
     port,
     dataDir,
+    databaseUrl,
+    databasePoolSize: intSetting(env.IC_DATABASE_POOL_SIZE, 10, 'IC_DATABASE_POOL_SIZE') || 10,
+    photoStorage,
     publicBaseUrl: (env.IC_PUBLIC_BASE_URL ?? `http://${shownHost}:${port}`).replace(/\/+$/, ''),
     clientDir: path.resolve(repoRoot, env.IC_CLIENT_DIR ?? 'app/dist'),
     trustProxy: boolSetting(env.IC_TRUST_PROXY, false),

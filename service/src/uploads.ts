@@ -1,24 +1,16 @@
 import crypto from 'node:crypto'
-import fs from 'node:fs'
-import path from 'node:path'
 import sharp from 'sharp'
 import type { AppContext } from './app'
+import type { Db } from './db/index'
 import { ApiError, badRequest } from './envelope'
+import { FILE_PATTERN, KEY_PATTERN } from './photos'
 
 /** Public path under which stored photos are served. */
 export const UPLOAD_ROUTE_PREFIX = '/uploads/'
 
-// 16 random bytes in base64url: unguessable, and the only names the folder ever holds
-const KEY_PATTERN = /^[A-Za-z0-9_-]{22}$/
-const FILE_PATTERN = /^([A-Za-z0-9_-]{22})\.jpg$/
-
 /** True for a stored file name ("<key>.jpg"); the static route serves nothing else. */
 export function isUploadFileName(name: string): boolean {
   return FILE_PATTERN.test(name)
-}
-
-function filePathOf(ctx: AppContext, key: string): string {
-  return path.join(ctx.settings.uploadsDir, `${key}.jpg`)
 }
 
 /** Absolute address of a stored photo under the given public base. */
@@ -27,11 +19,11 @@ export function uploadUrl(base: string, key: string): string {
 }
 
 /**
- * The stored file behind an address the service handed out, or null. Only this service's own
+ * The stored photo behind an address the service handed out, or null. Only this service's own
  * uploads qualify (origin and path checked, name matched against the random-name pattern, row
  * present); nothing of the address ever reaches the file system and no outside address is fetched.
  */
-export function resolveUpload(ctx: AppContext, imageurl: string): { key: string; filePath: string } | null {
+export async function resolveUpload(ctx: AppContext, imageurl: string): Promise<{ key: string } | null> {
   if (typeof imageurl !== 'string' || imageurl.length > 2048) return null
   let url: URL
   let ownBase: URL
@@ -51,22 +43,25 @@ export function resolveUpload(ctx: AppContext, imageurl: string): { key: string;
   const match = FILE_PATTERN.exec(url.pathname.slice(prefix.length))
   if (!match) return null
   const key = match[1]
-  const row = ctx.db.prepare('SELECT key FROM uploads WHERE key = ?').get(key)
-  if (!row) return null
-  const filePath = filePathOf(ctx, key)
-  if (!fs.existsSync(filePath)) return null
-  return { key, filePath }
+  const row = await ctx.db.selectFrom('uploads').select('key').where('key', '=', key).executeTakeFirst()
+  if (!row || !(await ctx.photos.has(key))) return null
+  return { key }
 }
 
 /**
  * Ties a photo to the user whose signed-in request first uses it, so it lives and dies with the
  * account. True when the photo is (now) that user's; false when it is unknown or someone else's.
  */
-export function tieUploadToUser(ctx: AppContext, key: string, userId: number): boolean {
+export async function tieUploadToUser(db: Db, key: string, userId: number): Promise<boolean> {
   if (!KEY_PATTERN.test(key)) return false
-  ctx.db.prepare('UPDATE uploads SET user_id = ? WHERE key = ? AND user_id IS NULL').run(userId, key)
-  const row = ctx.db.prepare('SELECT user_id FROM uploads WHERE key = ?').get(key) as
-    { user_id: number | null } | undefined
+  // one statement: two instances tying the same photo at once cannot both win
+  await db
+    .updateTable('uploads')
+    .set({ user_id: userId })
+    .where('key', '=', key)
+    .where('user_id', 'is', null)
+    .execute()
+  const row = await db.selectFrom('uploads').select('user_id').where('key', '=', key).executeTakeFirst()
   return row?.user_id === userId
 }
 
@@ -110,61 +105,34 @@ export async function normalisePhoto(buf: Buffer, maxPixels: number): Promise<Bu
 }
 
 /** Stores a normalised photo under a fresh random name; returns its key. */
-export function storePhoto(ctx: AppContext, jpeg: Buffer, now = Date.now()): string {
+export async function storePhoto(ctx: AppContext, jpeg: Buffer, now = Date.now()): Promise<string> {
   const key = crypto.randomBytes(16).toString('base64url')
-  const target = filePathOf(ctx, key)
-  // written aside and renamed, so the public route never serves half a file
-  const temp = path.join(ctx.settings.uploadsDir, `.${key}.part`)
-  fs.writeFileSync(temp, jpeg, { flag: 'wx' })
-  fs.renameSync(temp, target)
   try {
-    ctx.db
-      .prepare('INSERT INTO uploads (key, user_id, bytes, created_at) VALUES (?, NULL, ?, ?)')
-      .run(key, jpeg.length, now)
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('uploads')
+        .values({ key, user_id: null, bytes: jpeg.length, created_at: now })
+        .execute()
+      await ctx.photos.save(trx, key, jpeg)
+    })
   } catch (error) {
-    fs.rmSync(target, { force: true })
+    ctx.photos.remove([key])
     throw error
   }
   return key
 }
 
-/** Removes the files of rows already deleted (account deletion); a missing file is fine. */
-export function removeUploadFiles(ctx: AppContext, keys: readonly string[]): void {
-  for (const key of keys) {
-    if (KEY_PATTERN.test(key)) fs.rmSync(filePathOf(ctx, key), { force: true })
-  }
-}
-
 /**
- * Deletes photos tied to nobody once the retention period is over, and stray files the table does
- * not know (a crash between write and insert). Returns how many photos went.
+ * Deletes the rows of photos tied to nobody once the retention period is over; returns their keys,
+ * whose bytes the caller drops after the commit.
  */
-export function sweepUploads(ctx: AppContext, now = Date.now()): number {
+export async function sweepUploads(ctx: AppContext, db: Db, now = Date.now()): Promise<string[]> {
   const cutoff = now - ctx.settings.uploadRetentionMs
-  const expired = ctx.db
-    .prepare('SELECT key FROM uploads WHERE user_id IS NULL AND created_at < ?')
-    .all(cutoff)
-    .map((row) => (row as { key: string }).key)
-  const del = ctx.db.prepare('DELETE FROM uploads WHERE key = ? AND user_id IS NULL')
-  const gone = ctx.db.transaction((keys: string[]) => keys.filter((key) => del.run(key).changes > 0))(expired)
-  removeUploadFiles(ctx, gone)
-
-  let names: string[]
-  try {
-    names = fs.readdirSync(ctx.settings.uploadsDir)
-  } catch {
-    return gone.length
-  }
-  const known = ctx.db.prepare('SELECT 1 FROM uploads WHERE key = ?')
-  for (const name of names) {
-    const match = FILE_PATTERN.exec(name) ?? /^\.([A-Za-z0-9_-]{22})\.part$/.exec(name)
-    if (!match || (name.endsWith('.jpg') && known.get(match[1]))) continue
-    const file = path.join(ctx.settings.uploadsDir, name)
-    try {
-      if (fs.statSync(file).mtimeMs < cutoff) fs.rmSync(file, { force: true })
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return gone.length
+  const gone = await db
+    .deleteFrom('uploads')
+    .where('user_id', 'is', null)
+    .where('created_at', '<', cutoff)
+    .returning('key')
+    .execute()
+  return gone.map((row) => row.key)
 }

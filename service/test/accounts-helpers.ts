@@ -59,9 +59,4 @@ export async function addCase(app: FastifyInstance, token: string, roleId: numbe
   )
 }
 
-/** Counts rows of a table, optionally where a column equals a value. */
-export function count(app: FastifyInstance, table: string, where = '1', ...params: unknown[]): number {
-  return (
-    app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get(...params) as { n: number }
-  ).n
-}
+export { count } from './helpers'

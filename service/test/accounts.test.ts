@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, testApp } from './helpers'
+import { call, query, testApp } from './helpers'
 import { addCase, addRole, count, postForm, signIn } from './accounts-helpers'
 
 let app: FastifyInstance
@@ -11,7 +11,7 @@ afterEach(() => app.close())
 
 /** Every table this side owns, to show a refusal changed nothing. */
 function snapshot() {
-  return ['users', 'tokens', 'roles', 'cases', 'feedback', 'uploads'].map((t) => count(app, t))
+  return Promise.all(['users', 'tokens', 'roles', 'cases', 'feedback', 'uploads'].map((t) => count(app, t)))
 }
 
 describe('roles', () => {
@@ -39,13 +39,13 @@ describe('roles', () => {
     await addCase(app, token, gone)
     const res = await call(app, { method: 'GET', url: `/api/user/delRole?id=${gone}`, headers: { token } })
     expect(res.body.code).toBe(1)
-    expect(count(app, 'roles')).toBe(1)
-    expect(count(app, 'cases', 'user_role_id = ?', keep)).toBe(1)
-    expect(count(app, 'cases')).toBe(1)
+    expect(await count(app, 'roles')).toBe(1)
+    expect(await count(app, 'cases', 'user_role_id = ?', keep)).toBe(1)
+    expect(await count(app, 'cases')).toBe(1)
     // already deleted: success, nothing changes
     const again = await call(app, { method: 'GET', url: `/api/user/delRole?id=${gone}`, headers: { token } })
     expect(again.body.code).toBe(1)
-    expect(count(app, 'roles')).toBe(1)
+    expect(await count(app, 'roles')).toBe(1)
   })
 })
 
@@ -81,7 +81,7 @@ describe('ownership: user B reaches nothing of user A', () => {
     const b = await signIn(app, 'browser-bbbb', 'B')
     const roleA = await addRole(app, a.token, 'A的角色')
     await addCase(app, a.token, roleA, 1)
-    const before = snapshot()
+    const before = await snapshot()
     const req = request(roleA)
     const res = await call<unknown[]>(app, {
       ...req,
@@ -90,7 +90,7 @@ describe('ownership: user B reaches nothing of user A', () => {
     expect(res.body.code).toBe(code)
     if (Array.isArray(res.body.data)) expect(res.body.data).toEqual([])
     expect(JSON.stringify(res.body)).not.toContain('A的角色')
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
     // B's own role list never shows A's role
     const list = await call<unknown[]>(app, {
       method: 'GET',
@@ -117,8 +117,8 @@ describe('ownership: user B reaches nothing of user A', () => {
       { token: b.token },
     )
     expect(res.body.code).toBe(1)
-    expect(count(app, 'cases', 'user_id = ?', b.userId)).toBe(1)
-    expect(count(app, 'cases', 'user_id = ?', a.userId)).toBe(0)
+    expect(await count(app, 'cases', 'user_id = ?', b.userId)).toBe(1)
+    expect(await count(app, 'cases', 'user_id = ?', a.userId)).toBe(0)
   })
 })
 
@@ -158,7 +158,7 @@ describe('bad input is refused with an envelope and changes nothing', () => {
   ])('%s', async (_label, url, fields) => {
     const { token } = await signIn(app)
     const roleId = await addRole(app, token)
-    const before = snapshot()
+    const before = await snapshot()
     const body =
       url.endsWith('addCase') && !('user_role_id' in fields)
         ? { ...fields, user_role_id: String(roleId) }
@@ -168,7 +168,7 @@ describe('bad input is refused with an envelope and changes nothing', () => {
     expect(res.status).toBeLessThan(500)
     expect(res.body.code).not.toBe(1)
     expect(res.body.msg).toEqual(expect.any(String))
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
   })
 
   it.each([
@@ -181,11 +181,11 @@ describe('bad input is refused with an envelope and changes nothing', () => {
   ])('%s', async (_label, url) => {
     const { token } = await signIn(app)
     await addRole(app, token)
-    const before = snapshot()
+    const before = await snapshot()
     const res = await call(app, { method: 'GET', url, headers: { token } })
     expect(res.status).toBe(400)
     expect(res.body.code).toBe(0)
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
   })
 
   it('a role name of 32 characters and a description of 300 characters (emoji included) are accepted', async () => {
@@ -199,9 +199,7 @@ describe('bad input is refused with an envelope and changes nothing', () => {
     expect((await postForm(app, '/api/user/userFeedBack', { description: '   ' }, { token })).body.code).toBe(
       1,
     )
-    const stored = app.ctx.db.prepare('SELECT description FROM feedback ORDER BY id').all() as {
-      description: string
-    }[]
+    const stored = await query<{ description: string }>(app, 'SELECT description FROM feedback ORDER BY id')
     expect(stored.map((r) => r.description)).toEqual([description, '   '])
   })
 
@@ -210,7 +208,7 @@ describe('bad input is refused with an envelope and changes nothing', () => {
     const roleId = await addRole(app, token)
     const res = await postForm(app, '/api/Noauth/addCase', { ...valid, user_role_id: String(roleId) })
     expect([res.status, res.body.code]).toEqual([401, 401])
-    expect(count(app, 'cases')).toBe(0)
+    expect(await count(app, 'cases')).toBe(0)
   })
 })
 
@@ -300,17 +298,15 @@ describe('account deletion', () => {
       await addCase(app, user.token, roleId)
       await postForm(app, '/api/user/userFeedBack', { description: '反馈' }, { token: user.token })
     }
-    const othersBefore = ['roles', 'cases', 'feedback', 'tokens'].map((t) =>
-      count(app, t, 'user_id = ?', b.userId),
-    )
+    const othersOf = (userId: number) =>
+      Promise.all(['roles', 'cases', 'feedback', 'tokens'].map((t) => count(app, t, 'user_id = ?', userId)))
+    const othersBefore = await othersOf(b.userId)
     const res = await call(app, { method: 'GET', url: '/api/user/logoff', headers: { token: a.token } })
     expect(res.body.code).toBe(1)
     for (const t of ['roles', 'cases', 'feedback', 'tokens', 'uploads'])
-      expect(count(app, t, 'user_id = ?', a.userId)).toBe(0)
-    expect(count(app, 'users', 'id = ?', a.userId)).toBe(0)
-    expect(
-      ['roles', 'cases', 'feedback', 'tokens'].map((t) => count(app, t, 'user_id = ?', b.userId)),
-    ).toEqual(othersBefore)
+      expect(await count(app, t, 'user_id = ?', a.userId)).toBe(0)
+    expect(await count(app, 'users', 'id = ?', a.userId)).toBe(0)
+    expect(await othersOf(b.userId)).toEqual(othersBefore)
     // the old token no longer signs anyone in
     const me = await call(app, { method: 'GET', url: '/api/user/getUserInfo', headers: { token: a.token } })
     expect(me.body.code).toBe(401)
@@ -321,13 +317,12 @@ describe('account deletion', () => {
     const roleId = await addRole(app, a.token)
     await addCase(app, a.token, roleId)
     // a table of another area that refuses the deletion makes the last step fail
-    app.ctx.db.exec(
-      `CREATE TABLE blocker (user_id INTEGER REFERENCES users(id)); INSERT INTO blocker VALUES (${a.userId})`,
-    )
-    const before = snapshot()
+    await query(app, 'CREATE TABLE blocker (user_id INTEGER REFERENCES users(id))')
+    await query(app, 'INSERT INTO blocker VALUES (?)', a.userId)
+    const before = await snapshot()
     const res = await call(app, { method: 'GET', url: '/api/user/logoff', headers: { token: a.token } })
     expect(res.status).toBe(500)
     expect(res.body.code).toBe(0)
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
   })
 })

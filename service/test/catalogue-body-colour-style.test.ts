@@ -107,12 +107,19 @@ describe('body-shape, colour and style reports', () => {
 
   beforeAll(async () => {
     app = await testApp({ publicBaseUrl: BASE })
-    const user = app.ctx.db
-      .prepare(
-        "INSERT INTO users (provider, provider_uid, nickname, created_at) VALUES ('wechat', 'catalogue', '小美', 0)",
-      )
-      .run()
-    token = issueToken(app.ctx.db, Number(user.lastInsertRowid), 3_600_000)
+    const user = await app.ctx.db
+      .insertInto('users')
+      .values({
+        provider: 'wechat',
+        provider_uid: 'catalogue',
+        nickname: '小美',
+        avatar: '',
+        is_sandbox: 0,
+        created_at: 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    token = await issueToken(app.ctx.db, user.id, 3_600_000)
   })
   afterAll(() => app.close())
 

@@ -27,7 +27,7 @@ describe('face reports with the real analyser', () => {
 
   async function stored(name: string) {
     const jpeg = await normalisePhoto(fs.readFileSync(path.join(FIXTURES, name)), 40_000_000)
-    return uploadUrl(s.app.ctx.settings.publicBaseUrl, storePhoto(s.app.ctx, jpeg))
+    return uploadUrl(s.app.ctx.settings.publicBaseUrl, await storePhoto(s.app.ctx, jpeg))
   }
 
   it('the astronaut gets a shape code, scored looks and a makeup chart of eight values', async () => {

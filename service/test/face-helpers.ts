@@ -13,7 +13,6 @@ import {
 import { storePhoto, uploadUrl } from '../src/uploads'
 import { testApp } from './helpers'
 import type { BuildOptions } from '../src/app'
-import type { Db } from '../src/db/index'
 
 /** A made-up but well-formed analysis of a photo of the given shape. */
 export function fakeAnalysis(shape: FaceShape, overrides: Partial<FaceAnalysis> = {}): FaceAnalysis {
@@ -53,7 +52,7 @@ export function fakeAnalyzer() {
 }
 
 /** A test service with its own uploads folder, a fake analyser and a cleanup. */
-export async function faceTestApp(options: BuildOptions & { db?: Db } = {}, dataDir?: string) {
+export async function faceTestApp(options: BuildOptions = {}, dataDir?: string) {
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'ic-face-'))
   const fake = fakeAnalyzer()
   const app: FastifyInstance = await testApp({ dataDir: dir }, { analyzer: fake.analyzer, ...options })
@@ -75,6 +74,6 @@ export async function storeTestPhoto(app: FastifyInstance): Promise<{ key: strin
   tinyJpeg ??= await sharp({ create: { width: 16, height: 16, channels: 3, background: '#e0b090' } })
     .jpeg()
     .toBuffer()
-  const key = storePhoto(app.ctx, tinyJpeg)
+  const key = await storePhoto(app.ctx, tinyJpeg)
   return { key, url: uploadUrl(app.ctx.settings.publicBaseUrl, key) }
 }

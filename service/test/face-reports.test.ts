@@ -5,8 +5,7 @@ import { FACE_SHAPES } from '../src/analysis/types'
 import { FACE_SECTIONS } from '../src/content/face-catalogue'
 import { TOOLBOX_TESTS } from '../src/content/face-reports'
 import { FACE_RATE_LIMITS } from '../src/routes/reports-face'
-import { openDatabase } from '../src/db/index'
-import { call } from './helpers'
+import { call, count, query, testStorage } from './helpers'
 import { postForm, signIn } from './accounts-helpers'
 import { faceTestApp, fakeAnalysis, storeTestPhoto } from './face-helpers'
 
@@ -177,18 +176,19 @@ describe('photo analysis requests', () => {
   })
 
   it('keeps analyses across a restart of the service', async () => {
-    const db = openDatabase(':memory:')
-    const one = await faceTestApp({ db })
+    const { storage, drop } = await testStorage()
+    const one = await faceTestApp({ storage })
     const user = await signIn(one.app)
     const photo = await storeTestPhoto(one.app)
     const code = (await facialData(one, user.token, photo.url)).body.data.faceshape as string
     await one.app.close()
-    const two = await faceTestApp({ db }, one.dataDir)
+    const two = await faceTestApp({ storage }, one.dataDir)
     expect((await toolbox(two, user.token, 'getFaceResult', code)).body.code).toBe(1)
     expect(two.calls).toHaveLength(0)
     await two.close()
     await one.close()
-    db.close()
+    await storage.close()
+    await drop()
   })
 
   it.each([
@@ -265,8 +265,8 @@ describe('photo analysis requests', () => {
   it('a deleted photo takes its analysis and its codes with it', async () => {
     const photo = await storeTestPhoto(s.app)
     const code = (await facialData(s, token, photo.url)).body.data.faceshape as string
-    s.app.ctx.db.prepare('DELETE FROM uploads WHERE key = ?').run(photo.key)
-    expect(s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM face_analyses').get()).toEqual({ n: 0 })
+    await query(s.app, 'DELETE FROM uploads WHERE key = ?', photo.key)
+    expect(await count(s.app, 'face_analyses')).toBe(0)
     expect((await toolbox(s, token, 'getFaceResult', code)).body.code).toBe(0)
   })
 

@@ -1,19 +1,58 @@
+import crypto from 'node:crypto'
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { sql } from 'kysely'
 import { buildApp, type BuildOptions } from '../src/app'
-import { openDatabase } from '../src/db/index'
+import { openStorage, type Storage } from '../src/db/index'
 import { loadSettings, type Settings } from '../src/settings'
 import type { ApiEnvelope } from '../src/envelope'
 
-/** A service on a fresh in-memory database, silent, for `inject` tests. */
+/**
+ * The PostgreSQL the service tests run against instead of SQLite, when set: each test service
+ * then gets a schema of its own there, dropped when it closes.
+ */
+export const TEST_DATABASE_URL = process.env.IC_TEST_DATABASE_URL ?? ''
+
+/** A fresh, empty database on the engine under test; `drop` removes it after `close`. */
+export async function testStorage(schema = `t_${crypto.randomBytes(6).toString('hex')}`) {
+  if (!TEST_DATABASE_URL) {
+    const storage = await openStorage({ sqliteFile: ':memory:' })
+    return { storage, schema: '', drop: async () => {} }
+  }
+  const storage = await openStorage({ databaseUrl: TEST_DATABASE_URL, postgresSchema: schema, poolSize: 4 })
+  const drop = async () => {
+    const admin = await openStorage({ databaseUrl: TEST_DATABASE_URL, migrations: [], poolSize: 1 })
+    await sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(admin.db)
+    await admin.close()
+  }
+  return { storage, schema, drop }
+}
+
+/** Settings of a test service on the engine under test: photos in the database with PostgreSQL. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return loadSettings(
+    {},
+    {
+      clientDir: '/nonexistent',
+      dataDir: '/tmp/ic-test-unused',
+      ...(TEST_DATABASE_URL ? { photoStorage: 'database' as const } : {}),
+      ...overrides,
+    },
+  )
+}
+
+/** A service on a fresh database, silent, for `inject` tests; its database goes when it closes. */
 export async function testApp(
   overrides: Partial<Settings> = {},
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const settings = loadSettings(
-    {},
-    { clientDir: '/nonexistent', dataDir: '/tmp/ic-test-unused', ...overrides },
-  )
-  return buildApp(settings, { db: openDatabase(':memory:'), logger: false, ...options })
+  if (options.storage) return buildApp(testSettings(overrides), { logger: false, ...options })
+  const { storage, drop } = await testStorage()
+  const app = await buildApp(testSettings(overrides), { storage, logger: false, ...options })
+  app.addHook('onClose', async () => {
+    await storage.close()
+    await drop()
+  })
+  return app
 }
 
 /** Injects a request and parses the envelope. */
@@ -24,3 +63,37 @@ export async function call<T = unknown>(
   const res = await app.inject(options)
   return { status: res.statusCode, body: res.json() as ApiEnvelope<T> }
 }
+
+/** Runs a plain SQL text with "?" placeholders on the service's database, on either engine. */
+export async function query<Row = Record<string, unknown>>(
+  app: FastifyInstance,
+  text: string,
+  ...params: unknown[]
+): Promise<Row[]> {
+  const parts = text.split('?')
+  let statement = sql.raw(parts[0])
+  parts.slice(1).forEach((part, i) => {
+    statement = sql`${statement}${params[i]}${sql.raw(part)}`
+  })
+  return (await sql<Row>`${statement}`.execute(app.ctx.db)).rows
+}
+
+/** How many stored photos have their bytes in the photo store (files or rows). */
+export async function storedPhotoCount(app: FastifyInstance): Promise<number> {
+  const { photos, settings } = app.ctx
+  if (photos.kind === 'database') return count(app, 'upload_bytes')
+  const fs = await import('node:fs')
+  return fs.readdirSync(settings.uploadsDir).filter((name) => !name.startsWith('.')).length
+}
+
+/** Counts rows of a table, optionally where a condition with "?" placeholders holds. */
+export async function count(app: FastifyInstance, table: string, where = 'TRUE', ...params: unknown[]) {
+  const [row] = await query<{ n: number | string }>(
+    app,
+    `SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`,
+    ...params,
+  )
+  return Number(row.n)
+}
+
+export type { Storage }

@@ -105,12 +105,12 @@ describe('sign-in', () => {
     ['sandbox code while sandbox is off', 'yes', wx('sandbox.weixin.abcdefgh.x'), 403, 0, null],
   ] as const)('%s', async (_label, mode, request, status, code, nickname) => {
     providers.state.mode = mode
-    const users = count(production, 'users')
+    const users = await count(production, 'users')
     const res = await postForm<{ userinfo: Record<string, unknown> }>(production, request.url, request.fields)
     expect(res.status).toBe(status)
     expect(res.body.code).toBe(code)
     if (nickname === null) {
-      expect(count(production, 'users')).toBe(users)
+      expect(await count(production, 'users')).toBe(users)
       return
     }
     const info = res.body.data.userinfo
@@ -123,7 +123,7 @@ describe('sign-in', () => {
       headers: { token: info.token as string },
     })
     expect(me.body).toMatchObject({ code: 1, data: { id: info.id, nickname } })
-    expect(count(production, 'tokens', 'token_hash = ?', info.token)).toBe(0)
+    expect(await count(production, 'tokens', 'token_hash = ?', info.token)).toBe(0)
   })
 
   it('sends the app secret only to the provider, never back to the client', async () => {
@@ -177,7 +177,9 @@ describe('sign-in', () => {
     const a = await signIn(sandbox, 'same-browser-1', '甲')
     const b = await signIn(sandbox, 'same-browser-1', '乙')
     expect(a.userId).toBe(b.userId)
-    expect(count(sandbox, 'users', 'id = ? AND is_sandbox = 1 AND nickname = ?', a.userId, '乙')).toBe(1)
+    expect(await count(sandbox, 'users', 'id = ? AND is_sandbox = 1 AND nickname = ?', a.userId, '乙')).toBe(
+      1,
+    )
   })
 
   it('sandbox is on by default only on loopback', async () => {
@@ -189,7 +191,7 @@ describe('sign-in', () => {
 
   it('closed paths refuse a missing, unknown or expired token; open paths ignore a stale one', async () => {
     const { userId } = await signIn(sandbox, 'expiring-1')
-    const expired = issueToken(sandbox.ctx.db, userId, 1000, Date.now() - 10_000)
+    const expired = await issueToken(sandbox.ctx.db, userId, 1000, Date.now() - 10_000)
     for (const token of ['', 'unknown-token', expired]) {
       const res = await call(sandbox, { method: 'GET', url: '/api/user/getUserInfo', headers: { token } })
       expect([res.status, res.body.code]).toEqual([401, 401])

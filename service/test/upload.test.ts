@@ -4,7 +4,7 @@ import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
-import { call, testApp } from './helpers'
+import { call, storedPhotoCount, testApp } from './helpers'
 import { count, postForm, signIn } from './accounts-helpers'
 import { resolveUpload, tieUploadToUser } from '../src/uploads'
 import { runHousekeeping } from '../src/housekeeping'
@@ -45,8 +45,6 @@ async function upload(content: Buffer, filename?: string, field?: string) {
   })
 }
 
-const storedFiles = () => fs.readdirSync(path.join(dataDir, 'uploads')).filter((n) => !n.startsWith('.'))
-
 describe('photo upload', () => {
   it.each([
     'astronaut.png',
@@ -68,7 +66,7 @@ describe('photo upload', () => {
     const meta = await sharp(served.rawPayload).metadata()
     expect(meta.format).toBe('jpeg')
     expect(meta.exif).toBeUndefined()
-    expect(resolveUpload(app.ctx, url)?.key).toBe(new URL(url).pathname.slice(9, 31))
+    expect((await resolveUpload(app.ctx, url))?.key).toBe(new URL(url).pathname.slice(9, 31))
   })
 
   it('applies EXIF orientation and drops GPS and every other metadata', async () => {
@@ -116,8 +114,8 @@ describe('photo upload', () => {
     expect(res.status).toBe(status)
     expect(res.body.code).toBe(0)
     expect(res.body.msg).toEqual(expect.any(String))
-    expect(storedFiles()).toEqual([])
-    expect(count(app, 'uploads')).toBe(0)
+    expect(await storedPhotoCount(app)).toBe(0)
+    expect(await count(app, 'uploads')).toBe(0)
   })
 
   it('refuses a photo above the pixel limit', async () => {
@@ -154,8 +152,8 @@ describe('photo upload', () => {
     ['not an address', () => 'http://'],
   ])('resolveUpload refuses %s', async (_label, change) => {
     const res = await upload(fixture('rocket.jpg'))
-    expect(resolveUpload(app.ctx, res.body.data.url)).not.toBeNull()
-    expect(resolveUpload(app.ctx, change(res.body.data.url))).toBeNull()
+    expect(await resolveUpload(app.ctx, res.body.data.url)).not.toBeNull()
+    expect(await resolveUpload(app.ctx, change(res.body.data.url))).toBeNull()
   })
 
   it('serves no listing and nothing but stored photos', async () => {
@@ -177,11 +175,11 @@ describe('photo upload', () => {
     const a = await signIn(app, 'browser-aaaa')
     const b = await signIn(app, 'browser-bbbb')
     const res = await upload(fixture('rocket.jpg'))
-    const { key } = resolveUpload(app.ctx, res.body.data.url)!
-    expect(tieUploadToUser(app.ctx, key, a.userId)).toBe(true)
-    expect(tieUploadToUser(app.ctx, key, a.userId)).toBe(true)
-    expect(tieUploadToUser(app.ctx, key, b.userId)).toBe(false)
-    expect(count(app, 'uploads', 'key = ? AND user_id = ?', key, a.userId)).toBe(1)
+    const { key } = (await resolveUpload(app.ctx, res.body.data.url))!
+    expect(await tieUploadToUser(app.ctx.db, key, a.userId)).toBe(true)
+    expect(await tieUploadToUser(app.ctx.db, key, a.userId)).toBe(true)
+    expect(await tieUploadToUser(app.ctx.db, key, b.userId)).toBe(false)
+    expect(await count(app, 'uploads', 'key = ? AND user_id = ?', key, a.userId)).toBe(1)
   })
 
   it('feedback pictures are tied to the user and deleted with the account; others are kept', async () => {
@@ -208,11 +206,11 @@ describe('photo upload', () => {
       { token: b.token },
     )
     expect(stolen.body.code).toBe(0)
-    expect(storedFiles()).toHaveLength(3)
+    expect(await storedPhotoCount(app)).toBe(3)
 
     await call(app, { method: 'GET', url: '/api/user/logoff', headers: { token: a.token } })
-    expect(storedFiles()).toHaveLength(1)
-    expect(resolveUpload(app.ctx, theirs)).not.toBeNull()
+    expect(await storedPhotoCount(app)).toBe(1)
+    expect(await resolveUpload(app.ctx, theirs)).not.toBeNull()
     for (const url of mine)
       expect((await app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode).toBe(404)
   })
@@ -221,14 +219,14 @@ describe('photo upload', () => {
     const a = await signIn(app)
     const tied = (await upload(fixture('rocket.jpg'))).body.data.url
     const loose = (await upload(fixture('coffee.png'))).body.data.url
-    tieUploadToUser(app.ctx, resolveUpload(app.ctx, tied)!.key, a.userId)
-    expect(runHousekeeping(app.ctx).photos).toBe(0)
+    await tieUploadToUser(app.ctx.db, (await resolveUpload(app.ctx, tied))!.key, a.userId)
+    expect((await runHousekeeping(app.ctx))?.photos).toBe(0)
     const later = Date.now() + app.ctx.settings.uploadRetentionMs + 1000
-    expect(runHousekeeping(app.ctx, later).photos).toBe(1)
-    expect(resolveUpload(app.ctx, loose)).toBeNull()
-    expect(resolveUpload(app.ctx, tied)).not.toBeNull()
-    expect(storedFiles()).toHaveLength(1)
-    expect(runHousekeeping(app.ctx, Date.now() + app.ctx.settings.tokenTtlMs + 1000).tokens).toBe(1)
+    expect((await runHousekeeping(app.ctx, later))?.photos).toBe(1)
+    expect(await resolveUpload(app.ctx, loose)).toBeNull()
+    expect(await resolveUpload(app.ctx, tied)).not.toBeNull()
+    expect(await storedPhotoCount(app)).toBe(1)
+    expect((await runHousekeeping(app.ctx, Date.now() + app.ctx.settings.tokenTtlMs + 1000))?.tokens).toBe(1)
   })
 
   it('limits uploads per address', async () => {

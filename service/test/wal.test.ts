@@ -38,13 +38,13 @@ describe('the write-ahead log of the database file', () => {
     ['saved cases', 'cases', (n: number) => addCase(app, token, roleId, n, 'x'.repeat(2000))],
   ] as const)('stays bounded through %s, and the rows are in the database', async (_, table, write) => {
     const wal = path.join(dir, 'app.db-wal')
-    const before = count(app, table)
+    const before = await count(app, table)
     let largest = 0
     for (let n = 0; n < WRITES; n++) {
       await write(n)
       if (n % 100 === 0) largest = Math.max(largest, fs.statSync(wal).size)
     }
-    expect(count(app, table) - before).toBe(WRITES)
+    expect((await count(app, table)) - before).toBe(WRITES)
     expect(largest).toBeLessThanOrEqual(2 * WAL_SIZE_LIMIT)
   })
 })

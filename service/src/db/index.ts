@@ -1,10 +1,43 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import pg from 'pg'
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely'
 import { migrations as allMigrations } from './migrations/index'
 import type { Migration } from './migrations/types'
+import type { Schema } from './schema'
 
-export type Db = Database.Database
+export type Db = Kysely<Schema>
+export type Tx = Transaction<Schema>
+export type Engine = 'sqlite' | 'postgres'
+
+/** The database of the service, whichever engine holds it. */
+export interface Storage {
+  readonly engine: Engine
+  /** The query builder: one set of queries for both engines. */
+  readonly db: Db
+  /**
+   * Runs `task` in a transaction unless another instance runs the task of that name right now;
+   * null then. On SQLite there is only this process, so the task always runs.
+   */
+  exclusively<T>(name: string, task: (trx: Tx) => Promise<T>): Promise<T | null>
+  /** Resolves when the database answers a query. */
+  ping(): Promise<void>
+  close(): Promise<void>
+}
+
+/** Where the database lives: a PostgreSQL address, or else an SQLite file (or ':memory:'). */
+export interface StorageOptions {
+  databaseUrl?: string
+  sqliteFile?: string
+  /** PostgreSQL schema to work in (created when absent); tests give each service its own. */
+  postgresSchema?: string
+  /** Connections per instance. */
+  poolSize?: number
+  /** Told when the SQLite WAL could not be checkpointed. */
+  onWalStuck?: (walBytes: number) => void
+  migrations?: Migration[]
+}
 
 /** After a checkpoint the WAL file is cut back to this size instead of keeping its peak. */
 export const WAL_SIZE_LIMIT = 4 * 1024 * 1024
@@ -12,18 +45,75 @@ export const WAL_SIZE_LIMIT = 4 * 1024 * 1024
 const WAL_FORCE_CHECKPOINT = 4 * WAL_SIZE_LIMIT
 const WAL_CHECK_EVERY = 1000
 
-/** Opens (creating when absent) the database and brings its schema up to date. */
-export function openDatabase(file: string, migrations: Migration[] = allMigrations): Db {
+/** Opens the database the options name and brings its schema up to date. */
+export async function openStorage(options: StorageOptions): Promise<Storage> {
+  const migrations = options.migrations ?? allMigrations
+  if (options.databaseUrl) return openPostgres(options.databaseUrl, migrations, options)
+  return openSqliteStorage(options.sqliteFile ?? ':memory:', migrations, options.onWalStuck)
+}
+
+/** Opens (creating when absent) an SQLite file and brings its schema up to date. */
+export function openSqlite(file: string, migrations: Migration[] = allMigrations): Database.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file)
+  const raw = new Database(file)
   // WAL with FULL sync: an acknowledged write survives a crash and a power loss.
-  db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = FULL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`)
-  migrate(db, migrations)
-  return db
+  raw.pragma('journal_mode = WAL')
+  raw.pragma('synchronous = FULL')
+  raw.pragma('foreign_keys = ON')
+  raw.pragma('busy_timeout = 5000')
+  raw.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`)
+  migrateSqlite(raw, migrations)
+  return raw
+}
+
+function openSqliteStorage(
+  file: string,
+  migrations: Migration[],
+  onWalStuck: (walBytes: number) => void = () => {},
+): Storage {
+  const raw = openSqlite(file, migrations)
+  const stopWalGuard = file === ':memory:' ? () => {} : guardWal(raw, file, onWalStuck)
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: raw }) })
+  return {
+    engine: 'sqlite',
+    db,
+    exclusively: (_name, task) => db.transaction().execute(task),
+    ping: async () => {
+      await sql`SELECT 1`.execute(db)
+    },
+    close: async () => {
+      stopWalGuard()
+      await db.destroy()
+    },
+  }
+}
+
+/** Applies the migrations not yet recorded, each in its own transaction. */
+function migrateSqlite(raw: Database.Database, migrations: Migration[]): void {
+  raw.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
+  )
+  const applied = new Set(
+    raw
+      .prepare('SELECT id FROM schema_migrations')
+      .all()
+      .map((row) => (row as { id: number }).id),
+  )
+  for (const migration of inOrder(migrations)) {
+    if (applied.has(migration.id)) continue
+    raw.transaction(() => {
+      raw.exec(migration.sqlite)
+      raw
+        .prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)')
+        .run(migration.id, migration.name, Date.now())
+    })()
+  }
+}
+
+function inOrder(migrations: Migration[]): Migration[] {
+  const ids = migrations.map((m) => m.id)
+  if (new Set(ids).size !== ids.length) throw new Error(`duplicate migration id in ${ids.join(', ')}`)
+  return [...migrations].sort((a, b) => a.id - b.id)
 }
 
 /**
@@ -31,7 +121,7 @@ export function openDatabase(file: string, migrations: Migration[] = allMigratio
  * every `everyMs`; returns the stop function. A truncating checkpoint brings the file back to zero.
  */
 export function guardWal(
-  db: Db,
+  raw: Database.Database,
   file: string,
   onStuck: (walBytes: number) => void = () => {},
   everyMs = WAL_CHECK_EVERY,
@@ -44,8 +134,8 @@ export function guardWal(
     } catch {
       return
     }
-    if (size <= WAL_FORCE_CHECKPOINT || !db.open) return
-    const [result] = db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[]
+    if (size <= WAL_FORCE_CHECKPOINT || !raw.open) return
+    const [result] = raw.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[]
     if (result?.busy) onStuck(size)
   }
   const timer = setInterval(check, everyMs)
@@ -53,28 +143,86 @@ export function guardWal(
   return () => clearInterval(timer)
 }
 
-/** Applies the migrations not yet recorded, each in its own transaction. */
-export function migrate(db: Db, migrations: Migration[]): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
-  )
-  const applied = new Set(
-    db
-      .prepare('SELECT id FROM schema_migrations')
-      .all()
-      .map((row) => (row as { id: number }).id),
-  )
-  const ids = migrations.map((m) => m.id)
-  if (new Set(ids).size !== ids.length) throw new Error(`duplicate migration id in ${ids.join(', ')}`)
-  for (const migration of [...migrations].sort((a, b) => a.id - b.id)) {
-    if (applied.has(migration.id)) continue
-    db.transaction(() => {
-      db.exec(migration.up)
-      db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)').run(
+// BIGINT columns hold milliseconds and counts, well inside a double: read them as numbers
+const INT8_OID = 20
+const typeParsers = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === INT8_OID
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+}
+
+async function openPostgres(url: string, migrations: Migration[], options: StorageOptions): Promise<Storage> {
+  const schema = options.postgresSchema
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
+    throw new Error(`PostgreSQL schema name "${schema}" must be lower-case letters, digits and "_"`)
+  }
+  if (schema) {
+    const setup = new pg.Client({ connectionString: url })
+    await setup.connect()
+    try {
+      await setup.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`)
+    } finally {
+      await setup.end()
+    }
+  }
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    types: typeParsers,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  })
+  // an idle connection the server dropped must not take the process down
+  pool.on('error', () => {})
+  try {
+    await migratePostgres(pool, migrations)
+  } catch (error) {
+    await pool.end()
+    throw error
+  }
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
+  return {
+    engine: 'postgres',
+    db,
+    exclusively: (name, task) =>
+      db.transaction().execute(async (trx) => {
+        // a transaction lock: released by the commit, even when this instance dies midway
+        const { rows } = await sql<{ got: boolean }>`
+          SELECT pg_try_advisory_xact_lock(hashtext(current_schema() || ':' || ${name})) AS got`.execute(trx)
+        return rows[0]?.got ? task(trx) : null
+      }),
+    ping: async () => {
+      await sql`SELECT 1`.execute(db)
+    },
+    close: () => db.destroy(),
+  }
+}
+
+/** Applies the migrations not yet recorded; instances starting together take turns. */
+async function migratePostgres(pool: pg.Pool, migrations: Migration[]): Promise<void> {
+  const client = await pool.connect()
+  try {
+    await client.query('BEGIN')
+    await client.query(`SELECT pg_advisory_xact_lock(hashtext(current_schema() || ':schema_migrations'))`)
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
+    )
+    const { rows } = await client.query<{ id: number }>('SELECT id FROM schema_migrations')
+    const applied = new Set(rows.map((row) => row.id))
+    for (const migration of inOrder(migrations)) {
+      if (applied.has(migration.id)) continue
+      await client.query(migration.postgres)
+      await client.query('INSERT INTO schema_migrations (id, name, applied_at) VALUES ($1, $2, $3)', [
         migration.id,
         migration.name,
         Date.now(),
-      )
-    })()
+      ])
+    }
+    await client.query('COMMIT')
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => {})
+    throw error
+  } finally {
+    client.release()
   }
 }

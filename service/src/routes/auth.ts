@@ -73,25 +73,34 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
   const oauth = createOAuthClient(settings)
   const rateLimit = { max: settings.signInRateLimit, timeWindow: '1 minute' }
 
-  const upsert = db.prepare(`
-    INSERT INTO users (provider, provider_uid, nickname, avatar, is_sandbox, created_at)
-    VALUES (@provider, @uid, @nickname, @avatar, @sandbox, @now)
-    ON CONFLICT (provider, provider_uid) DO UPDATE SET nickname = excluded.nickname, avatar = excluded.avatar
-    RETURNING id, nickname, avatar`)
-
-  function signIn(request: FastifyRequest, provider: string, identity: ProviderIdentity, sandbox: boolean) {
-    const user = db.transaction(() => {
-      // all() reads the RETURNING row to the end; get() would leave the statement open and starve the checkpoint
-      const [row] = upsert.all({
-        provider,
-        uid: identity.uid,
-        nickname: clip(identity.nickname, NICKNAME_MAX) || '体验用户',
-        avatar: identity.avatar,
-        sandbox: sandbox ? 1 : 0,
-        now: Date.now(),
-      }) as { id: number; nickname: string; avatar: string }[]
-      return { ...row, token: issueToken(db, row.id, settings.tokenTtlMs) }
-    })()
+  async function signIn(
+    request: FastifyRequest,
+    provider: string,
+    identity: ProviderIdentity,
+    sandbox: boolean,
+  ) {
+    // the user row and its token land together, or neither does
+    const user = await db.transaction().execute(async (trx) => {
+      const row = await trx
+        .insertInto('users')
+        .values({
+          provider,
+          provider_uid: identity.uid,
+          nickname: clip(identity.nickname, NICKNAME_MAX) || '体验用户',
+          avatar: identity.avatar,
+          is_sandbox: sandbox ? 1 : 0,
+          created_at: Date.now(),
+        })
+        .onConflict((oc) =>
+          oc.columns(['provider', 'provider_uid']).doUpdateSet((eb) => ({
+            nickname: eb.ref('excluded.nickname'),
+            avatar: eb.ref('excluded.avatar'),
+          })),
+        )
+        .returning(['id', 'nickname', 'avatar'])
+        .executeTakeFirstOrThrow()
+      return { ...row, token: await issueToken(trx, row.id, settings.tokenTtlMs) }
+    })
     request.log.info({ userId: user.id, provider }, 'signed in')
     return ok({ userinfo: { ...userInfoOf(ctx, request, user), token: user.token } })
   }

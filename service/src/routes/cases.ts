@@ -27,11 +27,6 @@ function jsonObjectText(value: string, field: string): void {
 export async function caseRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx
 
-  const ownRole = db.prepare('SELECT 1 FROM roles WHERE id = ? AND user_id = ?')
-  const insert = db.prepare(
-    `INSERT INTO cases (user_id, user_role_id, type, arguments, datajson, createtime, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
   app.post<{ Body: { type: string; user_role_id: number; arguments: string; datajson: string } }>(
     '/api/Noauth/addCase',
     {
@@ -57,27 +52,33 @@ export async function caseRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const body = request.body
       jsonObjectText(body.arguments, 'arguments')
       jsonObjectText(body.datajson, 'datajson')
-      if (!ownRole.get(body.user_role_id, user.id)) throw new ApiError(404, '角色不存在')
+      const role = await db
+        .selectFrom('roles')
+        .select('id')
+        .where('id', '=', body.user_role_id)
+        .where('user_id', '=', user.id)
+        .executeTakeFirst()
+      if (!role) throw new ApiError(404, '角色不存在')
       const now = Date.now()
-      const createtime = displayTime(now)
-      // run(), never a RETURNING read left open: an unfinished statement holds back the WAL checkpoint
-      const { lastInsertRowid } = insert.run(
-        user.id,
-        body.user_role_id,
-        body.type,
-        body.arguments,
-        body.datajson,
-        createtime,
-        now,
-      )
-      return ok({ id: Number(lastInsertRowid), createtime })
+      // the RETURNING row is read to its end on both engines: an open SQLite statement would hold
+      // back the WAL checkpoint
+      const saved = await db
+        .insertInto('cases')
+        .values({
+          user_id: user.id,
+          user_role_id: body.user_role_id,
+          type: body.type,
+          arguments: body.arguments,
+          datajson: body.datajson,
+          createtime: displayTime(now),
+          created_at: now,
+        })
+        .returning(['id', 'createtime'])
+        .executeTakeFirstOrThrow()
+      return ok(saved)
     },
   )
 
-  const page = db.prepare(
-    `SELECT id, type, user_id, user_role_id, arguments, datajson, createtime FROM cases
-     WHERE user_role_id = ? AND user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-  )
   app.get<{ Querystring: { page: number; pagesize: number; user_role_id: number } }>(
     '/api/user/getMyCases',
     {
@@ -100,7 +101,17 @@ export async function caseRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const { user_role_id: roleId } = request.query
       const { limit, offset } = pageWindow(request.query.page, request.query.pagesize, CASE_PAGE_MAX)
       // another user's role simply has no records of this user
-      return ok(page.all(roleId, user.id, limit, offset))
+      return ok(
+        await db
+          .selectFrom('cases')
+          .select(['id', 'type', 'user_id', 'user_role_id', 'arguments', 'datajson', 'createtime'])
+          .where('user_role_id', '=', roleId)
+          .where('user_id', '=', user.id)
+          .orderBy('id', 'desc')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
+      )
     },
   )
 }

@@ -54,7 +54,7 @@ export async function faceReportRoutes(app: FastifyInstance, ctx: AppContext): P
     return catalogue
   }
   catalogueFor(ctx.settings.publicBaseUrl)
-  const cache = createFaceAnalysisCache(ctx.db)
+  const cache = createFaceAnalysisCache(ctx.db, ctx.photos)
 
   const limit = (max: number) => ({
     max,
@@ -66,21 +66,18 @@ export async function faceReportRoutes(app: FastifyInstance, ctx: AppContext): P
   })
 
   /** The analysis of one of the user's own uploads (run once per photo, then stored). */
-  async function analysisOf(
-    request: FastifyRequest,
-    photo: { key: string; filePath: string },
-  ): Promise<FaceAnalysis> {
+  async function analysisOf(request: FastifyRequest, photo: { key: string }): Promise<FaceAnalysis> {
     const user = requireUser(request)
     const analyzer = ctx.analyzer
     if (!analyzer) throw new ApiError(503, '人像分析暂不可用，请稍后再试')
-    const known = cache.peek(photo.key)
+    const known = await cache.peek(photo.key)
     if (known && known.userId !== user.id) throw new ApiError(403, NOT_OWN_PHOTO)
     let stored = known
     if (!stored) {
       // the first signed-in user to analyse a photo owns it; nobody else can read its analysis
-      if (!tieUploadToUser(ctx, photo.key, user.id)) throw new ApiError(403, NOT_OWN_PHOTO)
+      if (!(await tieUploadToUser(ctx.db, photo.key, user.id))) throw new ApiError(403, NOT_OWN_PHOTO)
       try {
-        stored = await cache.analyse(photo.key, photo.filePath, user.id, analyzer)
+        stored = await cache.analyse(photo.key, user.id, analyzer)
       } catch (error) {
         request.log.error({ err: error, key: photo.key }, 'face analysis failed')
         throw new ApiError(503, '人像分析失败，请稍后再试')
@@ -90,8 +87,8 @@ export async function faceReportRoutes(app: FastifyInstance, ctx: AppContext): P
     return stored.result.analysis
   }
 
-  const photoAt = (url: string) => {
-    const photo = resolveUpload(ctx, url)
+  const photoAt = async (url: string) => {
+    const photo = await resolveUpload(ctx, url)
     if (!photo) throw badRequest(NOT_OWN_PHOTO)
     return photo
   }
@@ -101,7 +98,7 @@ export async function faceReportRoutes(app: FastifyInstance, ctx: AppContext): P
     const parsed = parseFaceCode(text)
     if (!parsed) throw badRequest(BAD_CODE)
     // a deleted photo takes its codes with it, whatever memory still holds
-    const photo = resolveUpload(ctx, uploadUrl(ctx.settings.publicBaseUrl, parsed.key))
+    const photo = await resolveUpload(ctx, uploadUrl(ctx.settings.publicBaseUrl, parsed.key))
     if (!photo) throw badRequest(BAD_CODE)
     const analysis = await analysisOf(request, photo)
     if (analysis.shape !== parsed.shape) throw badRequest(BAD_CODE)
@@ -115,7 +112,7 @@ export async function faceReportRoutes(app: FastifyInstance, ctx: AppContext): P
       schema: { body: { type: 'object', required: ['imageurl'], properties: { imageurl } } },
     },
     async (request) => {
-      const photo = photoAt(request.body.imageurl)
+      const photo = await photoAt(request.body.imageurl)
       const analysis = await analysisOf(request, photo)
       const round2 = (n: number) => Math.round(n * 100) / 100
       return ok({
@@ -182,7 +179,7 @@ export async function faceReportRoutes(app: FastifyInstance, ctx: AppContext): P
       },
     },
     async (request) => {
-      const photo = photoAt(request.body.imageurl)
+      const photo = await photoAt(request.body.imageurl)
       const analysis = await analysisOf(request, photo)
       // this request alone says 1 for a woman and 0 for a man
       const gender = request.body.type === 1 ? 'woman' : 'man'

@@ -18,7 +18,6 @@ const roleSchema = {
 export async function roleRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx
 
-  const insert = db.prepare('INSERT INTO roles (user_id, petname, gender, created_at) VALUES (?, ?, ?, ?)')
   app.post<{ Body: { petname: string; gender: number } }>(
     '/api/user/addRole',
     {
@@ -37,15 +36,15 @@ export async function roleRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async (request) => {
       const user = requireUser(request)
       const { petname, gender } = request.body
-      // run(), never a RETURNING read left open: an unfinished statement holds back the WAL checkpoint
-      const { lastInsertRowid } = insert.run(user.id, petname, gender, Date.now())
-      return ok({ id: Number(lastInsertRowid), petname, gender })
+      const role = await db
+        .insertInto('roles')
+        .values({ user_id: user.id, petname, gender, created_at: Date.now() })
+        .returning(['id', 'petname', 'gender'])
+        .executeTakeFirstOrThrow()
+      return ok(role)
     },
   )
 
-  const list = db.prepare(
-    'SELECT id, petname, gender FROM roles WHERE user_id = ? ORDER BY id ASC LIMIT ? OFFSET ?',
-  )
   app.get<{ Querystring: { page: number; pageSize: number } }>(
     '/api/user/getMyRoleLists',
     {
@@ -63,12 +62,19 @@ export async function roleRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async (request) => {
       const user = requireUser(request)
       const { limit, offset } = pageWindow(request.query.page, request.query.pageSize, ROLE_PAGE_MAX)
-      return ok(list.all(user.id, limit, offset))
+      return ok(
+        await db
+          .selectFrom('roles')
+          .select(['id', 'petname', 'gender'])
+          .where('user_id', '=', user.id)
+          .orderBy('id', 'asc')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
+      )
     },
   )
 
-  const remove = db.prepare('DELETE FROM roles WHERE id = ? AND user_id = ?')
-  const removeCases = db.prepare('DELETE FROM cases WHERE user_role_id = ? AND user_id = ?')
   app.get<{ Querystring: { id: number } }>(
     '/api/user/delRole',
     {
@@ -84,10 +90,10 @@ export async function roleRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const user = requireUser(request)
       const { id } = request.query
       // someone else's or an already deleted role: success, nothing touched
-      db.transaction(() => {
-        removeCases.run(id, user.id)
-        remove.run(id, user.id)
-      })()
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('cases').where('user_role_id', '=', id).where('user_id', '=', user.id).execute()
+        await trx.deleteFrom('roles').where('id', '=', id).where('user_id', '=', user.id).execute()
+      })
       return ok(null, '删除成功')
     },
   )

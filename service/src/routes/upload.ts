@@ -33,7 +33,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
       }
       if (buf.length === 0) throw badRequest('图片是空的')
       const jpeg = await normalisePhoto(buf, settings.uploadMaxPixels)
-      const key = storePhoto(ctx, jpeg)
+      const key = await storePhoto(ctx, jpeg)
       const url = uploadUrl(publicBase(ctx, request), key)
       request.log.info({ key, bytes: jpeg.length }, 'photo stored')
       return ok({ url, fullurl: url })

@@ -1,0 +1,106 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { Db, Tx } from './db/index'
+
+// 16 random bytes in base64url: unguessable, and the only names the store ever holds
+export const KEY_PATTERN = /^[A-Za-z0-9_-]{22}$/
+export const FILE_PATTERN = /^([A-Za-z0-9_-]{22})\.jpg$/
+const PART_PATTERN = /^\.([A-Za-z0-9_-]{22})\.part$/
+
+/** Where the bytes of stored photos live; the `uploads` table says which photos exist. */
+export interface PhotoStore {
+  readonly kind: 'directory' | 'database'
+  /** Stores the bytes of a new photo whose row `trx` is inserting. */
+  save(trx: Tx, key: string, jpeg: Buffer): Promise<void>
+  /** True when the bytes of `key` are there. */
+  has(key: string): Promise<boolean>
+  /** The bytes of `key`, or null. */
+  read(key: string): Promise<Buffer | null>
+  /** Lends `use` a file named "<key>.jpg" holding the photo (the analysers read files). */
+  withFile<T>(key: string, use: (filePath: string) => Promise<T>): Promise<T>
+  /** Drops the bytes of photos whose rows are gone (or never committed); missing ones are fine. */
+  remove(keys: readonly string[]): void
+  /** Deletes bytes older than `cutoff` that no row knows (a crash between the write and the row). */
+  sweepStrays(db: Db, cutoff: number): Promise<void>
+}
+
+/** Photos as files "<key>.jpg" in one folder, local or shared by every instance. */
+export function directoryPhotoStore(dir: string): PhotoStore {
+  fs.mkdirSync(dir, { recursive: true })
+  const fileOf = (key: string) => path.join(dir, `${key}.jpg`)
+  return {
+    kind: 'directory',
+    async save(_trx, key, jpeg) {
+      // written aside and renamed, so the public route never serves half a file
+      const temp = path.join(dir, `.${key}.part`)
+      await fs.promises.writeFile(temp, jpeg, { flag: 'wx' })
+      await fs.promises.rename(temp, fileOf(key))
+    },
+    has: async (key) => fs.existsSync(fileOf(key)),
+    read: async (key) => fs.promises.readFile(fileOf(key)).catch(() => null),
+    withFile: (key, use) => use(fileOf(key)),
+    remove(keys) {
+      for (const key of keys) if (KEY_PATTERN.test(key)) fs.rmSync(fileOf(key), { force: true })
+    },
+    async sweepStrays(db, cutoff) {
+      let names: string[]
+      try {
+        names = fs.readdirSync(dir)
+      } catch {
+        return
+      }
+      for (const name of names) {
+        const match = FILE_PATTERN.exec(name) ?? PART_PATTERN.exec(name)
+        if (!match) continue
+        const file = path.join(dir, name)
+        try {
+          if (fs.statSync(file).mtimeMs >= cutoff) continue
+        } catch {
+          continue // gone meanwhile
+        }
+        if (name.endsWith('.jpg')) {
+          const known = await db
+            .selectFrom('uploads')
+            .select('key')
+            .where('key', '=', match[1])
+            .executeTakeFirst()
+          if (known) continue
+        }
+        fs.rmSync(file, { force: true })
+      }
+    },
+  }
+}
+
+/** Photos as rows of `upload_bytes`, deleted with their upload row: nothing outside the database. */
+export function databasePhotoStore(db: Db): PhotoStore {
+  return {
+    kind: 'database',
+    async save(trx, key, jpeg) {
+      await trx.insertInto('upload_bytes').values({ key, jpeg }).execute()
+    },
+    has: async (key) =>
+      (await db.selectFrom('upload_bytes').select('key').where('key', '=', key).executeTakeFirst()) !==
+      undefined,
+    read: async (key) => {
+      const row = await db.selectFrom('upload_bytes').select('jpeg').where('key', '=', key).executeTakeFirst()
+      return row ? Buffer.from(row.jpeg) : null
+    },
+    async withFile(key, use) {
+      const jpeg = await this.read(key)
+      if (!jpeg) throw new Error(`photo ${key} has no bytes`)
+      const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'ic-photo-'))
+      try {
+        const file = path.join(dir, `${key}.jpg`)
+        await fs.promises.writeFile(file, jpeg)
+        return await use(file)
+      } finally {
+        await fs.promises.rm(dir, { recursive: true, force: true })
+      }
+    },
+    // the bytes cascade with the row
+    remove: () => {},
+    sweepStrays: async () => {},
+  }
+}
