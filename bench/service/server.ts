@@ -11,7 +11,7 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import { buildApp } from '../../service/src/app'
-import { openDatabase } from '../../service/src/db/index'
+import { openSqlite } from '../../service/src/db/index'
 import { loadSettings } from '../../service/src/settings'
 import { displayTime } from '../../service/src/content/pictures'
 import { ROUTE_PATHS } from './paths'
@@ -29,7 +29,7 @@ async function serviceServer(dataDir: string): Promise<FastifyInstance> {
 }
 
 async function bareServer(dataDir: string, userId: number): Promise<FastifyInstance> {
-  const db = openDatabase(path.join(dataDir, 'app.db'))
+  const db = openSqlite(path.join(dataDir, 'app.db'))
   const bare = Fastify({ logger: false })
   bare.addHook('onClose', async () => db.close())
   await bare.register(formbody)

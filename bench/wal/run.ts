@@ -82,7 +82,10 @@ async function worker() {
 await Promise.all(Array.from({ length: inFlight }, worker))
 const seconds = (performance.now() - started) / 1000
 
-const rows = (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM cases').get() as { n: number }).n
+const { n: rows } = await app.ctx.db
+  .selectFrom('cases')
+  .select((eb) => eb.fn.countAll<number>().as('n'))
+  .executeTakeFirstOrThrow()
 const finalWal = sizeOf(`${dbFile}-wal`)
 console.log(
   `\n${total} addCase in ${seconds.toFixed(1)} s (${(total / seconds).toFixed(0)}/s), ${failures} failed`,

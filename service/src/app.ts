@@ -100,14 +100,17 @@ function allowCrossOriginUse(reply: FastifyReply): void {
 function servePhotosFromDatabase(app: FastifyInstance, photos: PhotoStore): void {
   app.get<{ Params: { name: string } }>(`${UPLOAD_ROUTE_PREFIX}:name`, async (request, reply) => {
     const key = isUploadFileName(request.params.name) ? request.params.name.slice(0, -4) : null
-    const jpeg = key ? await photos.read(key) : null
-    if (!key || !jpeg) return reply.callNotFound()
+    const photo = key ? await photos.read(key) : null
+    if (!key || !photo) return reply.callNotFound()
     allowCrossOriginUse(reply)
     // names are random and never reused: a stored photo never changes
     const etag = `"${key}"`
-    reply.header('cache-control', 'public, max-age=31536000, immutable').header('etag', etag)
+    reply
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('etag', etag)
+      .header('last-modified', new Date(photo.storedAt).toUTCString())
     if (request.headers['if-none-match'] === etag) return reply.status(304).send()
-    return reply.type('image/jpeg').send(jpeg)
+    return reply.type('image/jpeg').send(photo.jpeg)
   })
 }
 

@@ -15,8 +15,8 @@ export interface PhotoStore {
   save(trx: Tx, key: string, jpeg: Buffer): Promise<void>
   /** True when the bytes of `key` are there. */
   has(key: string): Promise<boolean>
-  /** The bytes of `key`, or null. */
-  read(key: string): Promise<Buffer | null>
+  /** The bytes of `key` and when they were stored, or null. */
+  read(key: string): Promise<{ jpeg: Buffer; storedAt: number } | null>
   /** Lends `use` a file named "<key>.jpg" holding the photo (the analysers read files). */
   withFile<T>(key: string, use: (filePath: string) => Promise<T>): Promise<T>
   /** Drops the bytes of photos whose rows are gone (or never committed); missing ones are fine. */
@@ -38,7 +38,17 @@ export function directoryPhotoStore(dir: string): PhotoStore {
       await fs.promises.rename(temp, fileOf(key))
     },
     has: async (key) => fs.existsSync(fileOf(key)),
-    read: async (key) => fs.promises.readFile(fileOf(key)).catch(() => null),
+    read: async (key) => {
+      try {
+        const [jpeg, stat] = await Promise.all([
+          fs.promises.readFile(fileOf(key)),
+          fs.promises.stat(fileOf(key)),
+        ])
+        return { jpeg, storedAt: stat.mtimeMs }
+      } catch {
+        return null
+      }
+    },
     withFile: (key, use) => use(fileOf(key)),
     remove(keys) {
       for (const key of keys) if (KEY_PATTERN.test(key)) fs.rmSync(fileOf(key), { force: true })
@@ -84,11 +94,16 @@ export function databasePhotoStore(db: Db): PhotoStore {
       (await db.selectFrom('upload_bytes').select('key').where('key', '=', key).executeTakeFirst()) !==
       undefined,
     read: async (key) => {
-      const row = await db.selectFrom('upload_bytes').select('jpeg').where('key', '=', key).executeTakeFirst()
-      return row ? Buffer.from(row.jpeg) : null
+      const row = await db
+        .selectFrom('upload_bytes as b')
+        .innerJoin('uploads as u', 'u.key', 'b.key')
+        .select(['b.jpeg', 'u.created_at'])
+        .where('b.key', '=', key)
+        .executeTakeFirst()
+      return row ? { jpeg: Buffer.from(row.jpeg), storedAt: row.created_at } : null
     },
     async withFile(key, use) {
-      const jpeg = await this.read(key)
+      const jpeg = (await this.read(key))?.jpeg
       if (!jpeg) throw new Error(`photo ${key} has no bytes`)
       const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'ic-photo-'))
       try {

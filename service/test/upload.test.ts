@@ -158,6 +158,8 @@ describe('photo upload', () => {
 
   it('serves no listing and nothing but stored photos', async () => {
     await upload(fixture('rocket.jpg'))
+    // a stray file where the folder store keeps photos (with photos in the database, nothing is served from there)
+    fs.mkdirSync(path.join(dataDir, 'uploads'), { recursive: true })
     fs.writeFileSync(path.join(dataDir, 'uploads', 'secret.txt'), 'TOP-SECRET-CONTENT')
     for (const url of [
       '/uploads/',

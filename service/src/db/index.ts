@@ -74,18 +74,24 @@ function openSqliteStorage(
   const raw = openSqlite(file, migrations)
   const stopWalGuard = file === ':memory:' ? () => {} : guardWal(raw, file, onWalStuck)
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: raw }) })
+  let closed = false
   return {
     engine: 'sqlite',
     db,
     exclusively: (_name, task) => db.transaction().execute(task),
-    ping: async () => {
-      await sql`SELECT 1`.execute(db)
-    },
+    ping: () => ping(db, closed),
     close: async () => {
+      closed = true
       stopWalGuard()
       await db.destroy()
     },
   }
+}
+
+async function ping(db: Db, closed: boolean): Promise<void> {
+  // a closed handle may quietly open again on the next query; it is not ready all the same
+  if (closed) throw new Error('the database is closed')
+  await sql`SELECT 1`.execute(db)
 }
 
 /** Applies the migrations not yet recorded, each in its own transaction. */
@@ -181,6 +187,7 @@ async function openPostgres(url: string, migrations: Migration[], options: Stora
     throw error
   }
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
+  let closed = false
   return {
     engine: 'postgres',
     db,
@@ -191,10 +198,11 @@ async function openPostgres(url: string, migrations: Migration[], options: Stora
           SELECT pg_try_advisory_xact_lock(hashtext(current_schema() || ':' || ${name})) AS got`.execute(trx)
         return rows[0]?.got ? task(trx) : null
       }),
-    ping: async () => {
-      await sql`SELECT 1`.execute(db)
+    ping: () => ping(db, closed),
+    close: async () => {
+      closed = true
+      await db.destroy()
     },
-    close: () => db.destroy(),
   }
 }
 

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import type { AddressInfo } from 'node:net'
+import { call, testApp, testStorage } from './helpers'
+import { signIn } from './accounts-helpers'
+import { faceTestApp, storeTestPhoto } from './face-helpers'
+
+interface Health {
+  status: string
+  database: string
+  analysis: string
+}
+
+describe('the health endpoint a load balancer asks', () => {
+  it('is ready with the database answering and the analysers loaded', async () => {
+    const s = await faceTestApp()
+    const res = await call<Health>(s.app, { method: 'GET', url: '/api/health' })
+    expect([res.status, res.body.code]).toEqual([200, 1])
+    expect(res.body.data).toMatchObject({ status: 'ok', database: 'ready', analysis: 'ready' })
+    await s.close()
+  })
+
+  it('says 503 when the database does not answer', async () => {
+    const { storage, drop } = await testStorage()
+    const app = await testApp({}, { storage })
+    await storage.close()
+    const res = await call<Health>(app, { method: 'GET', url: '/api/health' })
+    expect([res.status, res.body.code]).toEqual([503, 0])
+    expect(res.body.data).toMatchObject({
+      status: 'unavailable',
+      database: 'unavailable',
+      analysis: 'absent',
+    })
+    await app.close()
+    await drop()
+  })
+})
+
+describe('shutting down', () => {
+  it('finishes the requests in flight, then takes no more', async () => {
+    const s = await faceTestApp()
+    const { token } = await signIn(s.app)
+    const photo = await storeTestPhoto(s.app)
+    const slow = s.analyzer.analyze
+    s.analyzer.analyze = async (file) => {
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      return slow(file)
+    }
+    await s.app.listen({ host: '127.0.0.1', port: 0 })
+    const base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`
+    const inFlight = fetch(`${base}/api/user/getFacialData`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token, connection: 'close' },
+      body: new URLSearchParams({ imageurl: photo.url }).toString(),
+    })
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    const closed = s.close()
+    const res = await inFlight
+    expect(res.status).toBe(200)
+    expect(((await res.json()) as { code: number }).code).toBe(1)
+    await closed
+    await expect(fetch(`${base}/api/health`)).rejects.toThrow()
+    // the analysis the closing instance finished was stored
+    expect(s.calls).toHaveLength(1)
+  })
+})
