@@ -1,6 +1,5 @@
 import crypto from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { sql } from 'kysely'
 import { buildApp } from '../src/app'
@@ -136,7 +135,7 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances on one PostgreSQL', () => {
 
   it('loses nothing when one instance restarts', async () => {
     const user = await signIn(a.app, 'pair-user-0003')
-    const roleId = await addRole(a.app, user.token, '重启前')
+    await addRole(a.app, user.token, '重启前')
     const key = await storePhoto(a.app.ctx, jpeg)
     const url = uploadUrl(a.app.ctx.settings.publicBaseUrl, key)
     const facial = await postForm<{ faceshape: string }>(
