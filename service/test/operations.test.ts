@@ -41,7 +41,10 @@ describe('shutting down', () => {
     const { token } = await signIn(s.app)
     const photo = await storeTestPhoto(s.app)
     const slow = s.analyzer.analyze
+    let started!: () => void
+    const analysing = new Promise<void>((resolve) => (started = resolve))
     s.analyzer.analyze = async (file) => {
+      started()
       await new Promise((resolve) => setTimeout(resolve, 300))
       return slow(file)
     }
@@ -52,7 +55,7 @@ describe('shutting down', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded', token, connection: 'close' },
       body: new URLSearchParams({ imageurl: photo.url }).toString(),
     })
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    await analysing
     const closed = s.close()
     const res = await inFlight
     expect(res.status).toBe(200)
