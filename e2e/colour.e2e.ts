@@ -1,34 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { FAKE_CAMERA_ARGS, openPage, phoneContext, screenshot, useJourney } from './harness'
+import { FAKE_CAMERA_ARGS, screenshot, signedInPhone, useJourney } from './harness'
 
 // Chromium's fake camera: a moving test picture, granted without asking
 const journey = useJourney({ args: FAKE_CAMERA_ARGS })
-
-interface Envelope {
-  code: number
-  data: Record<string, unknown>
-}
-
-async function post(path: string, body: Record<string, string>, token = ''): Promise<Envelope> {
-  const response = await fetch(new URL(path.slice(1), journey.service.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
-    body: new URLSearchParams(body),
-  })
-  return (await response.json()) as Envelope
-}
-
-/** A phone signed in through the sandbox with one role of the gender, on the home screen. */
-async function signedInPhone(user: string, petname: string, gender: 0 | 1) {
-  const login = await post('/api/Noauth/wxAuthLogin', { code: `sandbox.weixin.${user}.${petname}` })
-  expect(login.code).toBe(1)
-  const token = (login.data.userinfo as { token: string }).token
-  const added = await post('/api/user/addRole', { petname, gender: String(gender) }, token)
-  expect(added.code).toBe(1)
-  const context = await phoneContext(journey.browser, { signedIn: { token, role: added.data } })
-  return openPage(context, journey.service.url)
-}
 
 const top = (page: Page) => page.locator('.ic-page--top')
 const route = (page: Page) => top(page).getAttribute('data-route')
@@ -44,12 +19,14 @@ async function toFirstStep(page: Page, name: string) {
   await tap(page, '肤色检测')
   await expect.poll(() => route(page)).toBe('pages/colorDiagnosis/colorDiagnosis')
   await top(page).getByRole('button', { name: '下一步' }).click()
-  await expect.poll(() => page.getByText('请选择发色').count()).toBeGreaterThan(0)
+  const toast = page.getByText('请选择发色', { exact: true })
+  await expect.poll(() => toast.isVisible()).toBe(true)
   for (const [i, heading] of PICKERS.entries()) {
     const group = top(page).getByRole('radiogroup', { name: heading })
     await expect.poll(() => group.getByRole('radio').count()).toBe(5)
     await group.getByRole('radio').nth(i).check()
   }
+  await expect.poll(() => toast.isVisible(), { timeout: 4000 }).toBe(false)
   await screenshot(page, `colour-${name}-features`)
   await top(page).getByRole('button', { name: '下一步' }).click()
   await expect.poll(() => route(page)).toBe('pages/colorDiagnosisTip/colorDiagnosisTip')
@@ -77,7 +54,7 @@ async function answer(page: Page, card: 'a' | 'b', expectedNext: string) {
 
 describe('colour diagnosis in the browser', () => {
   it('walks a woman through a, b, a to the cool deep report over the camera, saves it and reopens it', async () => {
-    const { page, errors } = await signedInPhone('colourwoman1', '小雨', 0)
+    const { page, errors } = await signedInPhone(journey, 'colourwoman1', [{ petname: '小雨', gender: 0 }])
     await toFirstStep(page, 'woman')
     expect(await top(page).getByRole('radio', { name: '色卡a' }).isChecked()).toBe(true)
     await expect.poll(() => cameraPlaying(page), { timeout: 5000 }).toBe(true)
@@ -99,7 +76,7 @@ describe('colour diagnosis in the browser', () => {
     const reply = await asked
     const query = new URL(reply.url()).searchParams
     expect([query.get('name'), query.get('type')]).toEqual(['冷深型', '0'])
-    const report = ((await reply.json()) as Envelope).data
+    const report = ((await reply.json()) as { data: { title: string; shorttitle: string } }).data
     expect(await page.locator('video').count()).toBe(0)
 
     await expect.poll(() => top(page).textContent()).toContain('色彩诊断中...')
@@ -141,7 +118,7 @@ describe('colour diagnosis in the browser', () => {
   })
 
   it('ends a man’s b, b, b on the invalid conclusion, whose retry starts at step 1 again', async () => {
-    const { page, errors } = await signedInPhone('colourman001', '阿杰', 1)
+    const { page, errors } = await signedInPhone(journey, 'colourman001', [{ petname: '阿杰', gender: 1 }])
     await toFirstStep(page, 'man')
     await answer(page, 'b', 'pages/step2/step2')
     await answer(page, 'b', 'pages/step6/step6')
