@@ -134,4 +134,25 @@ describe('colour diagnosis in the browser', () => {
     expect(errors).toEqual([])
     await page.context().close()
   })
+
+  it('keeps the test going when the camera is refused: a grey frame with the card, no message', async () => {
+    const { page, errors } = await signedInPhone(journey, 'colourrefuse', [{ petname: '小雨', gender: 0 }])
+    await page.context().addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+    })
+    await page.reload()
+    const logged: string[] = []
+    page.on('console', (message) => void logged.push(message.text()))
+    await toFirstStep(page, 'refused')
+    await expect
+      .poll(() => logged.some((line) => line.includes('NotAllowedError')), { timeout: 5000 })
+      .toBe(true)
+    expect(await top(page).locator('video').count()).toBe(0)
+    await top(page).getByRole('radio', { name: '色卡b' }).check()
+    await screenshot(page, 'colour-refused-step1')
+    await answer(page, 'b', 'pages/step2/step2')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
 })
