@@ -135,3 +135,10 @@ export function useOpenSelf(): (url: string) => boolean {
   const page = usePage()
   return (url) => openSelf(page, url)
 }
+
+/** Fetches the screen of `route` ahead of its opening, so the move there waits for no download. */
+export function prefetchScreen(route: string): void {
+  const load = platform().navigation.registry.screen(route)
+  // a fetch that fails now is tried again, and reported, when the page opens
+  if (load) void load().catch(() => undefined)
+}
