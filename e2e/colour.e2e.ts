@@ -12,6 +12,13 @@ async function tap(page: Page, text: string) {
   await top(page).getByText(text, { exact: true }).first().click()
 }
 
+interface ColourReply {
+  title: string
+  shorttitle: string
+  pickcolor_ids: { colorimages: string }[]
+  hairimages: string
+}
+
 const PICKERS = ['选择发色（自然发色）', '选择肤色', '选择瞳色', '选择唇色（自然唇色）']
 
 /** From home through the colour features (one choice per picker) and the tips to step 1. */
@@ -76,7 +83,7 @@ describe('colour diagnosis in the browser', () => {
     const reply = await asked
     const query = new URL(reply.url()).searchParams
     expect([query.get('name'), query.get('type')]).toEqual(['冷深型', '0'])
-    const report = ((await reply.json()) as { data: { title: string; shorttitle: string } }).data
+    const report = ((await reply.json()) as { data: ColourReply }).data
     expect(await page.locator('video').count()).toBe(0)
 
     await expect.poll(() => top(page).textContent()).toContain('色彩诊断中...')
@@ -86,6 +93,21 @@ describe('colour diagnosis in the browser', () => {
     const headline = top(page).getByRole('heading', { level: 2 })
     await expect.poll(() => headline.textContent()).toBe(`${report.title}${report.shorttitle}`)
     await screenshot(page, 'colour-woman-report')
+    // every colour chart and hair picture of the reply shows, and has loaded
+    const charts = top(page).locator('main img.chart')
+    const hair = top(page).locator('main .hair img')
+    expect(await charts.count()).toBe(
+      report.pickcolor_ids.reduce((n, group) => n + group.colorimages.split(',').length, 0),
+    )
+    expect(await hair.count()).toBe(report.hairimages.split(',').length)
+    for (const pictures of [charts, hair]) {
+      for (let i = 0; i < (await pictures.count()); i++) await pictures.nth(i).scrollIntoViewIfNeeded()
+      await expect
+        .poll(() =>
+          pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+        )
+        .toBe(true)
+    }
     await top(page)
       .locator('main')
       .evaluate((m) => (m.scrollTop = m.scrollHeight / 2))
