@@ -100,6 +100,21 @@ describe('colour diagnosis in the browser', () => {
       report.pickcolor_ids.reduce((n, group) => n + group.colorimages.split(',').length, 0),
     )
     expect(await hair.count()).toBe(report.hairimages.split(',').length)
+    // hair pictures stand three to a row, as square tiles
+    const tiles = await hair.evaluateAll((imgs) =>
+      imgs.map((i) => {
+        const box = i.getBoundingClientRect()
+        return { top: Math.round(box.top), square: Math.abs(box.width - box.height) < 1 }
+      }),
+    )
+    const rows = [...new Set(tiles.map((t) => t.top))].map((top) => tiles.filter((t) => t.top === top).length)
+    expect(rows).toEqual(
+      tiles
+        .map((_, i) => i)
+        .filter((i) => i % 3 === 0)
+        .map((i) => Math.min(3, tiles.length - i)),
+    )
+    expect(tiles.every((t) => t.square)).toBe(true)
     for (const pictures of [charts, hair]) {
       for (let i = 0; i < (await pictures.count()); i++) await pictures.nth(i).scrollIntoViewIfNeeded()
       await expect
