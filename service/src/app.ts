@@ -10,9 +10,11 @@ import multipart from '@fastify/multipart'
 import { openStorage, type Db, type Storage } from './db/index'
 import { databasePhotoStore, directoryPhotoStore, type PhotoStore } from './photos'
 import { databaseRateLimitStore } from './rate-limit-store'
-import { fail, installErrorHandling, ok } from './envelope'
+import { clientErrorHandler, fail, frameworkErrors, installErrorHandling, ok } from './envelope'
 import { installTokenHook } from './auth'
 import { OperatorLog } from './request-log'
+import { serializeRequest } from './log-redaction'
+import { serverTimeouts } from './server-timeouts'
 import { repoRoot, type Settings } from './settings'
 import { PICTURE_ROUTE_PREFIX } from './content/pictures'
 import { registerRoutes } from './routes/index'
@@ -123,11 +125,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         : {
             level: settings.logLevel,
             redact: { paths: LOG_REDACT, censor: '[hidden]' },
+            serializers: { req: serializeRequest },
             ...(options.logger as object),
           },
     logController: new OperatorLog(settings.slowRequestMs),
     trustProxy: settings.trustProxy,
     bodyLimit: 2 * 1024 * 1024,
+    ...serverTimeouts(settings),
+    frameworkErrors,
+    clientErrorHandler,
   })
   const storage =
     options.storage ??

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 /** The one reply body shape of the service. */
@@ -61,4 +63,44 @@ export function installErrorHandling(app: FastifyInstance): void {
       .status(404)
       .send(fail(CODE.refused, `未知的接口：${request.method} ${request.url.split('?')[0]}`))
   })
+}
+
+/** Fastify's refusals before a route is chosen (a URL that does not decode) answer the envelope too. */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  request.log.info({ err: { message: error.message, code: error.code } }, 'request refused')
+  void reply.status(400).send(fail(CODE.refused, '请求地址无效'))
+}
+
+function parserRefusal(code: string | undefined): { status: number; msg: string } {
+  if (code === 'HPE_HEADER_OVERFLOW') return { status: 431, msg: '请求头太大' }
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return { status: 408, msg: '请求超时，请重试' }
+  return { status: 400, msg: '请求格式有误' }
+}
+
+/**
+ * Requests Node's HTTP parser refuses before Fastify sees them (a header over the size limit, bad
+ * framing, a request that did not arrive in time) answer an envelope on the raw socket, which is
+ * then closed: after a framing error nothing more on it can be trusted.
+ */
+export function clientErrorHandler(
+  this: FastifyInstance,
+  error: NodeJS.ErrnoException,
+  socket: Duplex,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const { status, msg } = parserRefusal(error.code)
+  this.log.info({ err: { message: error.message, code: error.code }, status }, 'connection refused')
+  // a reply already under way on this socket cannot be followed by another
+  const inFlight = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage
+  if (socket.writable && !inFlight?.headersSent) {
+    const body = JSON.stringify(fail(CODE.refused, msg))
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    )
+  }
+  socket.destroy()
 }

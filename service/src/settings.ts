@@ -59,6 +59,16 @@ export interface Settings {
   signInRateLimit: number
   /** Uploads per address and minute. */
   uploadRateLimit: number
+  /** A request (headers and body) that has not fully arrived after this long is dropped. */
+  requestTimeoutMs: number
+  /** Headers that have not fully arrived after this long are dropped (at most requestTimeoutMs). */
+  headersTimeoutMs: number
+  /** A connection with no traffic either way for this long is closed. */
+  idleTimeoutMs: number
+  /** Images decoded at once (each costs its full pixel count in memory). */
+  decodeConcurrency: number
+  /** Images waiting for a decode slot; one more is refused as "busy". */
+  decodeQueue: number
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost'])
@@ -149,6 +159,12 @@ export function loadSettings(
     hwSwitch: intSetting(env.IC_HW_SWITCH, 1, 'IC_HW_SWITCH'),
     signInRateLimit: intSetting(env.IC_SIGNIN_RATE_LIMIT, 20, 'IC_SIGNIN_RATE_LIMIT'),
     uploadRateLimit: intSetting(env.IC_UPLOAD_RATE_LIMIT, 30, 'IC_UPLOAD_RATE_LIMIT'),
+    // the client gives an upload 60 s; past that nobody waits for the answer
+    requestTimeoutMs: intSetting(env.IC_REQUEST_TIMEOUT_MS, 65_000, 'IC_REQUEST_TIMEOUT_MS'),
+    headersTimeoutMs: intSetting(env.IC_HEADERS_TIMEOUT_MS, 15_000, 'IC_HEADERS_TIMEOUT_MS'),
+    idleTimeoutMs: intSetting(env.IC_IDLE_TIMEOUT_MS, 65_000, 'IC_IDLE_TIMEOUT_MS'),
+    decodeConcurrency: intSetting(env.IC_DECODE_CONCURRENCY, 2, 'IC_DECODE_CONCURRENCY'),
+    decodeQueue: intSetting(env.IC_DECODE_QUEUE, 8, 'IC_DECODE_QUEUE'),
   }
   const settings = { ...base, ...overrides }
   // the uploads folder follows an overridden data folder unless it was given itself

@@ -3,10 +3,15 @@ import type { AppContext } from '../app'
 import { ApiError, badRequest, ok } from '../envelope'
 import { normalisePhoto, storePhoto, uploadUrl } from '../uploads'
 import { publicBase } from '../public-base'
+import { createDecodeGate, GateFull } from '../decode-gate'
+
+export const BUSY = '服务繁忙，请稍后再试'
+export const BROKEN_UPLOAD = '上传的内容不完整或格式有误，请重新上传'
 
 /** The photo upload: open (the client sends no token), one part named "file". */
 export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { settings } = ctx
+  const decodeGate = createDecodeGate(settings.decodeConcurrency, settings.decodeQueue)
   const tooLarge = () =>
     new ApiError(413, `图片不能超过 ${Math.floor(settings.uploadMaxBytes / 1024 / 1024)} MB`)
 
@@ -29,10 +34,20 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
       } catch (error) {
         if (error instanceof ApiError) throw error
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge()
-        throw error
+        // the body itself is broken (no boundary, garbage, cut before its closing boundary, the
+        // client gone): the client's fault, told as such
+        request.log.info({ err: { message: (error as Error).message } }, 'unreadable upload body')
+        throw badRequest(BROKEN_UPLOAD)
       }
       if (buf.length === 0) throw badRequest('图片是空的')
-      const jpeg = await normalisePhoto(buf, settings.uploadMaxPixels)
+      let jpeg: Buffer
+      try {
+        jpeg = await decodeGate.run(() => normalisePhoto(buf, settings.uploadMaxPixels))
+      } catch (error) {
+        // code 0: the client takes 1 for success and 401/402 for its sign-in and profile dialogs
+        if (error instanceof GateFull) throw new ApiError(503, BUSY)
+        throw error
+      }
       const key = await storePhoto(ctx, jpeg)
       const url = uploadUrl(publicBase(ctx, request), key)
       request.log.info({ key, bytes: jpeg.length }, 'photo stored')

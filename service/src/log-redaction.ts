@@ -1,0 +1,62 @@
+import type { FastifyRequest } from 'fastify'
+
+// query keys whose values are secrets by name: the WeChat and QQ redirect brings `code` and `state`
+const SECRET_KEYS = new Set([
+  'code',
+  'state',
+  'token',
+  'access_token',
+  'refresh_token',
+  'id_token',
+  'openid',
+  'ticket',
+  'secret',
+  'password',
+  'signature',
+  'sign',
+  'key',
+])
+// a long run of token characters mixing letters and digits reads as a credential whatever its key
+const TOKEN_LIKE = /^(?=.*[0-9])(?=.*[A-Za-z])[A-Za-z0-9._~+/=-]{16,}$/
+
+export const REDACTED = '[hidden]'
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+/** The request target with the values of secret-looking query parameters replaced by REDACTED. */
+export function redactUrl(url: string): string {
+  const at = url.indexOf('?')
+  if (at < 0) return url
+  // a fragment never belongs in a request target; it is left out rather than searched
+  const hash = url.indexOf('#', at)
+  const query = url.slice(at + 1, hash < 0 ? undefined : hash)
+  const redacted = query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      if (eq < 0) return pair
+      const key = decoded(pair.slice(0, eq)).toLowerCase()
+      const value = decoded(pair.slice(eq + 1))
+      return SECRET_KEYS.has(key) || TOKEN_LIKE.test(value) ? `${pair.slice(0, eq)}=${REDACTED}` : pair
+    })
+    .join('&')
+  return `${url.slice(0, at)}?${redacted}`
+}
+
+/** The logger's request serializer: Fastify's own fields, the URL redacted. */
+export function serializeRequest(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: redactUrl(request.url),
+    version: [request.headers?.['accept-version']].flat()[0],
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  }
+}
