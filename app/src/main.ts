@@ -14,10 +14,18 @@ installPlatform(createWebPlatform({ registry }))
 let firstScreenShown: () => void = () => {}
 const firstScreenLoaded = new Promise<void>((resolve) => (firstScreenShown = resolve))
 
+/** Once the page has loaded (the screen's pictures too) and the frame after the splash is painted. */
+function afterFirstScreenPainted(then: () => void) {
+  const painted = () => requestAnimationFrame(() => setTimeout(then))
+  if (document.readyState === 'complete') painted()
+  else window.addEventListener('load', painted, { once: true })
+}
+
 const app = createApp(App, {
   onReady() {
     document.getElementById('ic-splash')?.remove()
-    firstScreenShown()
+    // the worker's registration and downloads would take time from the first screen's paint
+    afterFirstScreenPainted(firstScreenShown)
   },
 })
 installGlobals(app)

@@ -10,9 +10,10 @@
  * each context loads its page twice: a first visit (empty caches) and a return visit (the HTTP
  * cache and, for the app, its service worker as a returning user has them).
  *
- * Figures: first contentful paint; the first screen shown (app: the splash gone and the home
- * entries in the page; bare: its heading and button); signed in, the role box showing the role
- * (bare: the same role list asked for and its first name shown); the JavaScript a first visit loads.
+ * Figures, from the navigation's start: first contentful paint; the first screen shown (app: the
+ * splash gone and the home entries drawn; bare: its heading and button); signed in, the role box
+ * showing the role (bare: the same role list asked for and its first name shown); the JavaScript
+ * a first visit loads. A small script in the page notes them frame by frame.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -75,69 +76,84 @@ interface Visit {
   jsSize?: number
 }
 
-// (functions, not texts: the service's content policy forbids eval)
-function firstScreenShown(side: Side): number | false {
-  const shown =
+interface Marks {
+  fcp: number
+  shown: number
+  role?: number
+  jsTransferred: number
+  jsSize: number
+}
+
+/**
+ * Runs in the page before its own scripts: at every frame it notes when the first screen and the
+ * role box are first in the page, and once all is seen (first contentful paint too) it reports the
+ * figures on the console. Nothing is injected while the page loads: polling from outside would
+ * run the automation's own script in the page, tens of milliseconds at this throttle.
+ */
+function watchFirstScreen({ side, signedIn, roleName }: { side: Side; signedIn: boolean; roleName: string }) {
+  const marks: Partial<Marks> = {}
+  const splashGone = () => !document.getElementById('ic-splash')
+  const shown = () =>
     side === 'app'
-      ? !document.getElementById('ic-splash') &&
+      ? splashGone() &&
         [...document.querySelectorAll('.ic-page--top button')].some((b) =>
           b.textContent?.includes('风格检测'),
         )
       : !!document.querySelector('h1') && !!document.querySelector('button')
-  return shown && performance.now()
-}
-function roleShown([side, name]: [Side, string]): number | false {
-  const box =
-    side === 'app'
-      ? !document.getElementById('ic-splash') &&
-        document.querySelector('.ic-page--top [aria-label="当前角色"]')
-      : document.querySelector('.role')
-  return !!box && !!box.textContent?.includes(name) && performance.now()
-}
-function paintAndScripts(): { fcp: number; jsTransferred: number; jsSize: number } | false {
-  const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
-  if (fcp === undefined) return false
-  const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) =>
-    /\.m?js(\?|$)/.test(r.name),
-  )
-  return {
-    fcp,
-    jsTransferred: scripts.reduce((sum, r) => sum + r.encodedBodySize, 0),
-    jsSize: scripts.reduce((sum, r) => sum + r.decodedBodySize, 0),
+  const roleShown = () => {
+    const box =
+      side === 'app'
+        ? splashGone() && document.querySelector('.ic-page--top [aria-label="当前角色"]')
+        : document.querySelector('.role')
+    return !!box && !!box.textContent?.includes(roleName)
   }
+  // a state seen in one frame is on screen by the next: its time is that next frame's
+  let drawn = { shown: false, role: false }
+  const frame = (at: number) => {
+    if (marks.shown === undefined && drawn.shown) marks.shown = at
+    if (marks.role === undefined && drawn.role) marks.role = at
+    drawn = { shown: shown(), role: signedIn && roleShown() }
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+    if (fcp === undefined || marks.shown === undefined || (signedIn && marks.role === undefined)) {
+      requestAnimationFrame(frame)
+      return
+    }
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) =>
+      /\.m?js(\?|$)/.test(r.name),
+    )
+    marks.fcp = fcp
+    marks.jsTransferred = scripts.reduce((sum, r) => sum + r.encodedBodySize, 0)
+    marks.jsSize = scripts.reduce((sum, r) => sum + r.decodedBodySize, 0)
+    console.debug(`first-screen:${JSON.stringify(marks)}`)
+  }
+  requestAnimationFrame(frame)
 }
 
 async function visit(context: BrowserContext, side: Side, signedIn: boolean, first: boolean): Promise<Visit> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  const reported = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('first-screen:'),
+    timeout: 60000,
+  })
   await page.goto(side === 'app' ? service.url : bareUrl, { waitUntil: 'commit' })
-  const wait = { polling: 'raf' as const, timeout: 60000 }
-  const shown = (await (await page.waitForFunction(firstScreenShown, side, wait)).jsonValue()) as number
-  const roleAt = signedIn
-    ? ((await (
-        await page.waitForFunction(roleShown, [side, ROLE_NAME] as [Side, string], wait)
-      ).jsonValue()) as number)
-    : undefined
-  const figures = (await (
-    await page.waitForFunction(paintAndScripts, undefined, wait)
-  ).jsonValue()) as Exclude<ReturnType<typeof paintAndScripts>, false>
+  const marks = JSON.parse((await reported).text().slice('first-screen:'.length)) as Marks
   if (first) {
     // what a returning user has: the service worker (the app's) installed with its files
     await page.waitForLoadState('networkidle')
     await page.evaluate(async () => {
-      if (!('serviceWorker' in navigator) || !navigator.serviceWorker.getRegistration) return
-      const registration = await navigator.serviceWorker.getRegistration()
+      const registration = await navigator.serviceWorker?.getRegistration()
       if (!registration) return
       await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 15000))])
     })
   }
   await page.close()
   return {
-    fcp: figures.fcp,
-    shown,
-    role: roleAt,
-    ...(first ? { jsTransferred: figures.jsTransferred, jsSize: figures.jsSize } : {}),
+    fcp: marks.fcp,
+    shown: marks.shown,
+    role: marks.role,
+    ...(first ? { jsTransferred: marks.jsTransferred, jsSize: marks.jsSize } : {}),
   }
 }
 
@@ -145,6 +161,10 @@ async function run(browser: Browser, side: Side, signedIn: boolean): Promise<{ f
   const context = await phoneContext(browser, {
     viewport: VIEWPORT,
     ...(signedIn ? { signedIn: { token, role } } : {}),
+  })
+  // tsx keeps function names through a helper that the page lacks: give the page a stand-in
+  await context.addInitScript({
+    content: `var __name = (f) => f; (${watchFirstScreen.toString()})(${JSON.stringify({ side, signedIn, roleName: ROLE_NAME })})`,
   })
   try {
     const first = await visit(context, side, signedIn, true)

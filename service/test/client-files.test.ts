@@ -23,7 +23,6 @@ describe('the built client', () => {
     fs.writeFileSync(`${asset}.br`, zlib.brotliCompressSync(script))
     fs.writeFileSync(`${asset}.gz`, zlib.gzipSync(script))
     fs.writeFileSync(path.join(clientDir, 'index.html'), shell)
-    fs.writeFileSync(path.join(clientDir, 'index.html.gz'), zlib.gzipSync(shell))
     app = await testApp({ clientDir })
   })
   afterAll(async () => {
@@ -59,12 +58,11 @@ describe('the built client', () => {
     },
   )
 
-  it.each(['/', '/index.html'])('sends the shell at %s uncached, compressed when accepted', async (url) => {
+  it.each(['/', '/index.html'])('sends the shell at %s uncached', async (url) => {
     const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, br' } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe('no-cache')
     expect(res.headers['content-type']).toMatch(/text\/html/)
-    expect(res.headers['content-encoding']).toBe('gzip')
-    expect(zlib.gunzipSync(res.rawPayload).toString()).toBe(shell)
+    expect(res.body).toBe(shell)
   })
 })

@@ -1,6 +1,7 @@
+import { platform, type Platform } from '../platform'
 import type { Role } from '../types'
 import { apiGet, type ApiResult } from './request'
-import { getRole, setRole } from './storage'
+import { getRole, isLogin, setRole } from './storage'
 
 /** Every caller asks for the whole list in one reply. */
 export const ROLE_LIST_QUERY = { page: 1, pageSize: 999 } as const
@@ -10,6 +11,27 @@ export function fetchRoleList(): ApiResult<Role[]> {
   return apiGet<Role[]>('/api/user/getMyRoleLists', { ...ROLE_LIST_QUERY }).then((res) =>
     Array.isArray(res.data) ? res.data : [],
   )
+}
+
+// kept with the platform it went out on: a request of another app instance (a test's) is never taken
+let launchRequest: { on: Platform; request: ApiResult<Role[]> } | undefined
+
+/**
+ * At launch on the home screen, signed in: asks for the role list while the screen's own code is
+ * still loading. The screen's first show takes this request instead of making its own, so launch
+ * asks once, as before, only sooner.
+ */
+export function requestRoleListAtLaunch(): void {
+  const p = platform()
+  if (p.navigation.top()?.route !== p.navigation.registry.entry || !isLogin(false)) return
+  launchRequest = { on: p, request: fetchRoleList() }
+}
+
+/** The role list for a show of the home screen: the request started at launch once, then a new one. */
+export function roleListForShow(): ApiResult<Role[]> {
+  const early = launchRequest?.on === platform() ? launchRequest.request : undefined
+  launchRequest = undefined
+  return early ?? fetchRoleList()
 }
 
 /**

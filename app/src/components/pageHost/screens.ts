@@ -4,6 +4,7 @@ import type { PageRegistry } from '@/platform/types'
 
 const pending = new Set<Promise<unknown>>()
 const cache = new WeakMap<PageRegistry, Map<string, Component>>()
+const loads = new WeakMap<PageRegistry, Map<string, Promise<unknown>>>()
 
 const LoadFailed: Component = {
   name: 'ScreenLoadFailed',
@@ -27,6 +28,9 @@ export function screenComponent(registry: PageRegistry, route: string): Componen
           throw error
         })
       pending.add(loading)
+      let byRouteLoads = loads.get(registry)
+      if (!byRouteLoads) loads.set(registry, (byRouteLoads = new Map()))
+      byRouteLoads.set(route, loading)
       void loading.finally(() => pending.delete(loading)).catch(() => undefined)
       return loading
     },
@@ -34,6 +38,14 @@ export function screenComponent(registry: PageRegistry, route: string): Componen
   })
   byRoute.set(route, component)
   return component
+}
+
+/** Settles once the screen of `route` has loaded or failed (at once when it was never asked for). */
+export async function screenLoaded(registry: PageRegistry, route: string): Promise<void> {
+  await loads
+    .get(registry)
+    ?.get(route)
+    ?.catch(() => undefined)
 }
 
 /** Resolves once no screen is loading (tests wait for lazily loaded screens with it). */

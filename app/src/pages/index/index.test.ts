@@ -101,6 +101,16 @@ describe('current role', () => {
     expect(a.fake.http.requestsTo(LIST).at(-1)!.data).toEqual({ page: 1, pageSize: 999 })
   })
 
+  it('asks for the role list once at launch and again on each later show', async () => {
+    const a = await home({ token: 't', roles: ROLES })
+    expect(a.fake.http.requestsTo(LIST)).toHaveLength(1)
+    await a.tap('体型检测')
+    await a.systemBack()
+    expect(a.routes()).toEqual(['pages/index/index'])
+    expect(a.fake.http.requestsTo(LIST)).toHaveLength(2)
+    expect(a.pageElement().querySelector('.role-card')!.textContent!.trim()).toBe('小美')
+  })
+
   it('keeps a stored role, even one the list no longer holds', async () => {
     const gone: Role = { id: 99, petname: '旧角色', gender: 1 }
     const a = await home({ token: 't', roles: ROLES, role: gone })
