@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Db } from './db/index'
+import { preparedQuery, type Db } from './db/index'
 import { ApiError, CODE } from './envelope'
 
 /** The signed-in user a request carries, when its token is valid. */
@@ -37,6 +37,15 @@ export async function issueToken(db: Db, userId: number, ttlMs: number, now = Da
   return token
 }
 
+// every API request looks its token up: build the query once per database
+const lookups = new WeakMap<Db, (hash: string, now: number) => Promise<TokenRow[]>>()
+interface TokenRow {
+  id: number
+  nickname: string
+  avatar: string
+  is_sandbox: number
+}
+
 /** The user of a token, or null when it is missing, unknown or expired. */
 export async function userForToken(
   db: Db,
@@ -44,13 +53,19 @@ export async function userForToken(
   now = Date.now(),
 ): Promise<AuthUser | null> {
   if (!token) return null
-  const row = await db
-    .selectFrom('tokens as t')
-    .innerJoin('users as u', 'u.id', 't.user_id')
-    .select(['u.id', 'u.nickname', 'u.avatar', 'u.is_sandbox'])
-    .where('t.token_hash', '=', hashToken(token))
-    .where('t.expires_at', '>', now)
-    .executeTakeFirst()
+  let lookup = lookups.get(db)
+  if (!lookup) {
+    lookup = preparedQuery(db, 2, (hash: string, at: number) =>
+      db
+        .selectFrom('tokens as t')
+        .innerJoin('users as u', 'u.id', 't.user_id')
+        .select(['u.id', 'u.nickname', 'u.avatar', 'u.is_sandbox'])
+        .where('t.token_hash', '=', hash)
+        .where('t.expires_at', '>', at),
+    )
+    lookups.set(db, lookup)
+  }
+  const [row] = await lookup(hashToken(token), now)
   return row
     ? { id: row.id, nickname: row.nickname, avatar: row.avatar, isSandbox: row.is_sandbox === 1 }
     : null

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type Transaction } from 'kysely'
 import { migrations as allMigrations } from './migrations/index'
 import type { Migration } from './migrations/types'
 import type { Schema } from './schema'
@@ -24,6 +24,28 @@ export interface Storage {
   /** Resolves when the database answers a query. */
   ping(): Promise<void>
   close(): Promise<void>
+}
+
+/**
+ * A query the builder makes and compiles once, with stand-ins where the arguments go; each call runs
+ * the compiled text with the real values. For the reads every request makes, where building and
+ * compiling would cost as much as running.
+ */
+export function preparedQuery<Args extends unknown[], Row>(
+  db: Db,
+  arity: number,
+  build: (...args: Args) => { compile(): CompiledQuery<Row> },
+): (...args: Args) => Promise<Row[]> {
+  const standIns = Array.from({ length: arity }, (_, i) => ({ standIn: i }))
+  const compiled = build(...(standIns as unknown as Args)).compile()
+  const slots = compiled.parameters.map((value) => standIns.indexOf(value as { standIn: number }))
+  if (new Set(slots.filter((slot) => slot >= 0)).size !== arity) {
+    throw new Error(`a prepared query must use each of its ${arity} arguments`)
+  }
+  return async (...args) => {
+    const parameters = compiled.parameters.map((value, i) => (slots[i] >= 0 ? args[slots[i]] : value))
+    return (await db.executeQuery<Row>({ ...compiled, parameters })).rows
+  }
 }
 
 /** Where the database lives: a PostgreSQL address, or else an SQLite file (or ':memory:'). */
@@ -73,7 +95,7 @@ function openSqliteStorage(
 ): Storage {
   const raw = openSqlite(file, migrations)
   const stopWalGuard = file === ':memory:' ? () => {} : guardWal(raw, file, onWalStuck)
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: raw }) })
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachingStatements(raw) }) })
   let closed = false
   return {
     engine: 'sqlite',
@@ -84,6 +106,31 @@ function openSqliteStorage(
       closed = true
       stopWalGuard()
       await db.destroy()
+    },
+  }
+}
+
+/**
+ * The database as the query builder sees it, with each SQL text prepared once: the builder asks
+ * for a statement on every query, and preparing costs more than running most of ours. Queries run
+ * one at a time on the one connection, so a statement is never used twice at once.
+ */
+function cachingStatements(raw: Database.Database, capacity = 200) {
+  const statements = new Map<string, Database.Statement>()
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction
+    },
+    prepare(text: string): Database.Statement {
+      let statement = statements.get(text)
+      if (!statement) {
+        statement = raw.prepare(text)
+        // an old entry goes when the texts keep changing (IN lists of varying length)
+        if (statements.size >= capacity) statements.delete(statements.keys().next().value as string)
+        statements.set(text, statement)
+      }
+      return statement
     },
   }
 }

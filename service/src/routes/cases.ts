@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../app'
 import { requireUser } from '../auth'
+import { preparedQuery } from '../db/index'
 import { ApiError, badRequest, ok } from '../envelope'
 import { displayTime } from '../content/pictures'
 import { pageWindow } from './paging'
@@ -79,6 +80,16 @@ export async function caseRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   )
 
+  const page = preparedQuery(db, 4, (roleId: number, userId: number, limit: number, offset: number) =>
+    db
+      .selectFrom('cases')
+      .select(['id', 'type', 'user_id', 'user_role_id', 'arguments', 'datajson', 'createtime'])
+      .where('user_role_id', '=', roleId)
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset),
+  )
   app.get<{ Querystring: { page: number; pagesize: number; user_role_id: number } }>(
     '/api/user/getMyCases',
     {
@@ -101,17 +112,7 @@ export async function caseRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const { user_role_id: roleId } = request.query
       const { limit, offset } = pageWindow(request.query.page, request.query.pagesize, CASE_PAGE_MAX)
       // another user's role simply has no records of this user
-      return ok(
-        await db
-          .selectFrom('cases')
-          .select(['id', 'type', 'user_id', 'user_role_id', 'arguments', 'datajson', 'createtime'])
-          .where('user_role_id', '=', roleId)
-          .where('user_id', '=', user.id)
-          .orderBy('id', 'desc')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-      )
+      return ok(await page(roleId, user.id, limit, offset))
     },
   )
 }
