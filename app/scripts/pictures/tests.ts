@@ -13,6 +13,33 @@ interface Test {
   analysing: string
   tips: string[]
   gender: 0 | 1
+  /** The wrong sample of the tips picture: what spoils a photo for this test. */
+  mistake?: { label: string; draw: keyof typeof MISTAKES }
+}
+
+// drawn over a head in the 200-unit box of `person`, eyes at y 106, ears at x 60 and 140
+const MISTAKES = {
+  bangs: () =>
+    `<path d="M54 104 C50 56 80 40 110 42 C142 46 152 76 146 104 C140 96 136 96 128 98 L122 84 L114 98 L104 82 L96 98 L86 84 L78 98 C70 96 62 96 54 104Z" fill="${C.hair}"/>`,
+  sunglasses: () =>
+    `<rect x="68" y="96" width="30" height="20" rx="9" fill="#1E1E24"/><rect x="102" y="96" width="30" height="20" rx="9" fill="#1E1E24"/>` +
+    `<path d="M98 104 H102 M68 102 L58 98 M132 102 L142 98" stroke="#1E1E24" stroke-width="4" stroke-linecap="round"/>` +
+    `<path d="M73 101 L80 101" stroke="#fff" stroke-width="2.5" stroke-linecap="round" opacity="0.6"/>`,
+  glasses: () =>
+    `<circle cx="84" cy="106" r="14" fill="#fff" fill-opacity="0.25" stroke="#2B2B33" stroke-width="5"/><circle cx="116" cy="106" r="14" fill="#fff" fill-opacity="0.25" stroke="#2B2B33" stroke-width="5"/>` +
+    `<path d="M98 104 Q100 100 102 104 M70 104 L58 100 M130 104 L142 100" stroke="#2B2B33" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+  filter: () =>
+    `<ellipse cx="100" cy="104" rx="46" ry="54" fill="#FFFFFF" opacity="0.55"/>` +
+    sparkle(70, 74, 10, '#FFB8D0') +
+    sparkle(134, 88, 8, '#FFB8D0') +
+    sparkle(128, 136, 6, '#FFD36B') +
+    `<path d="M80 116 Q84 112 88 116 M112 116 Q116 112 120 116" stroke="#FF9CBF" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+  hatShades: () => MISTAKES.hat() + MISTAKES.sunglasses(),
+  earHair: () =>
+    `<path d="M44 78 C40 110 46 150 56 176 L74 172 C64 150 62 116 66 86Z" fill="${C.hair}"/><path d="M156 78 C160 110 154 150 144 176 L126 172 C136 150 138 116 134 86Z" fill="${C.hair}"/>`,
+  hat: () =>
+    `<path d="M62 66 C62 28 138 28 138 66Z" fill="#5B4A8A"/><rect x="62" y="58" width="76" height="9" fill="#F2A23C"/>` +
+    `<ellipse cx="100" cy="68" rx="62" ry="11" fill="#4A3B75"/>`,
 }
 
 const tests: Test[] = [
@@ -26,6 +53,7 @@ const tests: Test[] = [
     analysing: 'AI正在分析你的脸型',
     tips: ['正脸平视镜头', '露出额头和下颌线', '光线均匀 不开美颜'],
     gender: 0,
+    mistake: { label: '刘海遮挡', draw: 'bangs' },
   },
   {
     folder: 'cenongyan',
@@ -37,6 +65,7 @@ const tests: Test[] = [
     analysing: 'AI正在分析你的五官',
     tips: ['五官清晰无遮挡', '素颜或淡妆拍摄', '保持自然表情'],
     gender: 0,
+    mistake: { label: '墨镜遮挡', draw: 'sunglasses' },
   },
   {
     folder: 'ceyanjing',
@@ -48,6 +77,7 @@ const tests: Test[] = [
     analysing: 'AI正在为你挑选镜框',
     tips: ['请摘下眼镜拍摄', '正脸平视镜头', '露出眉毛和眼睛'],
     gender: 1,
+    mistake: { label: '戴着眼镜', draw: 'glasses' },
   },
   {
     folder: 'cepixiang',
@@ -59,6 +89,7 @@ const tests: Test[] = [
     analysing: 'AI正在分析你的皮骨相',
     tips: ['素颜不开美颜', '头发拢到耳后', '自然光下拍摄'],
     gender: 0,
+    mistake: { label: '美颜滤镜', draw: 'filter' },
   },
   {
     folder: 'ceyinxiang',
@@ -81,6 +112,7 @@ const tests: Test[] = [
     analysing: 'AI正在为你的颜值打分',
     tips: ['正脸清晰无遮挡', '不戴帽子和眼镜', '光线均匀明亮'],
     gender: 0,
+    mistake: { label: '帽子墨镜', draw: 'hatShades' },
   },
   {
     folder: 'ceershi',
@@ -92,6 +124,7 @@ const tests: Test[] = [
     analysing: 'AI正在为你搭配耳饰',
     tips: ['头发拢到耳后', '露出完整耳朵', '正脸平视镜头'],
     gender: 0,
+    mistake: { label: '头发遮耳', draw: 'earHair' },
   },
   {
     folder: 'cemaozi',
@@ -103,6 +136,7 @@ const tests: Test[] = [
     analysing: 'AI正在为你挑选帽型',
     tips: ['请摘下帽子拍摄', '露出额头和发际线', '正脸平视镜头'],
     gender: 1,
+    mistake: { label: '戴着帽子', draw: 'hat' },
   },
 ]
 
@@ -148,29 +182,44 @@ function examplePhoto(t: Test): string {
   )
 }
 
+/**
+ * Photo tips: a right and a wrong sample, each captioned, beside the test's three tips. The wrong
+ * one shows the mistake that spoils a photo for this test.
+ */
 function tipsPicture(t: Test): string {
   const g = id('tp')
-  const photo = (x: number, good: boolean, turn: string) =>
-    `<rect x="${x}" y="72" width="120" height="140" rx="16" fill="${good ? '#FFF3EF' : '#F4F4F4'}"/>` +
-    `<g transform="translate(${x + 10} 82) ${turn}">${place(0, 0, 100, person({ gender: t.gender, headOnly: true }))}</g>` +
-    `<circle cx="${x + 108}" cy="200" r="18" fill="${good ? C.green : C.red}"/>` +
+  const mistake = t.mistake ?? { label: '五官遮挡', draw: 'sunglasses' as const }
+  const head = person({ gender: t.gender, headOnly: true })
+  const sample = (x: number, good: boolean) =>
+    `<rect x="${x}" y="66" width="124" height="124" rx="18" fill="${good ? '#FFF3EC' : '#F3F1F6'}"/>` +
+    `<g transform="translate(${x + 6} 72) scale(0.56)">${head}${good ? '' : MISTAKES[mistake.draw]()}</g>` +
+    `<circle cx="${x + 112}" cy="180" r="17" fill="${good ? C.green : C.red}" stroke="#fff" stroke-width="3"/>` +
     (good
-      ? `<path d="M${x + 99} 200 L${x + 106} 207 L${x + 118} 194" ${strokeStyle('#fff', 4)}/>`
-      : `<path d="M${x + 101} 193 L${x + 115} 207 M${x + 115} 193 L${x + 101} 207" ${strokeStyle('#fff', 4)}/>`)
+      ? `<path d="M${x + 103} 180 L${x + 110} 187 L${x + 121} 174" ${strokeStyle('#fff', 4)}/>`
+      : `<path d="M${x + 106} 174 L${x + 118} 186 M${x + 118} 174 L${x + 106} 186" ${strokeStyle('#fff', 4)}/>`) +
+    text(x + 62, 226, good ? '正确示范' : mistake.label, {
+      size: 22,
+      weight: 'bold',
+      fill: good ? '#1E9E62' : '#D93A3D',
+      anchor: 'middle',
+    })
   let lines = ''
   t.tips.forEach((s, i) => {
+    const y = 104 + i * 46
     lines +=
-      `<circle cx="336" cy="${98 + i * 46}" r="6" fill="${t.to}"/>` +
-      text(354, 106 + i * 46, s, { size: 24, fill: '#555' })
+      `<circle cx="342" cy="${y - 8}" r="13" fill="${t.to}" opacity="0.14"/>` +
+      text(342, y, String(i + 1), { size: 18, weight: 'bold', fill: t.to, anchor: 'middle' }) +
+      text(366, y, s, { size: 25, fill: '#444' })
   })
   return svg(
     690,
     250,
-    `${lin(g, ['#FFFFFF', '#FFF8F5'], 90)}<rect x="2" y="2" width="686" height="246" rx="28" fill="url(#${g})" stroke="${t.from}" stroke-width="2" opacity="1"/>` +
-      text(30, 50, '拍摄要求', { size: 28, weight: 'bold', fill: t.to }) +
-      photo(30, true, '') +
-      `<g opacity="0.75">${photo(166, false, '')}</g>` +
-      `<rect x="166" y="118" width="120" height="26" fill="${C.ink}" opacity="0.8"/>` +
+    `${lin(g, ['#FFFFFF', '#FFF9F6'], 90)}<rect x="2" y="2" width="686" height="246" rx="28" fill="url(#${g})" stroke="${t.from}" stroke-width="2"/>` +
+      `<rect x="30" y="24" width="8" height="28" rx="4" fill="${t.to}"/>` +
+      text(50, 48, '拍摄要求', { size: 28, weight: 'bold', fill: t.to }) +
+      sample(30, true) +
+      sample(170, false) +
+      `<path d="M318 70 V206" stroke="${t.from}" stroke-width="2" stroke-dasharray="4 6" opacity="0.6"/>` +
       lines,
   )
 }
@@ -221,6 +270,13 @@ const second: Record<string, { file: string; text: string }> = {
   ceyanjing: { file: 'titleTwo.png', text: '找到最衬脸型的镜框' },
   ceyanzhi: { file: 'titleTwo.png', text: 'AI多维度颜值打分' },
   cemaozi: { file: 'titleTwo.png', text: '帽型与脸型的百搭法则' },
+}
+
+/** Tips pictures that other screens borrow. */
+const TIPS_SHOWN_ON: Record<string, string> = {
+  celianxing: 'pages/celianxing/celianxing, pages/ceyinxiang/ceyinxiang',
+  cenongyan: 'pages/cenongyan/cenongyan, pages/ceyanzhi/ceyanzhi',
+  ceyanzhi: 'pages/hairstyling/hairstyling',
 }
 
 /** Tests whose tips picture other screens borrow keep one; the impression test has none of its own. */
@@ -288,8 +344,8 @@ export const testPictures: Picture[] = [
         path: `${t.folder}/tips.png`,
         w: 690,
         h: 250,
-        what: `photo tips "拍摄要求": good/bad sample, ${t.tips.join(' / ')}`,
-        screen: route,
+        what: `photo tips "拍摄要求": right sample and wrong one (${t.mistake?.label ?? ''}), ${t.tips.join(' / ')}`,
+        screen: TIPS_SHOWN_ON[t.folder] ?? route,
         svg: () => tipsPicture(t),
       })
     if (ownButton.has(t.folder))
