@@ -130,6 +130,11 @@ describe('photo tests in the browser', () => {
   it('shows each entry screen, runs the ring of eight on one photo and saves a result', async () => {
     const { page, errors } = await phoneOnToolbox('photoring01')
     await shot(page, 'photo-toolbox')
+    // the service's first banner leads to the face-shape test
+    await top(page).getByRole('button', { name: '轮播图 1' }).click()
+    await onScreen(page, routeOf('celianxing'))
+    await tap(page, '返回')
+    await onScreen(page, TOOLBOX)
     for (const test of RING) {
       await top(page).getByRole('button', { name: test.tile }).click()
       await onScreen(page, routeOf(test.entry))
@@ -176,6 +181,27 @@ describe('photo tests in the browser', () => {
     const { channels } = await picture.stats()
     expect(channels[0].stdev).toBeGreaterThan(30)
     await expect.poll(() => overlays(page).textContent()).toContain('保存成功')
+
+    // where the browser can share files, the same save goes to the share sheet instead
+    await page.evaluate(() => {
+      const w = window as unknown as { __shared: { name: string; type: string; size: number }[] }
+      w.__shared = []
+      Object.assign(navigator, {
+        canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+        share: async (data: ShareData) => {
+          for (const f of data.files ?? []) w.__shared.push({ name: f.name, type: f.type, size: f.size })
+        },
+      })
+    })
+    let downloaded = false
+    page.once('download', () => (downloaded = true))
+    await tap(page, '保存相册')
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([
+        { name: expect.stringMatching(/^\d{13}\.png$/), type: 'image/png', size: expect.any(Number) },
+      ])
+    expect(downloaded).toBe(false)
 
     await tap(page, '返回')
     await onScreen(page, TOOLBOX)
