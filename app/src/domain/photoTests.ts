@@ -34,7 +34,11 @@ export interface PhotoTest {
   entryRoute: string
   resultRoute: string
   secondTitle?: string
+  /** What the second title picture says, for screen readers. */
+  secondTitleText?: string
   tips: string
+  /** What the tips picture says, for screen readers. */
+  tipsText: string
   uploadButton: string
   endpoint: string
   /** The next-test button of the result screen. */
@@ -65,6 +69,7 @@ export const PHOTO_TESTS: readonly PhotoTest[] = [
     entryRoute: 'pages/celianxing/celianxing',
     resultRoute: 'pages/celianxingResult/celianxingResult',
     tips: '/static/celianxing/tips.png',
+    tipsText: '正脸平视镜头，露出额头和下颌线，光线均匀 不开美颜；不要让刘海遮挡',
     uploadButton: '/static/celianxing/button.png',
     endpoint: '/api/Toolbox/getFaceResult',
     nextLabel: '查看适合妆容',
@@ -84,7 +89,9 @@ export const PHOTO_TESTS: readonly PhotoTest[] = [
     entryRoute: 'pages/cenongyan/cenongyan',
     resultRoute: 'pages/cenongyanResult/cenongyanResult',
     secondTitle: '/static/cenongyan/titletwo.png',
+    secondTitleText: '五官量感 · 精致度分析',
     tips: '/static/cenongyan/tips.png',
+    tipsText: '五官清晰无遮挡，素颜或淡妆拍摄，保持自然表情；不要戴墨镜',
     uploadButton: '/static/button.png',
     endpoint: '/api/Toolbox/getLooksResult',
     nextLabel: '查看适合眼镜',
@@ -103,7 +110,9 @@ export const PHOTO_TESTS: readonly PhotoTest[] = [
     entryRoute: 'pages/ceyanjing/ceyanjing',
     resultRoute: 'pages/ceyanjingResult/ceyanjingResult',
     secondTitle: '/static/ceyanjing/titleTwo.png',
+    secondTitleText: '找到最衬脸型的镜框',
     tips: '/static/ceyanjing/tips.png',
+    tipsText: '请摘下眼镜拍摄，正脸平视镜头，露出眉毛和眼睛',
     uploadButton: '/static/ceyanjing/button.png',
     endpoint: '/api/Toolbox/getGlassResult',
     nextLabel: '查看皮骨相',
@@ -129,6 +138,7 @@ export const PHOTO_TESTS: readonly PhotoTest[] = [
     // spelled with two p, unlike its entry route
     resultRoute: 'pages/ceppixiangResult/ceppixiangResult',
     tips: '/static/cepixiang/tips.png',
+    tipsText: '素颜不开美颜，头发拢到耳后，自然光下拍摄；不要用美颜滤镜',
     uploadButton: '/static/cepixiang/button.png',
     endpoint: '/api/Toolbox/getFurResult',
     nextLabel: '查看印象特点',
@@ -148,6 +158,7 @@ export const PHOTO_TESTS: readonly PhotoTest[] = [
     resultRoute: 'pages/ceyinxiangResult/ceyinxiangResult',
     // borrowed from the face-shape test
     tips: '/static/celianxing/tips.png',
+    tipsText: '正脸平视镜头，露出额头和下颌线，光线均匀 不开美颜；不要让刘海遮挡',
     uploadButton: '/static/ceyinxiang/button.png',
     endpoint: '/api/Toolbox/getImpressResult',
     nextLabel: '查看颜值分',
@@ -163,8 +174,10 @@ export const PHOTO_TESTS: readonly PhotoTest[] = [
     entryRoute: 'pages/ceyanzhi/ceyanzhi',
     resultRoute: 'pages/ceyanzhiResult/ceyanzhiResult',
     secondTitle: '/static/ceyanzhi/titleTwo.png',
+    secondTitleText: 'AI多维度颜值打分',
     // borrowed from the features test
     tips: '/static/cenongyan/tips.png',
+    tipsText: '五官清晰无遮挡，素颜或淡妆拍摄，保持自然表情；不要戴墨镜',
     uploadButton: '/static/ceyanzhi/button.png',
     endpoint: '/api/Toolbox/getAppearResult',
     nextLabel: '查看适合耳饰',
@@ -185,6 +198,7 @@ export const PHOTO_TESTS: readonly PhotoTest[] = [
     entryRoute: 'pages/ceershi/ceershi',
     resultRoute: 'pages/ceershiResult/ceershiResult',
     tips: '/static/ceershi/tips.png',
+    tipsText: '头发拢到耳后，露出完整耳朵，正脸平视镜头',
     uploadButton: '/static/ceershi/button.png',
     endpoint: '/api/Toolbox/getEarResult',
     nextLabel: '查看适合帽子',
@@ -203,7 +217,9 @@ export const PHOTO_TESTS: readonly PhotoTest[] = [
     entryRoute: 'pages/cemaozi/cemaozi',
     resultRoute: 'pages/cemaoziResult/cemaoziResult',
     secondTitle: '/static/cemaozi/titleTwo.png',
+    secondTitleText: '帽型与脸型的百搭法则',
     tips: '/static/cemaozi/tips.png',
+    tipsText: '请摘下帽子拍摄，露出额头和发际线，正脸平视镜头',
     uploadButton: '/static/cemaozi/button.png',
     endpoint: '/api/Toolbox/getHatResult',
     nextLabel: '查看脸型',
