@@ -173,13 +173,36 @@ describe('photo tests in the browser', () => {
     expect(file.suggestedFilename()).toMatch(/^\d{13}\.png$/)
     const png = fs.readFileSync((await file.path())!)
     fs.writeFileSync(path.join(screenshotDir, 'photo-album-save.png'), png)
-    const picture = sharp(png)
-    const { width, height } = await picture.metadata()
+    const { width, height } = await sharp(png).metadata()
     expect(width).toBeGreaterThanOrEqual(390)
     expect(height).toBeGreaterThan(width!)
-    // a blank or missing photo would leave the picture nearly flat
-    const { channels } = await picture.stats()
-    expect(channels[0].stdev).toBeGreaterThan(30)
+    // the user's photo and the drawn face shape are in the picture where the screen shows them:
+    // a picture left blank there would be flat
+    for (const name of ['你的照片', '脸型示意图']) {
+      const at = await top(page)
+        .getByRole('img', { name })
+        .evaluate((img) => {
+          const sheet = img.closest('article')!.parentElement!.getBoundingClientRect()
+          const box = img.getBoundingClientRect()
+          return {
+            left: box.left - sheet.left,
+            top: box.top - sheet.top,
+            width: box.width,
+            height: box.height,
+            sheet: sheet.width,
+          }
+        })
+      const k = width! / at.sheet
+      const region = await sharp(png)
+        .extract({
+          left: Math.round((at.left + 8) * k),
+          top: Math.round((at.top + 8) * k),
+          width: Math.round((at.width - 16) * k),
+          height: Math.round((at.height - 16) * k),
+        })
+        .stats()
+      expect(Math.max(...region.channels.slice(0, 3).map((c) => c.stdev)), name).toBeGreaterThan(20)
+    }
     await expect.poll(() => overlays(page).textContent()).toContain('保存成功')
 
     // where the browser can share files, the same save goes to the share sheet instead
