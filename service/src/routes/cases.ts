@@ -53,29 +53,31 @@ export async function caseRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const body = request.body
       jsonObjectText(body.arguments, 'arguments')
       jsonObjectText(body.datajson, 'datajson')
-      const role = await db
-        .selectFrom('roles')
-        .select('id')
-        .where('id', '=', body.user_role_id)
-        .where('user_id', '=', user.id)
-        .executeTakeFirst()
-      if (!role) throw new ApiError(404, '角色不存在')
       const now = Date.now()
-      // the RETURNING row is read to its end on both engines: an open SQLite statement would hold
-      // back the WAL checkpoint
+      // one statement checks the role and saves the record: a role deleted meanwhile leaves no
+      // orphan, and a shared database is asked once. The RETURNING row is read to its end on both
+      // engines (an open SQLite statement would hold back the WAL checkpoint).
       const saved = await db
         .insertInto('cases')
-        .values({
-          user_id: user.id,
-          user_role_id: body.user_role_id,
-          type: body.type,
-          arguments: body.arguments,
-          datajson: body.datajson,
-          createtime: displayTime(now),
-          created_at: now,
-        })
+        .columns(['user_id', 'user_role_id', 'type', 'arguments', 'datajson', 'createtime', 'created_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('roles')
+            .select([
+              'user_id',
+              'id',
+              eb.cast<string>(eb.val(body.type), 'text').as('type'),
+              eb.cast<string>(eb.val(body.arguments), 'text').as('arguments'),
+              eb.cast<string>(eb.val(body.datajson), 'text').as('datajson'),
+              eb.cast<string>(eb.val(displayTime(now)), 'text').as('createtime'),
+              eb.cast<number>(eb.val(now), 'bigint').as('created_at'),
+            ])
+            .where('id', '=', body.user_role_id)
+            .where('user_id', '=', user.id),
+        )
         .returning(['id', 'createtime'])
-        .executeTakeFirstOrThrow()
+        .executeTakeFirst()
+      if (!saved) throw new ApiError(404, '角色不存在')
       return ok(saved)
     },
   )
