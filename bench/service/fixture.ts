@@ -19,11 +19,11 @@ export interface BenchFixture {
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
 const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' }
 
-/** Seeds `dataDir`/app.db and closes it again, so the servers open it fresh. */
-export async function seedFixture(dataDir: string): Promise<BenchFixture> {
+/** Seeds `dataDir`/app.db (or the PostgreSQL database) and closes it again, so the servers open it fresh. */
+export async function seedFixture(dataDir: string, databaseUrl = ''): Promise<BenchFixture> {
   const settings = loadSettings(
     {},
-    { dataDir, clientDir: path.join(dataDir, 'no-client'), port: 0, signInRateLimit: 1_000_000 },
+    { dataDir, databaseUrl, clientDir: path.join(dataDir, 'no-client'), port: 0, signInRateLimit: 1_000_000 },
   )
   const app = await buildApp(settings, { logger: false })
   try {

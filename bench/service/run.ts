@@ -5,6 +5,9 @@
  *   npx tsx bench/service/run.ts
  *     BENCH_ROUNDS=4 interleaved rounds, BENCH_SECONDS=5 per run, BENCH_WARMUP=2 s per server
  *     and route, BENCH_CONNECTIONS=50; IC_LOG_LEVEL as in production (default info)
+ *   BENCH_DATABASE_URL=postgres://… npx tsx bench/service/run.ts
+ *     the same on PostgreSQL (a fresh schema there), then one service instance against two
+ *     instances on the one database behind one load generator
  *
  * Each server and each load run is a process of its own, so the generator never competes with
  * the server it measures for one event loop. Both servers are warmed up before any figure is
@@ -19,6 +22,7 @@ import path from 'node:path'
 import { fork, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { seedFixture } from './fixture'
+import { benchDatabase } from './engine'
 import { ROUTE_PATHS, type RouteName, type ServerKind } from './paths'
 import type { LoadFigures } from './load'
 
@@ -32,7 +36,8 @@ const tsx = ['--import', 'tsx']
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-bench-'))
 const logFile = path.join(dataDir, 'service.log')
-const fixture = await seedFixture(dataDir)
+const database = await benchDatabase()
+const fixture = await seedFixture(dataDir, database.databaseUrl)
 
 interface Running {
   child: ChildProcess
@@ -43,7 +48,7 @@ async function startServer(kind: ServerKind): Promise<Running> {
   const log = fs.openSync(kind === 'service' ? logFile : '/dev/null', 'a')
   const child = fork(path.join(here, 'server.ts'), [kind, dataDir, String(fixture.userId)], {
     execArgv: tsx,
-    env: { ...process.env, IC_LOG_LEVEL: logLevel },
+    env: { ...process.env, IC_LOG_LEVEL: logLevel, IC_DATABASE_URL: database.databaseUrl },
     stdio: ['ignore', log, 'inherit', 'ipc'],
   })
   fs.closeSync(log)
@@ -60,11 +65,19 @@ async function stopServer(server: Running): Promise<void> {
   await exited
 }
 
-function loadOptions(server: Running, kind: ServerKind, route: RouteName, duration: number) {
-  const url = `${server.base}${ROUTE_PATHS[kind][route]}`
+/** Load on one server, or spread over several (autocannon deals its connections out in turn). */
+function loadOptions(server: Running | Running[], kind: ServerKind, route: RouteName, duration: number) {
+  const bases = (Array.isArray(server) ? server : [server]).map((s) => `${s.base}${ROUTE_PATHS[kind][route]}`)
+  const url = bases.length === 1 ? bases[0] : bases
   const headers = { token: fixture.token }
   if (route === 'read') {
-    return { url: `${url}?page=1&pagesize=10&user_role_id=${fixture.roleId}`, headers, connections, duration }
+    const query = `?page=1&pagesize=10&user_role_id=${fixture.roleId}`
+    return {
+      url: Array.isArray(url) ? url.map((u) => u + query) : url + query,
+      headers,
+      connections,
+      duration,
+    }
   }
   return {
     url,
@@ -98,14 +111,18 @@ const spread = (xs: number[], digits = 0) =>
 
 const ROUTES: { name: string; route: RouteName; target: number }[] = [
   { name: 'getMyCases (10 records)', route: 'read', target: 0.8 },
-  { name: 'addCase (synchronous=FULL)', route: 'write', target: 0.7 },
+  {
+    name: `addCase (${database.databaseUrl ? 'PostgreSQL' : 'synchronous=FULL'})`,
+    route: 'write',
+    target: 0.7,
+  },
 ]
 
 const servers = { service: await startServer('service'), bare: await startServer('bare') }
 let failed = false
 try {
   console.log(
-    `${connections} connections, loopback, datajson ${fixture.datajsonLength} characters, service log level ${logLevel}`,
+    `${database.label}, ${connections} connections, loopback, datajson ${fixture.datajsonLength} characters, service log level ${logLevel}`,
   )
   console.log(
     `${rounds} interleaved rounds of ${seconds} s per server and route, after ${warmup} s of warm-up each\n`,
@@ -155,9 +172,53 @@ try {
     `\nratio: service median ÷ bare median; per round: the same ratio within each round (its spread)`,
   )
   console.log(`service log: ${logged} lines for ${served} measured requests (warm-up included in lines)`)
+  if (database.databaseUrl) await compareInstances(pad)
 } finally {
   await stopServer(servers.service)
   await stopServer(servers.bare)
+  await database.drop()
   fs.rmSync(dataDir, { recursive: true, force: true })
+}
+
+/** One instance against two on the one database, the same load generator in front of both. */
+async function compareInstances(pad: (s: string | number, n: number) => string) {
+  const second = await startServer('service')
+  try {
+    const pair = [servers.service, second]
+    const runs: Record<RouteName, { one: LoadFigures[]; two: LoadFigures[] }> = {
+      read: { one: [], two: [] },
+      write: { one: [], two: [] },
+    }
+    const measure = async (target: Running | Running[], route: RouteName, duration: number) => {
+      const figures = await load(loadOptions(target, 'service', route, duration))
+      if (figures.failures) throw new Error(`instances ${route}: ${figures.failures}`)
+      return figures
+    }
+    for (const { route } of ROUTES) await measure(second, route, warmup)
+    for (let round = 0; round < rounds; round++) {
+      for (const { route } of ROUTES) {
+        const order = round % 2 === 0 ? (['one', 'two'] as const) : (['two', 'one'] as const)
+        for (const which of order)
+          runs[route][which].push(await measure(which === 'one' ? servers.service : pair, route, seconds))
+      }
+    }
+    console.log(`\none instance against two on the one database (${connections} connections either way)`)
+    console.log(
+      `${'route'.padEnd(28)}${pad('1 instance req/s', 24)}${pad('p99 ms', 8)}${pad('2 instances req/s', 24)}${pad('p99 ms', 8)}${pad('ratio', 7)}`,
+    )
+    for (const { name, route } of ROUTES) {
+      const { one, two } = runs[route]
+      const ratio = median(two.map((r) => r.reqs)) / median(one.map((r) => r.reqs))
+      console.log(
+        `${name.padEnd(28)}${pad(spread(one.map((r) => r.reqs)), 24)}${pad(median(one.map((r) => r.p99)), 8)}` +
+          `${pad(spread(two.map((r) => r.reqs)), 24)}${pad(median(two.map((r) => r.p99)), 8)}${pad(ratio.toFixed(2), 7)}`,
+      )
+    }
+    console.log(
+      'ratio: two instances median ÷ one instance median (all on this one machine, the database too)',
+    )
+  } finally {
+    await stopServer(second)
+  }
 }
 process.exitCode = failed ? 1 : 0

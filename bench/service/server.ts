@@ -3,13 +3,16 @@
  * event loop with the other or with the load generator:
  *
  *   server.ts service <dataDir>           the real service, production settings and logging
- *   server.ts bare <dataDir> <userId>     a bare Fastify twin: same SQL on the same file, no more
+ *   server.ts bare <dataDir> <userId>     a bare Fastify twin: same SQL on the same database, no more
+ *
+ * With IC_DATABASE_URL both use that PostgreSQL database instead of the file in <dataDir>.
  *
  * Tells its port to the parent over IPC and runs until the parent disconnects.
  */
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
+import pg from 'pg'
 import { buildApp } from '../../service/src/app'
 import { openSqlite } from '../../service/src/db/index'
 import { loadSettings } from '../../service/src/settings'
@@ -28,7 +31,35 @@ async function serviceServer(dataDir: string): Promise<FastifyInstance> {
   return await buildApp(settings)
 }
 
+/** The bare twin on PostgreSQL: the same statements through a `pg` pool of the service's size. */
+async function barePostgresServer(databaseUrl: string, userId: number): Promise<FastifyInstance> {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 })
+  const bare = Fastify({ logger: false })
+  bare.addHook('onClose', async () => pool.end())
+  await bare.register(formbody)
+  bare.get<{ Querystring: Record<string, string> }>(ROUTE_PATHS.bare.read, async (request) => {
+    const { rows } = await pool.query(
+      `SELECT id, type, user_id, user_role_id, arguments, datajson, createtime FROM cases
+       WHERE user_role_id = $1 AND user_id = $2 ORDER BY id DESC LIMIT $3 OFFSET $4`,
+      [Number(request.query.user_role_id), userId, Number(request.query.pagesize), 0],
+    )
+    return { code: 1, msg: 'ok', data: rows }
+  })
+  bare.post<{ Body: Record<string, string> }>(ROUTE_PATHS.bare.write, async (request) => {
+    const b = request.body
+    const now = Date.now()
+    const { rows } = await pool.query(
+      `INSERT INTO cases (user_id, user_role_id, type, arguments, datajson, createtime, created_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id, createtime`,
+      [userId, Number(b.user_role_id), b.type, b.arguments, b.datajson, displayTime(now), now],
+    )
+    return { code: 1, msg: 'ok', data: rows[0] }
+  })
+  return bare
+}
+
 async function bareServer(dataDir: string, userId: number): Promise<FastifyInstance> {
+  if (process.env.IC_DATABASE_URL) return barePostgresServer(process.env.IC_DATABASE_URL, userId)
   const db = openSqlite(path.join(dataDir, 'app.db'))
   const bare = Fastify({ logger: false })
   bare.addHook('onClose', async () => db.close())
@@ -51,7 +82,8 @@ async function bareServer(dataDir: string, userId: number): Promise<FastifyInsta
     return {
       code: 1,
       msg: 'ok',
-      data: insert.get(
+      // read to its end, as the service does: an open RETURNING statement holds back the checkpoint
+      data: insert.all(
         userId,
         Number(b.user_role_id),
         b.type,
@@ -59,7 +91,7 @@ async function bareServer(dataDir: string, userId: number): Promise<FastifyInsta
         b.datajson,
         displayTime(now),
         now,
-      ),
+      )[0],
     }
   })
   return bare
