@@ -62,7 +62,11 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     // the home screen, the entry page
-    preloadEntryScreen('/src/pages/index/index.vue'),
+    preloadEntryScreen('/src/pages/index/index.vue', [
+      '/static/index/header-bg.png',
+      '/static/index/figure.png',
+      '/static/index/title.png',
+    ]),
     offlineShell,
     // compressed once here: the service sends the .br or .gz beside a file, never compressing per
     // request. Not the shell: it is small, fetched anew each launch, and may be edited in place.
@@ -71,5 +75,13 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCalc(), localFontsOnly()] } },
   server: { proxy: { '/api': serviceUrl, '/uploads': serviceUrl, '/content': serviceUrl } },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+  // every component is <script setup>: Vue's options API is code the first screen would only parse
+  define: { __VUE_OPTIONS_API__: 'false' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 800,
+    // a browser without module preloading loads the entry screen a little later, that is all
+    modulePreload: { polyfill: false },
+  },
 })

@@ -61,5 +61,6 @@ export function ensureClientBuilt() {
   )
   if (built > sources) return
   console.log('Building the client…')
-  run(npm, ['run', 'build', '-w', 'app'])
+  // a test runner sets NODE_ENV=test, which would give Vite a development build of Vue
+  run(npm, ['run', 'build', '-w', 'app'], { env: { ...process.env, NODE_ENV: 'production' } })
 }

@@ -11,9 +11,11 @@ interface BundledChunk {
 /**
  * Names the entry screen's chunk (and what it imports, its styles too) in the built page, so the
  * browser fetches and compiles them while the entry module is still running. Screens load lazily,
- * and the entry screen would otherwise be asked for only once the app has started.
+ * and the entry screen would otherwise be asked for only once the app has started. `pictures`,
+ * addressed as the screen addresses them, are fetched from the start too: the largest of them is
+ * what the user waits for, and the screen names them only once it is drawn.
  */
-export function preloadEntryScreen(screenFile: string): Plugin {
+export function preloadEntryScreen(screenFile: string, pictures: readonly string[] = []): Plugin {
   return {
     name: 'preload-entry-screen',
     apply: 'build',
@@ -52,6 +54,8 @@ export function preloadEntryScreen(screenFile: string): Plugin {
             })
           }
         }
+        for (const href of pictures)
+          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' })
         return tags
       },
     },

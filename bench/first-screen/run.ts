@@ -33,7 +33,7 @@ const THROTTLE = 4
 const VIEWPORT = { width: 375, height: 812 }
 const ROLE_NAME = '小雨'
 
-// the bare page, built as the client is built
+// the bare page, built as the client is built (the same Vue flags)
 const bareDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-bare-'))
 await build({
   root: path.join(here, 'bare'),
@@ -41,7 +41,8 @@ await build({
   configFile: false,
   logLevel: 'silent',
   plugins: [vue(), compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
-  build: { outDir: bareDir, emptyOutDir: true },
+  define: { __VUE_OPTIONS_API__: 'false' },
+  build: { outDir: bareDir, emptyOutDir: true, modulePreload: { polyfill: false } },
 })
 
 const service = await startService({ signInRateLimit: 1_000_000 })
@@ -160,6 +161,8 @@ async function visit(context: BrowserContext, side: Side, signedIn: boolean, fir
 async function run(browser: Browser, side: Side, signedIn: boolean): Promise<{ first: Visit; back: Visit }> {
   const context = await phoneContext(browser, {
     viewport: VIEWPORT,
+    // a returning user has the app's worker; BENCH_SERVICE_WORKERS=block measures without it
+    serviceWorkers: process.env.BENCH_SERVICE_WORKERS === 'block' ? 'block' : 'allow',
     ...(signedIn ? { signedIn: { token, role } } : {}),
   })
   // tsx keeps function names through a helper that the page lacks: give the page a stand-in
