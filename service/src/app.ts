@@ -142,6 +142,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       sqliteFile: path.join(settings.dataDir, 'app.db'),
       poolSize: settings.databasePoolSize,
       onWalStuck: (walBytes) => app.log.warn({ walBytes }, 'WAL checkpoint held off by a reader'),
+      onConnectionError: (error) => app.log.warn({ err: error }, 'idle database connection failed'),
     }))
   const { db } = storage
   const photos =

@@ -57,8 +57,8 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances on one PostgreSQL', () => {
     jpeg = await sharp({ create: { width: 24, height: 24, channels: 3, background: '#d0a080' } })
       .jpeg()
       .toBuffer()
-    a = await startInstance(schema)
-    b = await startInstance(schema)
+    // started together, as a deployment starts them: one creates the schema, the other waits for it
+    ;[a, b] = await Promise.all([startInstance(schema), startInstance(schema)])
   })
   afterAll(async () => {
     await a?.stop()

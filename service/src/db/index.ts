@@ -58,6 +58,8 @@ export interface StorageOptions {
   poolSize?: number
   /** Told when the SQLite WAL could not be checkpointed. */
   onWalStuck?: (walBytes: number) => void
+  /** Told when an idle PostgreSQL connection fails (the server restarted, the network dropped). */
+  onConnectionError?: (error: Error) => void
   migrations?: Migration[]
 }
 
@@ -215,6 +217,9 @@ async function openPostgres(url: string, migrations: Migration[], options: Stora
     await setup.connect()
     try {
       await setup.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`)
+    } catch (error) {
+      // two instances starting at once: the other one made it
+      if ((error as { code?: string }).code !== '23505') throw error
     } finally {
       await setup.end()
     }
@@ -225,8 +230,8 @@ async function openPostgres(url: string, migrations: Migration[], options: Stora
     types: typeParsers,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   })
-  // an idle connection the server dropped must not take the process down
-  pool.on('error', () => {})
+  // an idle connection the server dropped must not take the process down; the pool makes a new one
+  pool.on('error', options.onConnectionError ?? (() => {}))
   try {
     await migratePostgres(pool, migrations)
   } catch (error) {
