@@ -1,6 +1,7 @@
 import { buildApp } from './app'
 import { createFaceAnalyzer } from './analysis/index'
 import { intSetting, isLoopback, loadSettings } from './settings'
+import { backlogWarning, kernelBacklogCap } from './listen-backlog'
 
 /** Starts the service: reads settings, listens, and closes gracefully on a signal. */
 async function main(): Promise<void> {
@@ -25,7 +26,9 @@ async function main(): Promise<void> {
   }
   process.once('SIGINT', () => void closeGracefully('SIGINT'))
   process.once('SIGTERM', () => void closeGracefully('SIGTERM'))
-  await app.listen({ host: settings.host, port: settings.port })
+  const backlogProblem = backlogWarning(settings.listenBacklog, kernelBacklogCap())
+  if (backlogProblem) app.log.warn(backlogProblem)
+  await app.listen({ host: settings.host, port: settings.port, backlog: settings.listenBacklog })
   const address = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}/`
   console.log(`\n  Image consulting is running at ${address}\n`)
 }

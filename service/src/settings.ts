@@ -69,6 +69,8 @@ export interface Settings {
   decodeConcurrency: number
   /** Images waiting for a decode slot; one more is refused as "busy". */
   decodeQueue: number
+  /** Connections the kernel may hold for accept() (it cuts this to net.core.somaxconn). */
+  listenBacklog: number
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost'])
@@ -165,6 +167,7 @@ export function loadSettings(
     idleTimeoutMs: intSetting(env.IC_IDLE_TIMEOUT_MS, 65_000, 'IC_IDLE_TIMEOUT_MS'),
     decodeConcurrency: intSetting(env.IC_DECODE_CONCURRENCY, 2, 'IC_DECODE_CONCURRENCY'),
     decodeQueue: intSetting(env.IC_DECODE_QUEUE, 8, 'IC_DECODE_QUEUE'),
+    listenBacklog: intSetting(env.IC_LISTEN_BACKLOG, 1024, 'IC_LISTEN_BACKLOG'),
   }
   const settings = { ...base, ...overrides }
   // the uploads folder follows an overridden data folder unless it was given itself
