@@ -174,6 +174,7 @@ describe('slow clients against the real service', () => {
     const reply = parseReply(await trickle(head, drip))
     expect(reply.status).toBe(408)
     expect(reply.body).toMatchObject({ code: 0 })
+    expect(s.log.lines.filter((line) => line.level >= ERROR_LEVEL)).toEqual([])
     expect(s.filesInUploads()).toEqual([])
     expect(await storedPhotoCount(s.app)).toBe(0)
     expect(await count(s.app, 'uploads')).toBe(0)
