@@ -38,10 +38,14 @@ describe('request URLs in the logs', () => {
     })
     afterAll(() => app.close())
 
-    it('a refused request is logged with the sign-in code hidden', async () => {
-      await app.inject({ method: 'GET', url: '/api/nowhere?code=0617xYzSecret&state=st4te&page=3' })
-      const text = JSON.stringify(log.lines)
-      expect(text).toContain('/api/nowhere?code=')
+    it.each([
+      ['an unknown address', '/api/nowhere'],
+      ['an address that does not decode', '/api/%E0%A4%A'],
+    ])('%s is logged with the sign-in code hidden', async (_label, address) => {
+      const before = log.lines.length
+      await app.inject({ method: 'GET', url: `${address}?code=0617xYzSecret&state=st4te&page=3` })
+      const text = JSON.stringify(log.lines.slice(before))
+      expect(text).toContain(`${address}?code=`)
       expect(text).toContain('page=3')
       expect(text).not.toContain('0617xYzSecret')
       expect(text).not.toContain('st4te')
