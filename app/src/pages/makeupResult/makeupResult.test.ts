@@ -134,4 +134,15 @@ describe('makeup report, reopened', () => {
     expect(app.text()).toContain('2024-03-01 09:00')
     expect(asked()).toEqual(['user/getUserInfo'])
   })
+
+  it('shows no figures, not the placeholder, for a saved case that cannot be read', async () => {
+    await start(WOMAN)
+    app.fake.store.raw('recard', '{"type":"脸型","datajson":"{oops"}')
+    await open(app, '/pages/makeupResult/makeupResult?isRecard=1')
+    expect(chartLabel()).toBe(
+      '面部数值图：脸型无数据，上庭无数据，中庭无数据，下庭无数据，眉毛无数据，眼睛无数据，鼻子无数据，嘴巴无数据',
+    )
+    expect(titles()).toHaveLength(4)
+    expect(asked()).toEqual(['user/getUserInfo'])
+  })
 })
