@@ -37,9 +37,18 @@ function isBinary(buffer) {
   return buffer.subarray(0, 8000).includes(0)
 }
 
-const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' })
-  .split('\0')
-  .filter(Boolean)
+function trackedFiles() {
+  try {
+    return execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' })
+      .split('\0')
+      .filter(Boolean)
+  } catch (error) {
+    console.error(`cannot list the tracked files (git ls-files): ${error.message}`)
+    process.exit(1)
+  }
+}
+
+const tracked = trackedFiles()
 let failures = 0
 for (const file of tracked) {
   if (file.endsWith('.md')) continue
