@@ -23,7 +23,7 @@ const runs = Number(process.env.BENCH_RUNS ?? 5)
 const THROTTLE = 4
 const START_WAIT_MS = 2000
 const here = path.dirname(fileURLToPath(import.meta.url))
-const photo = fs.readFileSync(path.join(here, '../../e2e/fixtures/photos/astronaut.png'))
+const photo = fs.readFileSync(path.join(here, '../../service/test/fixtures/photos/astronaut.png'))
 const require = createRequire(import.meta.url)
 // the runtime-only build with templates compiled ahead, as the app ships
 const vueSource = fs.readFileSync(require.resolve('vue/dist/vue.runtime.global.prod.js'), 'utf8')
