@@ -75,6 +75,7 @@ interface Visit {
   /** First visits only: JavaScript transferred and its size unpacked, bytes. */
   jsTransferred?: number
   jsSize?: number
+  vantFiles: string[]
 }
 
 interface Marks {
@@ -83,6 +84,8 @@ interface Marks {
   role?: number
   jsTransferred: number
   jsSize: number
+  /** Files of the UI library (its styles carry an inline icon font) fetched by then. */
+  vantFiles: string[]
 }
 
 /**
@@ -123,6 +126,10 @@ function watchFirstScreen({ side, signedIn, roleName }: { side: Side; signedIn: 
       /\.m?js(\?|$)/.test(r.name),
     )
     marks.fcp = fcp
+    marks.vantFiles = performance
+      .getEntriesByType('resource')
+      .map((r) => r.name.split('/').pop() ?? '')
+      .filter((name) => /^vant-/.test(name))
     marks.jsTransferred = scripts.reduce((sum, r) => sum + r.encodedBodySize, 0)
     marks.jsSize = scripts.reduce((sum, r) => sum + r.decodedBodySize, 0)
     console.debug(`first-screen:${JSON.stringify(marks)}`)
@@ -154,6 +161,7 @@ async function visit(context: BrowserContext, side: Side, signedIn: boolean, fir
     fcp: marks.fcp,
     shown: marks.shown,
     role: marks.role,
+    vantFiles: marks.vantFiles,
     ...(first ? { jsTransferred: marks.jsTransferred, jsSize: marks.jsSize } : {}),
   }
 }
@@ -212,8 +220,11 @@ try {
     const verdict = target === undefined ? '' : ratio <= target ? `  ≤${target}` : `  above ${target}`
     console.log(`  ${label.padEnd(34)}${fmt(app)}  ${fmt(bare)}  ${ratio.toFixed(2).padStart(5)}×${verdict}`)
   }
-  const pick = (visits: { first: Visit; back: Visit }[], which: 'first' | 'back', key: keyof Visit) =>
-    visits.map((v) => v[which][key] ?? NaN)
+  const pick = (
+    visits: { first: Visit; back: Visit }[],
+    which: 'first' | 'back',
+    key: 'fcp' | 'shown' | 'role' | 'jsTransferred' | 'jsSize',
+  ) => visits.map((v) => v[which][key] ?? NaN)
   console.log(`\n  ${'median (min–max)'.padEnd(34)}${'app'.padEnd(22)}  ${'bare Vue'.padEnd(22)}  ratio`)
   for (const [which, label, target] of [
     ['first', 'first visit', 1.5],
@@ -244,6 +255,10 @@ try {
     `\nJavaScript of a first visit, signed out: app ${kb(js('app', 'jsSize'))} (${kb(js('app', 'jsTransferred'))} sent), ` +
       `bare ${kb(js('bare', 'jsSize'))} (${kb(js('bare', 'jsTransferred'))} sent), ${(js('app', 'jsSize') / js('bare', 'jsSize')).toFixed(2)}×`,
   )
+  const vant = new Set(
+    [...results.out.app, ...results.in.app].flatMap((v) => [...v.first.vantFiles, ...v.back.vantFiles]),
+  )
+  console.log(`UI library files on the app's first screen: ${vant.size ? [...vant].join(', ') : 'none'}`)
 } finally {
   await browser.close()
   await bareService.close()
