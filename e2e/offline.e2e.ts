@@ -134,7 +134,7 @@ describe('installed app', () => {
     expect(apiSeenByWorker).toEqual([])
   })
 
-  it('a new build takes over at the next launch, never mixed with the old one', async () => {
+  it('a new build takes over at the next launch, never mixed with the open one', async () => {
     const clientDir = copyOfBuiltClient()
     const service = await serve(clientDir)
     const context = await workerContext()
@@ -142,9 +142,9 @@ describe('installed app', () => {
     await page.goto(service.url)
     await homeShown(page)
     await untilControlled(page)
-    const build = () =>
-      page.evaluate(() => document.querySelector('meta[name="ic-build"]')?.getAttribute('content') ?? 'old')
-    expect(await build()).toBe('old')
+    const buildOf = (p: Page) =>
+      p.evaluate(() => document.querySelector('meta[name="ic-build"]')?.getAttribute('content') ?? 'old')
+    expect(await buildOf(page)).toBe('old')
 
     // a new build: another shell, and a worker whose precache lists it under a new revision
     const shell = path.join(clientDir, 'index.html')
@@ -163,7 +163,7 @@ describe('installed app', () => {
     // the open page keeps the files it started with while the new worker installs and waits
     await page.reload()
     await homeShown(page)
-    expect(await build()).toBe('old')
+    expect(await buildOf(page)).toBe('old')
     await expect
       .poll(
         () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)),
@@ -173,9 +173,18 @@ describe('installed app', () => {
       )
       .toBe(true)
 
-    // the next launch hands over to the new worker and reloads once into the new build
-    await page.reload()
-    await expect.poll(build, { timeout: 15_000 }).toBe('new')
-    await homeShown(page)
+    // once the app is closed the new worker takes over: a later launch opens the new build whole
+    await page.close()
+    const next = await context.newPage()
+    await expect
+      .poll(
+        async () => {
+          await next.goto(service.url)
+          await homeShown(next)
+          return buildOf(next)
+        },
+        { timeout: 20_000 },
+      )
+      .toBe('new')
   })
 })

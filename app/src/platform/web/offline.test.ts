@@ -5,7 +5,7 @@ import { carriesSignInReturn, registerOfflineShell } from './offline'
 function container(options: { waiting?: boolean; controlled?: boolean; fails?: boolean } = {}) {
   const posted: unknown[] = []
   const listeners: Record<string, () => void> = {}
-  const waiting = options.waiting ? { postMessage: (m: unknown) => posted.push(m) } : null
+  const waiting = options.waiting ? { state: 'installed', postMessage: (m: unknown) => posted.push(m) } : null
   const fake = {
     controller: options.controlled === false ? null : {},
     getRegistration: vi.fn(async () => (options.fails ? Promise.reject(new Error('denied')) : { waiting })),
@@ -48,12 +48,37 @@ describe('offline shell', () => {
     expect(c.calls.register).toHaveBeenCalledWith('./sw.js', { scope: './' })
   })
 
-  it('hands over to a waiting build at launch and reloads once it controls the page', async () => {
+  it('asks a waiting build to take over at launch, again while it stays waiting, and reloads nothing once the moment has passed', async () => {
+    vi.useFakeTimers()
+    try {
+      const c = container({ waiting: true })
+      const reload = vi.fn()
+      await registerOfflineShell({
+        ...base,
+        container: c.fake,
+        reload,
+        retryMs: 1000,
+        handOverWithinMs: 3000,
+      })
+      expect(c.posted).toEqual([{ type: 'SKIP_WAITING' }])
+      vi.advanceTimersByTime(1000)
+      expect(c.posted).toHaveLength(2)
+      vi.advanceTimersByTime(10_000)
+      // a worker that never answers is not asked for ever
+      expect(c.posted).toHaveLength(3)
+      expect(reload).not.toHaveBeenCalled()
+      c.listeners.controllerchange()
+      // too late: the user is on this build by now, the new one waits for the next launch
+      expect(reload).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('reloads into the new build when it takes over right after launch', async () => {
     const c = container({ waiting: true })
     const reload = vi.fn()
     await registerOfflineShell({ ...base, container: c.fake, reload })
-    expect(c.posted).toEqual([{ type: 'SKIP_WAITING' }])
-    expect(reload).not.toHaveBeenCalled()
     c.listeners.controllerchange()
     expect(reload).toHaveBeenCalledTimes(1)
   })
