@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
-import { openPage, phoneContext, screenshot, useJourney } from './harness'
+import { checkAccessibility, openPage, phoneContext, screenshot, useJourney } from './harness'
 
 const journey = useJourney()
 
@@ -33,6 +33,12 @@ async function signedInPhone(user: string, petname: string, gender: 0 | 1) {
   return openPage(context, journey.service.url)
 }
 
+/** A picture of the screen state, and its accessibility checked. */
+async function shot(page: Page, name: string) {
+  await screenshot(page, name)
+  await checkAccessibility(page, name)
+}
+
 const top = (page: Page) => page.locator('.ic-page--top')
 const route = (page: Page) => top(page).getAttribute('data-route')
 
@@ -62,7 +68,7 @@ async function edgeInk(ruler: Locator): Promise<number> {
 
 /** The report as the user reads it, and whether every advice picture has loaded. */
 async function readReport(page: Page) {
-  const body = top(page).locator('main')
+  const body = top(page).getByRole('region', { name: '报告内容' })
   await body.waitFor()
   // pictures load lazily: bring each into view before asking whether it loaded
   const pictures = body.locator('.pictures img')
@@ -95,7 +101,7 @@ async function reopenFromProfile(page: Page, name: string) {
   await expect.poll(() => route(page)).toBe('pages/fanganbaogao/fanganbaogao')
   const row = top(page).locator('.row', { hasText: '体型检测报告' })
   await expect.poll(() => row.count()).toBe(1)
-  await screenshot(page, `body-${name}-saved-reports`)
+  await shot(page, `body-${name}-saved-reports`)
   await row.click()
   await expect.poll(() => route(page)).toBe('pages/tixingResult/tixingResult')
 }
@@ -109,7 +115,7 @@ describe('body-shape test in the browser', () => {
     // no tick label may stand cut off at either end of a ruler when the screen opens
     for (const name of ['身高', '体重'])
       expect(await edgeInk(top(page).getByRole('slider', { name }))).toBe(0)
-    await screenshot(page, 'body-woman-intro')
+    await shot(page, 'body-woman-intro')
     await tap(page, '下一步')
     await expect.poll(() => route(page)).toBe('pages/cetixingone/cetixingone')
     for (const [label, value] of [
@@ -119,13 +125,13 @@ describe('body-shape test in the browser', () => {
       ['臀围(CM)', '92'],
     ])
       await top(page).getByLabel(label).fill(value)
-    await screenshot(page, 'body-woman-measurements')
+    await shot(page, 'body-woman-measurements')
     await tap(page, '生成体型报告')
 
     await expect.poll(() => route(page)).toBe('pages/tixingResult/tixingResult')
     await expect.poll(() => top(page).textContent()).toContain('体型诊断中...')
     await page.waitForTimeout(2100)
-    await screenshot(page, 'body-woman-overlay')
+    await shot(page, 'body-woman-overlay')
     await tap(page, '获取专属风格报告')
     const fresh = await readReport(page)
     expect(fresh.text).toContain('你的体型类型是沙漏型')
@@ -140,13 +146,13 @@ describe('body-shape test in the browser', () => {
     ])
     expect(fresh.pictures.length).toBeGreaterThan(6)
     expect(fresh.small).toBe(true)
-    await screenshot(page, 'body-woman-report')
+    await shot(page, 'body-woman-report')
 
     await reopenFromProfile(page, 'woman')
     expect(await top(page).textContent()).not.toContain('体型诊断中...')
     const reopened = await readReport(page)
     expect(reopened).toEqual(fresh)
-    await screenshot(page, 'body-woman-reopened')
+    await shot(page, 'body-woman-reopened')
     expect(errors).toEqual([])
     await page.context().close()
   })
@@ -161,7 +167,7 @@ describe('body-shape test in the browser', () => {
     expect(await entries.allTextContents()).toEqual(['倒三角型', '梨型', '矩型', '苹果型'])
     await tap(page, '梨型')
     await expect.poll(() => top(page).locator('.cell.on').textContent()).toBe('梨型')
-    await screenshot(page, 'body-man-picker')
+    await shot(page, 'body-man-picker')
     await tap(page, '生成体型报告')
 
     await expect.poll(() => route(page)).toBe('pages/tixingResult/tixingResult')
@@ -184,7 +190,7 @@ describe('body-shape test in the browser', () => {
         }).length,
     )
     expect(cropped).toBe(0)
-    await screenshot(page, 'body-man-report')
+    await shot(page, 'body-man-report')
 
     await reopenFromProfile(page, 'man')
     expect(await top(page).textContent()).not.toContain('体型诊断中...')

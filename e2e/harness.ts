@@ -1,9 +1,11 @@
 import fs from 'node:fs'
+import { createRequire } from 'node:module'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { AxeResults, ImpactValue, Result as AxeViolation } from 'axe-core'
 import { afterAll, beforeAll } from 'vitest'
 import { buildApp } from '../service/src/app'
 import { createFaceAnalyzer } from '../service/src/analysis/index'
@@ -275,4 +277,67 @@ export async function signedInPhone(
     )
   const context = await phoneContext(journey.browser, { signedIn: { token, role: created[0] ?? null } })
   return { ...(await openPage(context, journey.service.url)), token }
+}
+
+// ---------------------------------------------------------------------------------------------
+// accessibility
+
+const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+/** Where the checker is offered to the page: its own origin, so the content policy lets it run. */
+const AXE_PATH = '/__e2e__/axe-core.js'
+const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const
+type Impact = (typeof IMPACTS)[number]
+const FAILING: readonly ImpactValue[] = ['critical', 'serious']
+const checkerOffered = new WeakSet<BrowserContext>()
+
+/** What axe found in one screen state. */
+export interface AccessibilityReport {
+  label: string
+  counts: Record<Impact, number>
+  violations: AxeViolation[]
+}
+
+function describeViolation(v: AxeViolation): string {
+  const nodes = v.nodes
+    .slice(0, 5)
+    .map((n) => `    ${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`)
+  const more = v.nodes.length > 5 ? [`    … and ${v.nodes.length - 5} more`] : []
+  return [`  [${v.impact}] ${v.id}: ${v.help} (${v.helpUrl})`, ...nodes, ...more].join('\n')
+}
+
+/**
+ * Runs axe-core over the page as the user sees it now, prints the number of violations by impact
+ * under `label` (one line per screen state in the test output), and fails on any serious or
+ * critical one, naming the rule and the elements. The checker is served to the page by the test
+ * only; the built client never contains it.
+ */
+export async function checkAccessibility(page: Page, label: string): Promise<AccessibilityReport> {
+  const context = page.context()
+  if (!checkerOffered.has(context)) {
+    checkerOffered.add(context)
+    await context.route(`**${AXE_PATH}`, (route) =>
+      route.fulfill({ path: axeSource, contentType: 'text/javascript; charset=utf-8' }),
+    )
+  }
+  // animations and transitions end first: a half-faded dialog would be judged on its way in
+  await page.waitForTimeout(350)
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ url: new URL(AXE_PATH, page.url()).href })
+  const results = (await page.evaluate(() =>
+    (window as unknown as { axe: { run(options: object): Promise<unknown> } }).axe.run({
+      resultTypes: ['violations'],
+    }),
+  )) as AxeResults
+  const counts = Object.fromEntries(IMPACTS.map((impact) => [impact, 0])) as Record<Impact, number>
+  for (const v of results.violations) if (v.impact) counts[v.impact] += 1
+  const rules = results.violations.map((v) => `${v.id}×${v.nodes.length}`).join(', ')
+  console.log(
+    `axe ${label}: ${IMPACTS.map((impact) => `${counts[impact]} ${impact}`).join(', ')}${rules ? ` (${rules})` : ''}`,
+  )
+  const failing = results.violations.filter((v) => v.impact && FAILING.includes(v.impact))
+  if (failing.length)
+    throw new Error(
+      `${label}: ${failing.length} serious or critical accessibility violations\n${failing.map(describeViolation).join('\n')}`,
+    )
+  return { label, counts, violations: results.violations }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPhone, screenshot, useJourney } from './harness'
+import { checkAccessibility, openPhone, screenshot, useJourney } from './harness'
 
 const journey = useJourney()
 
@@ -44,6 +44,7 @@ describe('navigation in the browser', () => {
       .evaluate((el) => getComputedStyle(el).getPropertyValue('--rpx'))
     expect(rpx).toBeTruthy()
     await screenshot(page, 'desktop-frame')
+    await checkAccessibility(page, 'desktop-frame')
     expect(errors).toEqual([])
     await page.context().close()
   })

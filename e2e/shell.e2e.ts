@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openPhone, screenshot, signedInPhone, useJourney } from './harness'
+import { checkAccessibility, openPhone, screenshot, signedInPhone, useJourney } from './harness'
 
 const journey = useJourney()
 
@@ -16,11 +16,12 @@ async function tap(page: Page, name: string) {
   await top(page).getByRole('button', { name, exact: true }).first().click()
 }
 
-/** Settles images and transitions before a picture is taken. */
+/** Settles images and transitions, takes a picture of the screen state and checks its accessibility. */
 async function shot(page: Page, name: string) {
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(350)
   await screenshot(page, name)
+  await checkAccessibility(page, name)
 }
 
 async function createRole(page: Page, name: string, man = false) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPhone, screenshot, useJourney } from './harness'
+import { checkAccessibility, openPhone, screenshot, useJourney } from './harness'
 
 const journey = useJourney()
 
@@ -10,6 +10,7 @@ describe('smoke', () => {
     await page.locator('#ic-splash').waitFor({ state: 'detached' })
     expect(page.url()).toContain('#/pages/index/index')
     await screenshot(page, 'smoke-home')
+    await checkAccessibility(page, 'smoke-home')
     expect(errors).toEqual([])
     await page.context().close()
   })

@@ -197,6 +197,9 @@ describe('web ui', () => {
     const layer = document.createElement('div')
     layer.id = 'ic-overlays'
     document.body.appendChild(layer)
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
     const ui = createWebUi()
     const first = ui.modal({ title: '提示', content: '确定删除吗', cancelText: '再想想' })
     const second = ui.modal({ content: '第二个', showCancel: false })
@@ -215,12 +218,22 @@ describe('web ui', () => {
         { timeout: 8000, interval: 10 },
       )
     expect(layer.textContent).not.toContain('第二个')
+    // named by its title, described by its message, and focus is inside it
+    const shown = (await button('再想想')).closest<HTMLElement>('.van-dialog')!
+    await vi.waitFor(() =>
+      expect(document.getElementById(shown.getAttribute('aria-labelledby')!)?.textContent).toBe('提示'),
+    )
+    expect(document.activeElement?.textContent?.trim()).toBe('确定')
+    expect(document.getElementById(shown.getAttribute('aria-describedby')!)?.textContent).toBe('确定删除吗')
     ;(await button('再想想')).click()
     await expect(first).resolves.toBe(false)
     await vi.waitFor(() => expect(layer.textContent).toContain('第二个'), { timeout: 8000 })
     ;(await button('确定')).click()
     await expect(second).resolves.toBe(true)
+    // and back on the control that was focused before the dialogs
+    expect(document.activeElement).toBe(opener)
     layer.remove()
+    opener.remove()
   }, 20000)
 
   it('closes the loading indicator only while it is the one shown', async () => {

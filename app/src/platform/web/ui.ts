@@ -11,6 +11,38 @@ export interface VantUi {
 /** Where popups, dialogs and toasts go: the layer inside the phone frame. */
 export const OVERLAY_TARGET = '#ic-overlays'
 
+function focusedElement(doc: Document): HTMLElement | null {
+  return doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null
+}
+
+// Vant draws every popup as a dialog; these attributes override that on its toasts
+const STATUS = { role: 'status', 'aria-live': 'polite' }
+
+let dialogIds = 0
+
+/**
+ * Names the dialog just shown by its title (Vant points aria-labelledby at the title's text, not
+ * at an element), describes it by its message, and moves focus onto its confirm button so a
+ * keyboard or screen-reader user lands inside it.
+ */
+function announceDialog(layer: string): void {
+  const dialogs = document.querySelectorAll<HTMLElement>(`${layer} .van-dialog`)
+  const el = dialogs[dialogs.length - 1]
+  if (!el) return
+  const name = (part: string) => {
+    const node = el.querySelector<HTMLElement>(part)
+    if (node && !node.id) node.id = `ic-dialog-${++dialogIds}${part.replace(/\W+/g, '-')}`
+    return node?.id
+  }
+  const title = name('.van-dialog__header')
+  const message = name('.van-dialog__message')
+  const label = title ?? message
+  if (label) el.setAttribute('aria-labelledby', label)
+  if (title && message) el.setAttribute('aria-describedby', message)
+  el.setAttribute('aria-modal', 'true')
+  el.querySelector<HTMLElement>('.van-dialog__confirm')?.focus()
+}
+
 /** Dialogs, toasts and the loading indicator over Vant, dialogs one at a time. */
 export function createWebUi(
   load: () => Promise<VantUi> = () => import('./vant'),
@@ -31,20 +63,27 @@ export function createWebUi(
   const dialog = (options: ModalOptions) =>
     serial(async () => {
       const v = await get()
+      const opener = typeof document !== 'undefined' ? focusedElement(document) : null
+      const answer = v.showDialog({
+        title: options.title || undefined,
+        message: options.content ?? '',
+        showCancelButton: options.showCancel ?? true,
+        confirmButtonText: options.confirmText || '确定',
+        cancelButtonText: options.cancelText || '取消',
+        // the iOS system blue (#007aff) is 4.0:1 on white, too faint for text; this blue is 5.8:1
+        confirmButtonColor: '#0062cc',
+        teleport: target(),
+      })
+      // Vant draws the dialog on its next render
+      void Promise.resolve().then(() => setTimeout(() => announceDialog(target()), 0))
       try {
-        await v.showDialog({
-          title: options.title || undefined,
-          message: options.content ?? '',
-          showCancelButton: options.showCancel ?? true,
-          confirmButtonText: options.confirmText || '确定',
-          cancelButtonText: options.cancelText || '取消',
-          confirmButtonColor: '#007aff',
-          teleport: target(),
-        })
+        await answer
         return true
       } catch {
         // Vant rejects on cancel
         return false
+      } finally {
+        if (opener?.isConnected) opener.focus()
       }
     })
 
@@ -61,6 +100,8 @@ export function createWebUi(
           type,
           duration: options.duration ?? 1500,
           teleport: target(),
+          // a toast is news, not a dialog: read out as it appears, without taking the focus
+          ...STATUS,
         })
         shown = { kind: 'toast', close: () => toast.close() }
       })
@@ -72,6 +113,7 @@ export function createWebUi(
           forbidClick: true,
           duration: 0,
           teleport: target(),
+          ...STATUS,
         })
         shown = { kind: 'loading', close: () => toast.close() }
       })
