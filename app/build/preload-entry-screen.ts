@@ -1,12 +1,4 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite'
-
-interface BundledChunk {
-  type: 'chunk'
-  fileName: string
-  facadeModuleId: string | null
-  imports: string[]
-  viteMetadata?: { importedCss: Set<string> }
-}
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 
 /**
  * Names the entry screen's chunk (and what it imports, its styles too) in the built page, so the
@@ -23,7 +15,7 @@ export function preloadEntryScreen(screenFile: string, pictures: readonly string
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return []
-        const chunks = Object.values(bundle).filter((c): c is never => c.type === 'chunk') as BundledChunk[]
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
         const screen = chunks.find((c) => c.facadeModuleId?.endsWith(screenFile))
         if (!screen) throw new Error(`preload-entry-screen: no chunk for ${screenFile}`)
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
@@ -34,7 +26,7 @@ export function preloadEntryScreen(screenFile: string, pictures: readonly string
           into.add(name)
           for (const dep of byName.get(name)?.imports ?? []) walk(dep, into)
         }
-        for (const chunk of chunks) if ((chunk as { isEntry?: boolean }).isEntry) walk(chunk.fileName, loaded)
+        for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, loaded)
         const wanted = new Set<string>()
         walk(screen.fileName, wanted)
         const tags: HtmlTagDescriptor[] = []
