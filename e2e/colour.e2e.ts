@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { FAKE_CAMERA_ARGS, screenshot, signedInPhone, useJourney } from './harness'
+import { checkAccessibility, FAKE_CAMERA_ARGS, screenshot, signedInPhone, useJourney } from './harness'
 
 // Chromium's fake camera: a moving test picture, granted without asking
 const journey = useJourney({ args: FAKE_CAMERA_ARGS })
@@ -19,6 +19,12 @@ interface ColourReply {
   hairimages: string
 }
 
+/** A screen state as the user sees it: screenshot, and the accessibility check of that state. */
+async function look(page: Page, name: string) {
+  await screenshot(page, name)
+  await checkAccessibility(page, name)
+}
+
 const PICKERS = ['选择发色（自然发色）', '选择肤色', '选择瞳色', '选择唇色（自然唇色）']
 
 /** From home through the colour features (one choice per picker) and the tips to step 1. */
@@ -34,10 +40,10 @@ async function toFirstStep(page: Page, name: string) {
     await group.getByRole('radio').nth(i).check()
   }
   await expect.poll(() => toast.isVisible(), { timeout: 4000 }).toBe(false)
-  await screenshot(page, `colour-${name}-features`)
+  await look(page, `colour-${name}-features`)
   await top(page).getByRole('button', { name: '下一步' }).click()
   await expect.poll(() => route(page)).toBe('pages/colorDiagnosisTip/colorDiagnosisTip')
-  await screenshot(page, `colour-${name}-tips`)
+  await look(page, `colour-${name}-tips`)
   await top(page).getByRole('button', { name: '开始测试' }).click()
   await expect.poll(() => route(page)).toBe('pages/step1/step1')
 }
@@ -66,9 +72,9 @@ describe('colour diagnosis in the browser', () => {
     expect(await top(page).getByRole('radio', { name: '色卡a' }).isChecked()).toBe(true)
     await expect.poll(() => cameraPlaying(page), { timeout: 5000 }).toBe(true)
     await page.waitForTimeout(1200) // a lighting sample or two
-    await screenshot(page, 'colour-woman-step1')
+    await look(page, 'colour-woman-step1')
     await top(page).getByRole('radio', { name: '色卡b' }).check()
-    await screenshot(page, 'colour-woman-step1-b')
+    await look(page, 'colour-woman-step1-b')
     await top(page).getByRole('button', { name: '切换摄像头' }).click()
     await expect.poll(() => cameraPlaying(page), { timeout: 5000 }).toBe(true)
 
@@ -77,7 +83,7 @@ describe('colour diagnosis in the browser', () => {
     expect(await page.locator('video').count()).toBeLessThanOrEqual(1)
     await answer(page, 'b', 'pages/step3/step3')
     await expect.poll(() => cameraPlaying(page), { timeout: 5000 }).toBe(true)
-    await screenshot(page, 'colour-woman-step3')
+    await look(page, 'colour-woman-step3')
     const asked = page.waitForResponse((r) => r.url().includes('/api/skins/getSkinData'))
     await answer(page, 'a', 'pages/secaiResult/secaiResult')
     const reply = await asked
@@ -88,14 +94,14 @@ describe('colour diagnosis in the browser', () => {
 
     await expect.poll(() => top(page).textContent()).toContain('色彩诊断中...')
     await page.waitForTimeout(2100)
-    await screenshot(page, 'colour-woman-overlay')
+    await look(page, 'colour-woman-overlay')
     await top(page).getByRole('button', { name: '获取专属风格报告' }).click()
     const headline = top(page).getByRole('heading', { level: 2 })
     await expect.poll(() => headline.textContent()).toBe(`${report.title}${report.shorttitle}`)
-    await screenshot(page, 'colour-woman-report')
+    await look(page, 'colour-woman-report')
     // every colour chart and hair picture of the reply shows, and has loaded
-    const charts = top(page).locator('main img.chart')
-    const hair = top(page).locator('main .hair img')
+    const charts = top(page).getByRole('region', { name: '报告内容' }).locator('img.chart')
+    const hair = top(page).getByRole('region', { name: '报告内容' }).locator('.hair img')
     expect(await charts.count()).toBe(
       report.pickcolor_ids.reduce((n, group) => n + group.colorimages.split(',').length, 0),
     )
@@ -123,14 +129,11 @@ describe('colour diagnosis in the browser', () => {
         )
         .toBe(true)
     }
-    await top(page)
-      .locator('main')
-      .evaluate((m) => (m.scrollTop = m.scrollHeight / 2))
-    await screenshot(page, 'colour-woman-report-colours')
-    await top(page)
-      .locator('main')
-      .evaluate((m) => (m.scrollTop = m.scrollHeight))
-    await screenshot(page, 'colour-woman-report-hair')
+    const body = top(page).getByRole('region', { name: '报告内容' })
+    await body.evaluate((m) => (m.scrollTop = m.scrollHeight / 2))
+    await look(page, 'colour-woman-report-colours')
+    await body.evaluate((m) => (m.scrollTop = m.scrollHeight))
+    await look(page, 'colour-woman-report-hair')
 
     await top(page).getByRole('button', { name: '返回' }).click()
     await expect.poll(() => route(page)).toBe('pages/colorDiagnosisTip/colorDiagnosisTip')
@@ -149,7 +152,7 @@ describe('colour diagnosis in the browser', () => {
     await expect.poll(() => route(page)).toBe('pages/secaiResult/secaiResult')
     await expect.poll(() => headline.textContent()).toBe(`${report.title}${report.shorttitle}`)
     expect(await top(page).textContent()).not.toContain('色彩诊断中...')
-    await screenshot(page, 'colour-woman-reopened')
+    await look(page, 'colour-woman-reopened')
     expect(errors).toEqual([])
     await page.context().close()
   })
@@ -161,10 +164,10 @@ describe('colour diagnosis in the browser', () => {
     await answer(page, 'b', 'pages/step6/step6')
     await expect.poll(() => top(page).textContent()).toContain('选择以下色卡中最能提升面部质感的颜色')
     await expect.poll(() => cameraPlaying(page), { timeout: 5000 }).toBe(true)
-    await screenshot(page, 'colour-man-step6')
+    await look(page, 'colour-man-step6')
     await answer(page, 'b', 'pages/noresult2/noresult2')
     await expect.poll(() => top(page).textContent()).toContain('无效结论')
-    await screenshot(page, 'colour-man-no-conclusion')
+    await look(page, 'colour-man-no-conclusion')
     await top(page).getByRole('button', { name: '再测一次' }).click()
     await expect.poll(() => route(page)).toBe('pages/step1/step1')
     expect(await top(page).getByRole('radio', { name: '色卡a' }).isChecked()).toBe(true)
@@ -187,7 +190,7 @@ describe('colour diagnosis in the browser', () => {
       .toBe(true)
     expect(await top(page).locator('video').count()).toBe(0)
     await top(page).getByRole('radio', { name: '色卡b' }).check()
-    await screenshot(page, 'colour-refused-step1')
+    await look(page, 'colour-refused-step1')
     await answer(page, 'b', 'pages/step2/step2')
     expect(errors).toEqual([])
     await page.context().close()
