@@ -1,34 +1,15 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPage, phoneContext, repoRoot, screenshot, useJourney } from './harness'
+import { checkAccessibility, repoRoot, screenshot, signedInPhone, useJourney } from './harness'
 
 const journey = useJourney({ analysis: true })
 const ASTRONAUT = path.join(repoRoot, 'service/test/fixtures/photos/astronaut.png')
 
-interface Envelope {
-  code: number
-  data: Record<string, unknown>
-}
-
-async function post(path: string, body: Record<string, string>, token = ''): Promise<Envelope> {
-  const response = await fetch(new URL(path.slice(1), journey.service.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
-    body: new URLSearchParams(body),
-  })
-  return (await response.json()) as Envelope
-}
-
-/** A phone signed in through the sandbox with one role of the gender, on the home screen. */
-async function signedInPhone(user: string, petname: string, gender: 0 | 1) {
-  const login = await post('/api/Noauth/wxAuthLogin', { code: `sandbox.weixin.${user}.${petname}` })
-  expect(login.code).toBe(1)
-  const token = (login.data.userinfo as { token: string }).token
-  const added = await post('/api/user/addRole', { petname, gender: String(gender) }, token)
-  expect(added.code).toBe(1)
-  const context = await phoneContext(journey.browser, { signedIn: { token, role: added.data } })
-  return openPage(context, journey.service.url)
+/** A screen state as the user meets it: screenshot it and check its accessibility. */
+async function look(page: Page, name: string) {
+  await screenshot(page, name)
+  await checkAccessibility(page, name)
 }
 
 const top = (page: Page) => page.locator('.ic-page--top')
@@ -50,7 +31,7 @@ async function picturesLoaded(page: Page) {
     )
     .toEqual([])
   await top(page)
-    .locator('main')
+    .getByRole('region', { name: '报告内容' })
     .evaluateAll((els) => els.forEach((el) => (el.scrollTop = 0)))
 }
 
@@ -63,7 +44,7 @@ async function uploadAstronaut(page: Page, name: string) {
   await (await chooser).setFiles(ASTRONAUT)
   await top(page).getByText('人像定位中…').waitFor()
   await expect.poll(() => text(page)).toContain('面部特征分析中…')
-  await screenshot(page, `${name}-overlay`)
+  await look(page, `${name}-overlay`)
 }
 
 /** From a report back home, to the profile's saved reports, and the row of `title` reopened. */
@@ -78,7 +59,7 @@ async function reopenFromProfile(page: Page, title: string, name: string) {
   await expect.poll(() => route(page)).toBe('pages/fanganbaogao/fanganbaogao')
   const row = top(page).getByRole('button', { name: new RegExp(title) })
   await expect.poll(() => row.count()).toBe(1)
-  await screenshot(page, `${name}-saved-reports`)
+  await look(page, `${name}-saved-reports`)
   await row.click()
 }
 
@@ -102,7 +83,7 @@ async function readChart(page: Page) {
 
 describe('hairstyle and makeup design in the browser', () => {
   it('turns a woman’s photo into a hairstyle report, saves it and reopens it', async () => {
-    const { page, errors } = await signedInPhone('hairwoman01', '小雨', 0)
+    const { page, errors } = await signedInPhone(journey, 'hairwoman01', [{ petname: '小雨', gender: 0 }])
     await top(page).getByText('发型设计', { exact: true }).click()
     await expect.poll(() => route(page)).toBe('pages/hairstyling/hairstyling')
     await expect
@@ -113,7 +94,7 @@ describe('hairstyle and makeup design in the browser', () => {
       )
       .toBe('/static/ceyanzhi/tips.png')
     await picturesLoaded(page)
-    await screenshot(page, 'hair-woman-photo')
+    await look(page, 'hair-woman-photo')
     await uploadAstronaut(page, 'hair-woman')
 
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/faxingshejiResult/faxingshejiResult')
@@ -132,9 +113,9 @@ describe('hairstyle and makeup design in the browser', () => {
     ])
       expect(fresh).toContain(line)
     expect(fresh).toMatch(/\d+分/)
-    await screenshot(page, 'hair-woman-report')
+    await look(page, 'hair-woman-report')
     await top(page).getByText('您的发型推荐').scrollIntoViewIfNeeded()
-    await screenshot(page, 'hair-woman-report-haircuts')
+    await look(page, 'hair-woman-report-haircuts')
 
     // the photo screen behind the report is idle again, ready for another photo
     await top(page).getByRole('button', { name: '返回' }).click()
@@ -145,17 +126,17 @@ describe('hairstyle and makeup design in the browser', () => {
     await expect.poll(() => route(page)).toBe('pages/faxingshejiResult/faxingshejiResult')
     await expect.poll(() => text(page)).toContain('跟Tony老师这样说：')
     expect(await text(page)).toBe(fresh)
-    await screenshot(page, 'hair-woman-reopened')
+    await look(page, 'hair-woman-reopened')
     expect(errors).toEqual([])
     await page.context().close()
   })
 
   it('turns a man’s photo into a makeup report with its chart, saves it and reopens it', async () => {
-    const { page, errors } = await signedInPhone('makeupman01', '阿杰', 1)
+    const { page, errors } = await signedInPhone(journey, 'makeupman01', [{ petname: '阿杰', gender: 1 }])
     await top(page).getByText('妆容设计', { exact: true }).click()
     await expect.poll(() => route(page)).toBe('pages/makeup/makeup')
     await picturesLoaded(page)
-    await screenshot(page, 'makeup-man-photo')
+    await look(page, 'makeup-man-photo')
     await uploadAstronaut(page, 'makeup-man')
 
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/makeupResult/makeupResult')
@@ -174,9 +155,9 @@ describe('hairstyle and makeup design in the browser', () => {
     expect(chart.label).toMatch(
       /^面部数值图：脸型\d+，上庭\d+，中庭\d+，下庭\d+，眉毛\d+，眼睛\d+，鼻子\d+，嘴巴\d+$/,
     )
-    await screenshot(page, 'makeup-man-report')
+    await look(page, 'makeup-man-report')
     await top(page).getByText('你适合的唇妆选择').scrollIntoViewIfNeeded()
-    await screenshot(page, 'makeup-man-report-advice')
+    await look(page, 'makeup-man-report-advice')
 
     await reopenFromProfile(page, '妆容检测报告', 'makeup-man')
     await expect.poll(() => route(page)).toBe('pages/makeupResult/makeupResult')
@@ -184,7 +165,7 @@ describe('hairstyle and makeup design in the browser', () => {
     await expect.poll(async () => (await readChart(page)).painted).toBeGreaterThan(1000)
     expect((await readChart(page)).label).toBe(chart.label)
     expect(await text(page)).toBe(fresh)
-    await screenshot(page, 'makeup-man-reopened')
+    await look(page, 'makeup-man-reopened')
     expect(errors).toEqual([])
     await page.context().close()
   })
