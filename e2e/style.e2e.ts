@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPage, phoneContext, screenshot, useJourney } from './harness'
+import { checkAccessibility, openPage, phoneContext, screenshot, useJourney } from './harness'
 
 const journey = useJourney()
 
@@ -29,6 +29,12 @@ async function signedInPhone(user: string, petname: string, gender: 0 | 1) {
   return openPage(context, journey.service.url)
 }
 
+/** A picture of the screen state, and its accessibility checked. */
+async function shot(page: Page, name: string) {
+  await screenshot(page, name)
+  await checkAccessibility(page, name)
+}
+
 const top = (page: Page) => page.locator('.ic-page--top')
 const route = (page: Page) => top(page).getAttribute('data-route')
 const topText = async (page: Page) => ((await top(page).textContent()) ?? '').replace(/\s+/g, ' ')
@@ -40,7 +46,7 @@ const topText = async (page: Page) => ((await top(page).textContent()) ?? '').re
 async function answer(page: Page, wordings: string[], shots?: string) {
   const question = () => top(page).getByRole('heading', { level: 2 }).first()
   for (const [i, wording] of wordings.entries()) {
-    if (shots) await screenshot(page, `${shots}-${i + 1}`)
+    if (shots) await shot(page, `${shots}-${i + 1}`)
     const before = await question().textContent()
     await top(page).getByRole('button', { name: wording, exact: true }).click()
     await expect
@@ -54,7 +60,7 @@ async function answer(page: Page, wordings: string[], shots?: string) {
 
 /** The report as the user reads it, once every picture in it has loaded. */
 async function readReport(page: Page) {
-  const body = top(page).locator('main')
+  const body = top(page).getByRole('region', { name: '报告内容' })
   await body.waitFor()
   const pictures = body.locator('img')
   const count = await pictures.count()
@@ -76,7 +82,7 @@ async function readReport(page: Page) {
 
 /** Scrolls the report a screen at a time, saving a screenshot of each. */
 async function screenshotReport(page: Page, name: string) {
-  const body = top(page).locator('main')
+  const body = top(page).getByRole('region', { name: '报告内容' })
   const { scrollHeight, clientHeight } = await body.evaluate((el) => ({
     scrollHeight: el.scrollHeight,
     clientHeight: el.clientHeight,
@@ -86,6 +92,7 @@ async function screenshotReport(page: Page, name: string) {
     await screenshot(page, `${name}-${i + 1}`)
   }
   await body.evaluate((el) => (el.scrollTop = 0))
+  await checkAccessibility(page, name)
 }
 
 const SECTIONS = [
@@ -103,6 +110,7 @@ describe('style test in the browser', () => {
     const { page, errors } = await signedInPhone('stylewoman1', '小雨', 0)
     await top(page).getByText('风格检测', { exact: true }).click()
     await expect.poll(() => route(page)).toBe('pages/cefengge/cefengge')
+    await expect.poll(() => topText(page)).toContain('1.你的眉形具有以下哪种特征？')
     const first = await topText(page)
     for (const line of ['测风格', '曲度测题 1/6', '选择你的答案进入下一题', '1.你的眉形具有以下哪种特征？'])
       expect(first).toContain(line)
@@ -110,12 +118,17 @@ describe('style test in the browser', () => {
     const options = top(page).getByRole('listitem').getByRole('button')
     expect(await options.count()).toBe(3)
     for (const [i, wording] of ['温柔曲线', '中间型', '锋利曲线'].entries())
-      expect(await options.nth(i).getAttribute('aria-label')).toBe(wording)
+      expect(
+        await options
+          .nth(i)
+          .and(top(page).getByRole('button', { name: wording, exact: true }))
+          .count(),
+      ).toBe(1)
 
     await answer(page, ['中间型', '中间型', '中间型', '中间型', '适中'], 'style-curve')
     expect(await topText(page)).toContain('曲度测题 6/6')
     expect(await topText(page)).toContain('6.你的性格特征？')
-    await screenshot(page, 'style-curve-6')
+    await shot(page, 'style-curve-6')
     await answer(page, ['适中'])
     expect(await topText(page)).toContain('大小测题 1/6')
     expect(await topText(page)).toContain('1.五官占比？')
@@ -124,7 +137,7 @@ describe('style test in the browser', () => {
     await expect.poll(() => route(page)).toBe('pages/fenggeresult/fenggeresult')
     await expect.poll(() => topText(page)).toContain('风格诊断中...')
     await page.waitForTimeout(2100)
-    await screenshot(page, 'style-woman-overlay')
+    await shot(page, 'style-woman-overlay')
     await top(page).getByRole('button', { name: '获取专属风格报告' }).click()
     const fresh = await readReport(page)
     expect(await topText(page)).toContain('风格诊断报告')
@@ -146,11 +159,12 @@ describe('style test in the browser', () => {
     await expect.poll(() => route(page)).toBe('pages/fanganbaogao/fanganbaogao')
     const row = top(page).getByText('风格检测报告', { exact: true })
     await expect.poll(() => row.count()).toBe(1)
+    await shot(page, 'style-woman-saved-reports')
     await row.click()
     await expect.poll(() => route(page)).toBe('pages/fenggeresult/fenggeresult')
     expect(await topText(page)).not.toContain('风格诊断中...')
     expect(await readReport(page)).toEqual(fresh)
-    await screenshot(page, 'style-woman-reopened')
+    await shot(page, 'style-woman-reopened')
     expect(errors).toEqual([])
     await page.context().close()
   })
@@ -162,7 +176,8 @@ describe('style test in the browser', () => {
     // the six A answers from the keyboard: the focus stays on the first option from question to question
     await top(page).getByRole('button', { name: '温柔曲线', exact: true }).focus()
     for (const wording of ['温柔曲线', '椭圆柔和的', '圆润饱满的', '都是肉肉', '慢', '优柔寡断']) {
-      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(wording)
+      const option = top(page).getByRole('button', { name: wording, exact: true })
+      expect(await option.evaluate((el) => el === document.activeElement)).toBe(true)
       await page.keyboard.press('Enter')
     }
     await expect.poll(() => topText(page)).toContain('大小测题 1/6')
@@ -180,7 +195,7 @@ describe('style test in the browser', () => {
     const report = await readReport(page)
     expect(report.text).toContain('您的形象风格属于文艺风格')
     expect(report.titles).toEqual(SECTIONS)
-    await screenshot(page, 'style-man-report')
+    await shot(page, 'style-man-report')
     expect(errors).toEqual([])
     await page.context().close()
   })

@@ -25,11 +25,17 @@ async function openQuestionnaire(role: Role) {
 
 const options = () => [...app.pageElement().querySelectorAll<HTMLButtonElement>('.options button')]
 const progress = () => app.pageElement().querySelector<HTMLElement>('.fill')!.style.width
-/** Taps the option of each letter in turn, as a user would by its wording. */
+/** What a screen reader names an option by: its content, less what is hidden from it. */
+const spokenName = (button: HTMLElement) => {
+  const copy = button.cloneNode(true) as HTMLElement
+  copy.querySelectorAll('[aria-hidden="true"]').forEach((el) => el.remove())
+  return copy.textContent!.trim() + [...copy.querySelectorAll('img')].map((img) => img.alt).join('')
+}
+/** Taps the option of each letter in turn. */
 async function answer(letters: string) {
   for (const letter of letters) {
-    const option = options()['ABC'.indexOf(letter)]
-    await app.tap(option.getAttribute('aria-label')!)
+    options()['ABC'.indexOf(letter)].click()
+    await app.settle()
   }
 }
 
@@ -42,7 +48,7 @@ describe('style questionnaire', () => {
     expect(text).toContain('*为了保证风格测试结果的准确性，请认真选择符合自身的选项')
     expect(
       options().map((b) => [
-        b.getAttribute('aria-label'),
+        spokenName(b),
         b.textContent!.replace(/\s+/g, ''),
         b.querySelector('img')!.getAttribute('src'),
       ]),
@@ -69,11 +75,7 @@ describe('style questionnaire', () => {
       '/static/daxiaowenti/1b.png',
       '/static/daxiaowenti/1c.png',
     ])
-    expect(options().map((b) => b.getAttribute('aria-label'))).toEqual([
-      '小于脸一半',
-      '正好一半',
-      '大于脸一半',
-    ])
+    expect(options().map(spokenName)).toEqual(['小于脸一半', '正好一半', '大于脸一半'])
     expect(app.page()?.route).toBe(QUESTIONNAIRE)
   })
 
