@@ -190,6 +190,28 @@ describe('accounts and shell', () => {
     expect(errors.filter((e) => !e.includes('at.alicdn.com'))).toEqual([])
   })
 
+  it('text grows with the browser’s font size while the layout keeps its size', async () => {
+    const { page } = await openPhone(journey.browser, journey.service.url)
+    await onScreen(page, 'pages/index/index')
+    const entry = top(page).getByRole('button', { name: '体型检测' })
+    const measure = async () => ({
+      text: await entry
+        .getByText('体型检测', { exact: true })
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+      picture: (await entry.locator('img').boundingBox())!.width,
+    })
+    const before = await measure()
+    // the browser's own font-size setting, as a user with weaker eyes sets it
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } })
+    await expect.poll(async () => (await measure()).text / before.text).toBeGreaterThan(1.4)
+    const after = await measure()
+    expect(after.text / before.text).toBeLessThan(1.6)
+    expect(after.picture).toBeCloseTo(before.picture, 0)
+    await shot(page, 'shell-home-large-text')
+    await page.context().close()
+  })
+
   it('QQ through the sandbox signs in too', async () => {
     const { page } = await openPhone(journey.browser, `${journey.service.url}#/pages/login/login`)
     await onScreen(page, 'pages/login/login')

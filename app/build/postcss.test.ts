@@ -14,6 +14,11 @@ describe('style build steps', () => {
       'a{width:calc(750 * var(--rpx));margin:calc(-12 * var(--rpx)) calc(0.5 * var(--rpx))}',
     ],
     [
+      'text sizes in units that also follow the browser font size',
+      'a{font-size:28rpx;line-height:36rpx;font:600 30rpx/1.5 x;height:88rpx}',
+      'a{font-size:calc(28 * var(--rpx-text));line-height:calc(36 * var(--rpx-text));font:600 calc(30 * var(--rpx-text))/1.5 x;height:calc(88 * var(--rpx))}',
+    ],
+    [
       'other units untouched',
       'a{width:10px;background:url(a-rpx.png)}',
       'a{width:10px;background:url(a-rpx.png)}',
