@@ -139,6 +139,26 @@ describe('current role', () => {
     expect(pressed()).toEqual(['false', 'true'])
   })
 
+  it('takes the focus into the chooser and gives it back when it closes', async () => {
+    const a = await home({ token: 't', roles: ROLES })
+    const opener = a.pageElement().querySelector<HTMLElement>('[aria-label="切换角色"]')!
+    const chooser = () => a.pageElement().querySelector('[role="dialog"]')
+    for (const close of [
+      () => a.tap('关闭'),
+      async () => {
+        chooser()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+        await a.settle()
+      },
+    ]) {
+      opener.focus()
+      await a.tap('切换角色')
+      expect(chooser()!.contains(document.activeElement)).toBe(true)
+      await close()
+      expect(chooser()).toBeNull()
+      expect(document.activeElement).toBe(opener)
+    }
+  })
+
   it('creates a new role from the chooser after closing it', async () => {
     const a = await home({ token: 't', roles: ROLES })
     await a.tap('切换角色')
