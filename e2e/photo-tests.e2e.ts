@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openPage, phoneContext, screenshot, screenshotDir, useJourney } from './harness'
+import { checkAccessibility, openPage, phoneContext, screenshot, screenshotDir, useJourney } from './harness'
 
 const journey = useJourney({ analysis: true })
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), '../service/test/fixtures/photos')
@@ -99,9 +99,11 @@ async function picturesLoaded(page: Page) {
     .toBe(true)
 }
 
+/** A picture of the screen state, and its accessibility checked. */
 async function shot(page: Page, name: string) {
   await picturesLoaded(page)
   await screenshot(page, name)
+  await checkAccessibility(page, name)
 }
 
 /** Taps the upload button, consents when asked, and picks `photo`. */
@@ -167,6 +169,7 @@ describe('photo tests in the browser', () => {
     await tap(page, '保存相册')
     const consent = overlays(page).getByRole('dialog')
     await expect.poll(() => consent.textContent()).toContain('储存权限')
+    await checkAccessibility(page, 'photo-album-consent')
     const download = page.waitForEvent('download')
     await consent.getByRole('button', { name: '确定' }).click()
     const file = await download

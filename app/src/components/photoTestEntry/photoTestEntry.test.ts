@@ -9,8 +9,9 @@ afterEach(() => app?.unmount())
 const PROFILE = '/api/user/getUserInfo'
 const profiles = () => app.fake.http.requestsTo(PROFILE).length
 const overlayShown = () => app.text().includes('人像定位中...')
-const uploadButton = () =>
-  app.pageElement().querySelector<HTMLElement>('button[aria-label="上传照片"]')!.closest('main')!
+/** The screen's own content: the pictures and the upload button, hidden while the overlay shows. */
+const content = () =>
+  app.pageElement().querySelector<HTMLElement>('button[aria-label="上传照片"]')!.parentElement!
 
 describe('photo test entry screen', () => {
   it('opened with a photo, shows it in the overlay at once and opens the result 2000 ms later', async () => {
@@ -18,7 +19,7 @@ describe('photo test entry screen', () => {
     await open(app, buildRoute('pages/ceyanzhi/ceyanzhi', { img: PHOTO }))
     expect(overlayShown()).toBe(true)
     expect(app.pageElement().querySelector('img[alt="你的照片"]')!.getAttribute('src')).toBe(PHOTO)
-    expect(uploadButton().style.display).toBe('none')
+    expect(content().style.display).toBe('none')
     expect(profiles()).toBe(1)
 
     await app.advance(1999)
@@ -35,7 +36,7 @@ describe('photo test entry screen', () => {
     const before = app.fake.http.requests.length
     await open(app, '/pages/celianxing/celianxing')
     expect(overlayShown()).toBe(false)
-    expect(uploadButton().style.display).toBe('')
+    expect(content().style.display).toBe('')
     expect(app.fake.http.requests.slice(before).map((r) => r.url)).toEqual([expect.stringContaining(PROFILE)])
     await app.advance(5000)
     expect(app.routes()).toEqual([TOOLBOX, 'pages/celianxing/celianxing'])
@@ -88,7 +89,7 @@ describe('photo test entry screen', () => {
     await open(app, buildRoute('pages/cenongyan/cenongyan', { img: PHOTO }))
     await app.tap('返回')
     expect(overlayShown()).toBe(false)
-    expect(uploadButton().style.display).toBe('')
+    expect(content().style.display).toBe('')
     expect(app.page()?.route).toBe('pages/cenongyan/cenongyan')
     await app.advance(2000)
     expect(app.routes()).toEqual([TOOLBOX, 'pages/cenongyanResult/cenongyanResult'])
