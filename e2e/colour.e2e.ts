@@ -56,6 +56,17 @@ const cameraPlaying = (page: Page) =>
       videos.some((v) => (v as HTMLVideoElement).readyState >= 2 && (v as HTMLVideoElement).videoWidth > 0),
     )
 
+/** The page as the browser reports it when the user switches to another app and back. */
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: h ? 'hidden' : 'visible',
+      configurable: true,
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
+
 /** Chooses a card on the step on screen and goes on. */
 async function answer(page: Page, card: 'a' | 'b', expectedNext: string) {
   const radio = top(page).getByRole('radio', { name: `色卡${card}` })
@@ -78,9 +89,22 @@ describe('colour diagnosis in the browser', () => {
     await top(page).getByRole('button', { name: '切换摄像头' }).click()
     await expect.poll(() => cameraPlaying(page), { timeout: 5000 }).toBe(true)
 
+    // the user switches apps: the camera's track ends (its light goes off), and a new one starts on return
+    const track = await page.evaluateHandle(
+      () => (document.querySelector('.ic-page--top video') as HTMLVideoElement).srcObject as MediaStream,
+    )
+    await setHidden(page, true)
+    await expect.poll(() => track.evaluate((s) => s.getVideoTracks()[0].readyState)).toBe('ended')
+    expect(await top(page).locator('video').count()).toBe(0)
+    await setHidden(page, false)
+    await expect.poll(() => cameraPlaying(page), { timeout: 5000 }).toBe(true)
+
+    const stepOneCamera = await page.evaluateHandle(
+      () => (document.querySelector('.ic-page--top video') as HTMLVideoElement).srcObject as MediaStream,
+    )
     await answer(page, 'a', 'pages/step2/step2')
-    // the left step's camera is gone with it
-    expect(await page.locator('video').count()).toBeLessThanOrEqual(1)
+    // the step left behind has closed its camera
+    await expect.poll(() => stepOneCamera.evaluate((s) => s.getVideoTracks()[0].readyState)).toBe('ended')
     await answer(page, 'b', 'pages/step3/step3')
     await expect.poll(() => cameraPlaying(page), { timeout: 5000 }).toBe(true)
     await look(page, 'colour-woman-step3')
