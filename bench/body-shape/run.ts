@@ -16,6 +16,7 @@ import { compile } from '@vue/compiler-dom'
 import fs from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, phoneContext, startService } from '../../e2e/harness'
+import { signInWithRole } from '../sandboxSignIn'
 
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const THROTTLE = 4
@@ -36,18 +37,7 @@ const RULER_TEMPLATE =
 const service = await startService({ signInRateLimit: 1_000_000 } as never)
 const base = service.url
 
-async function post(path: string, body: Record<string, string>, token = '') {
-  const response = await fetch(new URL(path.slice(1), base), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
-    body: new URLSearchParams(body),
-  })
-  return (await response.json()) as { code: number; data: Record<string, unknown> }
-}
-
-const login = await post('/api/Noauth/wxAuthLogin', { code: 'sandbox.weixin.benchbody01.bench' })
-const token = (login.data.userinfo as { token: string }).token
-const role = (await post('/api/user/addRole', { petname: '小雨', gender: '0' }, token)).data
+const { token, role } = await signInWithRole(base, 'benchbody01', { petname: '小雨', gender: 0 })
 
 // the bare pages: Vue alone, same origin, same requests and content
 const BARE_REPORT = `<!doctype html><html><head><meta charset="utf-8">

@@ -14,6 +14,7 @@
 import { performance } from 'node:perf_hooks'
 import { FAKE_CAMERA_ARGS, launchBrowser, phoneContext, startService } from '../../e2e/harness'
 import { judgeLighting } from '../../app/src/domain/lighting'
+import { signInWithRole } from '../sandboxSignIn'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 6)
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
@@ -39,17 +40,7 @@ console.log(`judging one 24×24 frame: median ${median(judgeRounds).toFixed(1)} 
 const service = await startService()
 const browser = await launchBrowser({ args: FAKE_CAMERA_ARGS })
 
-async function post(path: string, body: Record<string, string>, token = '') {
-  const response = await fetch(new URL(path, service.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
-    body: new URLSearchParams(body),
-  })
-  return (await response.json()) as { code: number; data: Record<string, unknown> }
-}
-const login = await post('api/Noauth/wxAuthLogin', { code: 'sandbox.weixin.benchcolour1.bench' })
-const token = (login.data.userinfo as { token: string }).token
-const role = (await post('api/user/addRole', { petname: '小雨', gender: '0' }, token)).data
+const { token, role } = await signInWithRole(service.url, 'benchcolour1', { petname: '小雨', gender: 0 })
 
 interface Run {
   presentedFps: number

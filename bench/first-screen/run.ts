@@ -26,6 +26,7 @@ import { compression } from 'vite-plugin-compression2'
 import { buildApp } from '../../service/src/app'
 import { loadSettings } from '../../service/src/settings'
 import { launchBrowser, phoneContext, startService } from '../../e2e/harness'
+import { signInWithRole } from '../sandboxSignIn'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 15))
@@ -54,17 +55,7 @@ const bareService = await buildApp(
 await bareService.listen({ host: '127.0.0.1', port: 0 })
 const bareUrl = `http://127.0.0.1:${(bareService.server.address() as { port: number }).port}/`
 
-async function post(pathName: string, body: Record<string, string>, token = '') {
-  const response = await fetch(new URL(pathName.slice(1), service.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
-    body: new URLSearchParams(body),
-  })
-  return (await response.json()) as { code: number; data: Record<string, unknown> }
-}
-const login = await post('/api/Noauth/wxAuthLogin', { code: 'sandbox.weixin.benchfirst01.bench' })
-const token = (login.data.userinfo as { token: string }).token
-const role = (await post('/api/user/addRole', { petname: ROLE_NAME, gender: '0' }, token)).data
+const { token, role } = await signInWithRole(service.url, 'benchfirst01', { petname: ROLE_NAME, gender: 0 })
 
 type Side = 'app' | 'bare'
 interface Visit {

@@ -15,6 +15,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, phoneContext, repoRoot, startService } from '../../e2e/harness'
+import { postForm, signInWithRole } from '../sandboxSignIn'
 
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const THROTTLE = 4
@@ -24,18 +25,7 @@ const ASTRONAUT = path.join(repoRoot, 'service/test/fixtures/photos/astronaut.pn
 const service = await startService({ signInRateLimit: 1_000_000 } as never, { analysis: true })
 const base = service.url
 
-async function post(path: string, body: Record<string, string>, token = '') {
-  const response = await fetch(new URL(path.slice(1), base), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
-    body: new URLSearchParams(body),
-  })
-  return (await response.json()) as { code: number; data: Record<string, unknown> }
-}
-
-const login = await post('/api/Noauth/wxAuthLogin', { code: 'sandbox.weixin.benchmakeup1.bench' })
-const token = (login.data.userinfo as { token: string }).token
-const role = (await post('/api/user/addRole', { petname: '小雨', gender: '0' }, token)).data
+const { token, role } = await signInWithRole(base, 'benchmakeup1', { petname: '小雨', gender: 0 })
 const form = new FormData()
 form.append('file', new Blob([fs.readFileSync(ASTRONAUT)], { type: 'image/png' }), 'astronaut.png')
 const uploaded = (await (
@@ -45,7 +35,7 @@ const uploaded = (await (
 }
 const photo = uploaded.data.url
 // the analysis of this photo is cached by the service after the first ask: both sides get it warm
-const warm = await post('/api/user/getNewFacialData', { imageurl: photo, type: '1' }, token)
+const warm = await postForm(base, 'api/user/getNewFacialData', { imageurl: photo, type: '1' }, token)
 const replyValues = (warm.data.face_parts_value as number[]).join(',')
 
 interface Load {

@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url'
 import { compile } from '@vue/compiler-dom'
 import type { BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, phoneContext, startService } from '../../e2e/harness'
+import { postForm, signInWithRole } from '../sandboxSignIn'
 
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const THROTTLE = 4
@@ -66,22 +67,15 @@ async function call(urlPath: string, init: RequestInit) {
   const response = await fetch(new URL(urlPath.slice(1), base), init)
   return (await response.json()) as { code: number; data: Record<string, unknown> }
 }
-const form = (body: Record<string, string>, token = '') => ({
-  method: 'POST',
-  headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
-  body: new URLSearchParams(body),
-})
 
 /** A new user with the photo uploaded and analysed once. */
 async function userWithPhoto(n: number) {
-  const login = await call('/api/Noauth/wxAuthLogin', form({ code: `sandbox.weixin.benchphoto${n}.bench` }))
-  const token = (login.data.userinfo as { token: string }).token
-  const role = (await call('/api/user/addRole', form({ petname: '小美', gender: '0' }, token))).data
+  const { token, role } = await signInWithRole(base, `benchphoto${n}`, { petname: '小美', gender: 0 })
   const body = new FormData()
   body.append('file', new Blob([photo], { type: 'image/png' }), 'astronaut.png')
   const upload = await call('/api/user/uploadimage', { method: 'POST', body })
   const url = upload.data.url as string
-  const facial = await call('/api/user/getFacialData', form({ imageurl: url }, token))
+  const facial = await postForm(base, 'api/user/getFacialData', { imageurl: url }, token)
   if (facial.code !== 1) throw new Error(`the photo was not analysed: ${JSON.stringify(facial)}`)
   return { token, role, url }
 }
