@@ -1,7 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { preloadScreen } from './components/pageHost/screens'
 import { installGlobals } from './globals'
-import { registry } from './pages'
+import { ENTRY_PAGE, registry } from './pages'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { registerOfflineShell } from './platform/web/offline'
@@ -29,7 +30,9 @@ const app = createApp(App, {
   },
 })
 installGlobals(app)
-app.mount('#app')
+// The page names the entry screen's code, so it is on its way already: mounting once it is here
+// draws the home screen in the first render instead of an empty page and a second render after it.
+void preloadScreen(registry, ENTRY_PAGE).then(() => app.mount('#app'))
 
 // A failure the request client has already shown (dialog, toast, redirect) needs nothing more;
 // screens that `await` a call without a try/catch would otherwise log it as an uncaught error.

@@ -4,40 +4,64 @@ import type { PageRegistry } from '@/platform/types'
 
 const pending = new Set<Promise<unknown>>()
 const cache = new WeakMap<PageRegistry, Map<string, Component>>()
-const loads = new WeakMap<PageRegistry, Map<string, Promise<unknown>>>()
+const loads = new WeakMap<PageRegistry, Map<string, Promise<Component>>>()
 
 const LoadFailed: Component = {
   name: 'ScreenLoadFailed',
   render: () => h('p', { class: 'ic-page-failed', role: 'alert' }, '页面加载失败，请检查网络后重试'),
 }
 
-/** The screen component of a route, loaded on first use and shared by every page of that route. */
-export function screenComponent(registry: PageRegistry, route: string): Component {
-  let byRoute = cache.get(registry)
-  if (!byRoute) cache.set(registry, (byRoute = new Map()))
-  const known = byRoute.get(route)
+function mapOf<V>(maps: WeakMap<PageRegistry, Map<string, V>>, registry: PageRegistry): Map<string, V> {
+  let byRoute = maps.get(registry)
+  if (!byRoute) maps.set(registry, (byRoute = new Map()))
+  return byRoute
+}
+
+/** Loads the screen module of `route` once per registry; every caller shares the one load. */
+function loadScreen(registry: PageRegistry, route: string): Promise<Component> {
+  const byRouteLoads = mapOf(loads, registry)
+  const known = byRouteLoads.get(route)
   if (known) return known
   const loader = registry.screen(route)
+  const loading = (loader ? loader() : Promise.reject(new Error(`no screen for ${route}`)))
+    .then((m) => ('default' in m ? m.default : m) as Component)
+    .catch((error: unknown) => {
+      platform().log(`page host: the screen of "${route}" did not load`, error)
+      throw error
+    })
+  pending.add(loading)
+  byRouteLoads.set(route, loading)
+  void loading.finally(() => pending.delete(loading)).catch(() => undefined)
+  return loading
+}
+
+/** The screen component of a route, loaded on first use and shared by every page of that route. */
+export function screenComponent(registry: PageRegistry, route: string): Component {
+  const byRoute = mapOf(cache, registry)
+  const known = byRoute.get(route)
+  if (known) return known
   const component = defineAsyncComponent({
-    loader: () => {
-      if (!loader) return Promise.reject(new Error(`no screen for ${route}`))
-      const loading = loader()
-        .then((m) => ('default' in m ? m.default : m) as Component)
-        .catch((error: unknown) => {
-          platform().log(`page host: the screen of "${route}" did not load`, error)
-          throw error
-        })
-      pending.add(loading)
-      let byRouteLoads = loads.get(registry)
-      if (!byRouteLoads) loads.set(registry, (byRouteLoads = new Map()))
-      byRouteLoads.set(route, loading)
-      void loading.finally(() => pending.delete(loading)).catch(() => undefined)
-      return loading
-    },
+    loader: () => loadScreen(registry, route),
     errorComponent: LoadFailed,
   })
   byRoute.set(route, component)
   return component
+}
+
+/**
+ * Loads the screen of `route` ahead of its page, so that page draws it in its first render rather
+ * than a render later (the launch screen would otherwise wait one more frame for its content).
+ * Never rejects: a screen that failed shows its failure on its page as before.
+ */
+export async function preloadScreen(registry: PageRegistry, route: string): Promise<void> {
+  const byRoute = mapOf(cache, registry)
+  if (byRoute.has(route)) return
+  try {
+    const component = await loadScreen(registry, route)
+    if (!byRoute.has(route)) byRoute.set(route, component)
+  } catch {
+    // logged by the load; the page shows the failure when it draws
+  }
 }
 
 /** Settles once the screen of `route` has loaded or failed (at once when it was never asked for). */

@@ -1,5 +1,4 @@
 import type { ClientSettings } from '../../config'
-import { askNickname } from '../social/askNickname'
 import { createSandboxSocial } from '../social/sandbox'
 import { createWebSocial } from '../social/web'
 import type { Http, Social, Ui } from '../types'
@@ -67,7 +66,11 @@ export function createSocialSlot(settings: ClientSettings, deps: SocialSlotDeps)
     )
   }
   return createSandboxSocial({
-    askNickname: (title) => askNickname(sheetContainer(win.document), title),
+    // the sheet's code waits for the first sign-in: the launch screen has no use for it
+    askNickname: (title) =>
+      import('../social/askNickname').then(({ askNickname }) =>
+        askNickname(sheetContainer(win.document), title),
+      ),
     show: (title, content) => ui.modal({ title, content, showCancel: false }).then(() => undefined),
     local: win.localStorage,
     randomId: () => randomHex(win),

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { readSettings } from '../../config'
 import { createFakePlatform } from '../fake'
@@ -21,8 +21,12 @@ function frame() {
 }
 
 async function answerSheet(layer: HTMLElement, nickname: string | null) {
-  await nextTick()
-  const sheet = layer.querySelector('[role="dialog"]')!
+  // the sheet's code loads on first use
+  const sheet = await vi.waitFor(() => {
+    const shown = layer.querySelector('[role="dialog"]')
+    if (!shown) throw new Error('no consent sheet yet')
+    return shown
+  })
   const title = sheet.querySelector('h2')!.textContent
   if (nickname === null) {
     ;[...sheet.querySelectorAll('button')].find((b) => b.textContent === '取消')!.click()
