@@ -192,6 +192,11 @@ export interface Timers {
   clearTimeout(handle: TimerHandle): void
   setInterval(callback: () => void, ms: number): TimerHandle
   clearInterval(handle: TimerHandle): void
+  /**
+   * Runs `callback` once, soon after the next frame is on screen: for work a screen needs but the
+   * user does not see in its first frame (it would only hold that frame back).
+   */
+  afterPaint(callback: () => void): void
   /** Milliseconds since the epoch. */
   now(): number
 }

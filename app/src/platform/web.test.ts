@@ -6,7 +6,7 @@ import { createWebNavigation, SESSION_KEY, type WebNavigation } from './web/navi
 import { createWebStore } from './web/store'
 import { createWebUi, type VantUi } from './web/ui'
 import { createWebHttp } from './web/http'
-import { systemInfoFrom } from './web/system'
+import { createWebTimers, systemInfoFrom } from './web/system'
 import { buildRoute } from './route'
 import { createFakePlatform } from './fake'
 import { launch } from '@/launch'
@@ -340,5 +340,48 @@ describe('system and launch', () => {
     expect(Object.fromEntries(fake.store.data)).toEqual(stored)
     expect(fake.ui.dialogs.map((d) => d.options.content)).toEqual(alerts)
     expect(fake.navigation.routes()).toEqual(['pages/index/index'])
+  })
+
+  describe('work after the next paint', () => {
+    afterEach(() => vi.useRealTimers())
+
+    /** A window whose frames are drawn only when the test says so. */
+    function stubWindow() {
+      const frames: FrameRequestCallback[] = []
+      const win = {
+        setTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
+        clearTimeout: (h: number) => clearTimeout(h),
+        requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb),
+      } as unknown as globalThis.Window
+      const drawFrame = () => frames.splice(0).forEach((cb) => cb(0))
+      return { timers: createWebTimers(win), drawFrame }
+    }
+
+    it('runs once, in the task after the frame, not in the frame itself', () => {
+      vi.useFakeTimers()
+      const { timers, drawFrame } = stubWindow()
+      const ran = vi.fn()
+      timers.afterPaint(ran)
+      vi.advanceTimersByTime(10)
+      expect(ran).not.toHaveBeenCalled()
+      drawFrame()
+      expect(ran).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(0)
+      expect(ran).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(1000)
+      expect(ran).toHaveBeenCalledTimes(1)
+    })
+
+    it('runs once without a frame when the page draws none (hidden at launch)', () => {
+      vi.useFakeTimers()
+      const { timers, drawFrame } = stubWindow()
+      const ran = vi.fn()
+      timers.afterPaint(ran)
+      vi.advanceTimersByTime(200)
+      expect(ran).toHaveBeenCalledTimes(1)
+      drawFrame()
+      vi.advanceTimersByTime(1000)
+      expect(ran).toHaveBeenCalledTimes(1)
+    })
   })
 })

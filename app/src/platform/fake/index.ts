@@ -131,6 +131,8 @@ function createClock(start: number): FakeClock {
     setInterval: (cb, ms) => add(cb, ms, Math.max(1, ms || 0)),
     clearTimeout: (h) => void timers.delete(h),
     clearInterval: (h) => void timers.delete(h),
+    // nothing is drawn here: every frame is already on screen
+    afterPaint: (callback) => callback(),
     pending: () => timers.size,
     async advance(ms) {
       const until = now + ms

@@ -40,8 +40,23 @@ export function createWebSystem(win: Window = window): System {
 }
 
 /** The browser's timers and clock. */
+/** A hidden page draws no frames: past this, `afterPaint` work runs without waiting for one. */
+const AFTER_PAINT_LONGEST_MS = 200
+
 export function createWebTimers(win: Window = window): Timers {
   return {
+    afterPaint(callback) {
+      let done = false
+      const once = () => {
+        if (done) return
+        done = true
+        win.clearTimeout(fallback)
+        callback()
+      }
+      const fallback = win.setTimeout(once, AFTER_PAINT_LONGEST_MS)
+      // the frame callback runs before that frame is drawn; the task after it runs once it is
+      win.requestAnimationFrame(() => win.setTimeout(once, 0))
+    },
     setTimeout: (callback, ms) => win.setTimeout(callback, ms),
     clearTimeout: (handle) => win.clearTimeout(handle),
     setInterval: (callback, ms) => win.setInterval(callback, ms),
