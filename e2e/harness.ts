@@ -323,11 +323,23 @@ export async function checkAccessibility(page: Page, label: string): Promise<Acc
   await page.waitForTimeout(350)
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ url: new URL(AXE_PATH, page.url()).href })
-  const results = (await page.evaluate(() =>
-    (window as unknown as { axe: { run(options: object): Promise<unknown> } }).axe.run({
-      resultTypes: ['violations'],
-    }),
-  )) as AxeResults
+  // an element wearing a colour the system's look gives carries data-given-colour, with the reason
+  // in a comment beside it: only the contrast rule is waived there, and only inside that element
+  const { results, excepted } = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(options: object): Promise<AxeResults> } }).axe
+    const found = await axe.run({ resultTypes: ['violations'] })
+    let waived = 0
+    for (const v of found.violations) {
+      if (v.id !== 'color-contrast') continue
+      v.nodes = v.nodes.filter((n) => {
+        const given = document.querySelector(String(n.target[0]))?.closest('[data-given-colour]')
+        if (given) waived++
+        return !given
+      })
+    }
+    found.violations = found.violations.filter((v) => v.nodes.length > 0)
+    return { results: found, excepted: waived }
+  })
   const counts = Object.fromEntries(IMPACTS.map((impact) => [impact, 0])) as Record<Impact, number>
   for (const v of results.violations) if (v.impact) counts[v.impact] += 1
   const rules = results.violations.map((v) => `${v.id}×${v.nodes.length}`).join(', ')
@@ -335,6 +347,10 @@ export async function checkAccessibility(page: Page, label: string): Promise<Acc
     `axe ${label}: ${IMPACTS.map((impact) => `${counts[impact]} ${impact}`).join(', ')}${rules ? ` (${rules})` : ''}`,
   )
   const failing = results.violations.filter((v) => v.impact && FAILING.includes(v.impact))
+  if (excepted)
+    console.log(
+      `    ${excepted} contrast findings on elements marked data-given-colour (the system's own colours)`,
+    )
   if (failing.length)
     throw new Error(
       `${label}: ${failing.length} serious or critical accessibility violations\n${failing.map(describeViolation).join('\n')}`,
