@@ -101,6 +101,18 @@ describe('accounts and shell', () => {
     await tap(page, '意见反馈')
     await onScreen(page, 'pages/feadback/feadback')
     await shot(page, 'shell-feedback')
+    // a picked file that is no picture is told on screen
+    await tap(page, '添加图片')
+    const chooser = page.waitForEvent('filechooser')
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '相机、相册权限' })
+      .getByRole('button', { name: '确定' })
+      .click()
+    await (
+      await chooser
+    ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
+    await expect.poll(() => page.getByText('所选文件不是可用的图片').isVisible()).toBe(true)
     await page.goBack()
 
     await tap(page, '通用设置')
