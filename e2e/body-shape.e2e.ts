@@ -1,50 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
-import { checkAccessibility, openPage, phoneContext, screenshot, useJourney } from './harness'
+import { signedInPhone, useJourney } from './harness'
+import { look, route, tapText, top } from './journey-helpers'
 
 const journey = useJourney()
-
-interface Envelope {
-  code: number
-  data: Record<string, unknown>
-}
-
-async function post(path: string, body: Record<string, string>, token = ''): Promise<Envelope> {
-  const response = await fetch(new URL(path.slice(1), journey.service.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
-    body: new URLSearchParams(body),
-  })
-  return (await response.json()) as Envelope
-}
-
-/**
- * A phone signed in through the sandbox with one role of the gender, as the sign-in and
- * create-role screens leave the store: the token and the current role.
- */
-async function signedInPhone(user: string, petname: string, gender: 0 | 1) {
-  const login = await post('/api/Noauth/wxAuthLogin', { code: `sandbox.weixin.${user}.${petname}` })
-  expect(login.code).toBe(1)
-  const token = (login.data.userinfo as { token: string }).token
-  const added = await post('/api/user/addRole', { petname, gender: String(gender) }, token)
-  expect(added.code).toBe(1)
-  const context = await phoneContext(journey.browser, { signedIn: { token, role: added.data } })
-  return openPage(context, journey.service.url)
-}
-
-/** A picture of the screen state, and its accessibility checked. */
-async function shot(page: Page, name: string) {
-  await screenshot(page, name)
-  await checkAccessibility(page, name)
-}
-
-const top = (page: Page) => page.locator('.ic-page--top')
-const route = (page: Page) => top(page).getAttribute('data-route')
-
-async function tap(page: Page, text: string) {
-  await top(page).getByText(text, { exact: true }).first().click()
-}
 
 /** How many pixel columns at a ruler's two outer ends hold anything darker than the white card. */
 async function edgeInk(ruler: Locator): Promise<number> {
@@ -97,26 +57,28 @@ async function reopenFromProfile(page: Page, name: string) {
   }
   await top(page).getByText('我的', { exact: true }).click()
   await expect.poll(() => route(page)).toBe('pages/my/my')
-  await tap(page, '方案报告')
+  await tapText(page, '方案报告')
   await expect.poll(() => route(page)).toBe('pages/fanganbaogao/fanganbaogao')
   const row = top(page).locator('.row', { hasText: '体型检测报告' })
   await expect.poll(() => row.count()).toBe(1)
-  await shot(page, `body-${name}-saved-reports`)
+  await look(page, `body-${name}-saved-reports`)
   await row.click()
   await expect.poll(() => route(page)).toBe('pages/tixingResult/tixingResult')
 }
 
 describe('body-shape test in the browser', () => {
   it('classifies a woman’s girths as hourglass, shows and saves the report, and reopens it', async () => {
-    const { page, errors } = await signedInPhone('bodywoman01', '小雨', 0)
-    await tap(page, '体型检测')
+    const { page, errors } = await signedInPhone(journey, 'bodywoman01', [{ petname: '小雨', gender: 0 }], {
+      nickname: '小雨',
+    })
+    await tapText(page, '体型检测')
     await expect.poll(() => route(page)).toBe('pages/cetixing/cetixing')
     await expect.poll(() => top(page).textContent()).toContain('141cm')
     // no tick label may stand cut off at either end of a ruler when the screen opens
     for (const name of ['身高', '体重'])
       expect(await edgeInk(top(page).getByRole('slider', { name }))).toBe(0)
-    await shot(page, 'body-woman-intro')
-    await tap(page, '下一步')
+    await look(page, 'body-woman-intro')
+    await tapText(page, '下一步')
     await expect.poll(() => route(page)).toBe('pages/cetixingone/cetixingone')
     for (const [label, value] of [
       ['肩围(CM)', '92'],
@@ -125,14 +87,14 @@ describe('body-shape test in the browser', () => {
       ['臀围(CM)', '92'],
     ])
       await top(page).getByLabel(label).fill(value)
-    await shot(page, 'body-woman-measurements')
-    await tap(page, '生成体型报告')
+    await look(page, 'body-woman-measurements')
+    await tapText(page, '生成体型报告')
 
     await expect.poll(() => route(page)).toBe('pages/tixingResult/tixingResult')
     await expect.poll(() => top(page).textContent()).toContain('体型诊断中...')
     await page.waitForTimeout(2100)
-    await shot(page, 'body-woman-overlay')
-    await tap(page, '获取专属风格报告')
+    await look(page, 'body-woman-overlay')
+    await tapText(page, '获取专属风格报告')
     const fresh = await readReport(page)
     expect(fresh.text).toContain('你的体型类型是沙漏型')
     expect(fresh.text).toContain('体型优点：')
@@ -146,32 +108,34 @@ describe('body-shape test in the browser', () => {
     ])
     expect(fresh.pictures.length).toBeGreaterThan(6)
     expect(fresh.small).toBe(true)
-    await shot(page, 'body-woman-report')
+    await look(page, 'body-woman-report')
 
     await reopenFromProfile(page, 'woman')
     expect(await top(page).textContent()).not.toContain('体型诊断中...')
     const reopened = await readReport(page)
     expect(reopened).toEqual(fresh)
-    await shot(page, 'body-woman-reopened')
+    await look(page, 'body-woman-reopened')
     expect(errors).toEqual([])
     await page.context().close()
   })
 
   it('lets a man pick his shape by picture and reopens the saved report', async () => {
-    const { page, errors } = await signedInPhone('bodyman0001', '阿杰', 1)
-    await tap(page, '体型检测')
-    await tap(page, '下一步')
-    await tap(page, '暂无数据？进入图片选择模式')
+    const { page, errors } = await signedInPhone(journey, 'bodyman0001', [{ petname: '阿杰', gender: 1 }], {
+      nickname: '阿杰',
+    })
+    await tapText(page, '体型检测')
+    await tapText(page, '下一步')
+    await tapText(page, '暂无数据？进入图片选择模式')
     await expect.poll(() => route(page)).toBe('pages/cetixingtwo/cetixingtwo')
     const entries = top(page).locator('.cell')
     expect(await entries.allTextContents()).toEqual(['倒三角型', '梨型', '矩型', '苹果型'])
-    await tap(page, '梨型')
+    await tapText(page, '梨型')
     await expect.poll(() => top(page).locator('.cell.on').textContent()).toBe('梨型')
-    await shot(page, 'body-man-picker')
-    await tap(page, '生成体型报告')
+    await look(page, 'body-man-picker')
+    await tapText(page, '生成体型报告')
 
     await expect.poll(() => route(page)).toBe('pages/tixingResult/tixingResult')
-    await tap(page, '获取专属风格报告')
+    await tapText(page, '获取专属风格报告')
     const fresh = await readReport(page)
     expect(fresh.text).toContain('你的体型类型是梨型')
     expect(fresh.text).toContain('体型特点：')
@@ -190,7 +154,7 @@ describe('body-shape test in the browser', () => {
         }).length,
     )
     expect(cropped).toBe(0)
-    await shot(page, 'body-man-report')
+    await look(page, 'body-man-report')
 
     await reopenFromProfile(page, 'man')
     expect(await top(page).textContent()).not.toContain('体型诊断中...')

@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { checkAccessibility, FAKE_CAMERA_ARGS, screenshot, signedInPhone, useJourney } from './harness'
+import { FAKE_CAMERA_ARGS, signedInPhone, useJourney } from './harness'
+import { look, route, tapText, top } from './journey-helpers'
 
 // Chromium's fake camera: a moving test picture, granted without asking
 const journey = useJourney({ args: FAKE_CAMERA_ARGS })
-
-const top = (page: Page) => page.locator('.ic-page--top')
-const route = (page: Page) => top(page).getAttribute('data-route')
-
-async function tap(page: Page, text: string) {
-  await top(page).getByText(text, { exact: true }).first().click()
-}
 
 interface ColourReply {
   title: string
@@ -19,17 +13,11 @@ interface ColourReply {
   hairimages: string
 }
 
-/** A screen state as the user sees it: screenshot, and the accessibility check of that state. */
-async function look(page: Page, name: string) {
-  await screenshot(page, name)
-  await checkAccessibility(page, name)
-}
-
 const PICKERS = ['选择发色（自然发色）', '选择肤色', '选择瞳色', '选择唇色（自然唇色）']
 
 /** From home through the colour features (one choice per picker) and the tips to step 1. */
 async function toFirstStep(page: Page, name: string) {
-  await tap(page, '肤色检测')
+  await tapText(page, '肤色检测')
   await expect.poll(() => route(page)).toBe('pages/colorDiagnosis/colorDiagnosis')
   await top(page).getByRole('button', { name: '下一步' }).click()
   const toast = page.getByText('请选择发色', { exact: true })
@@ -169,7 +157,7 @@ describe('colour diagnosis in the browser', () => {
     }
     await top(page).getByText('我的', { exact: true }).click()
     await expect.poll(() => route(page)).toBe('pages/my/my')
-    await tap(page, '方案报告')
+    await tapText(page, '方案报告')
     const row = top(page).locator('.row', { hasText: '肤色检测报告' })
     await expect.poll(() => row.count()).toBe(1)
     await row.click()

@@ -1,20 +1,11 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { checkAccessibility, repoRoot, screenshot, signedInPhone, useJourney } from './harness'
+import { repoRoot, signedInPhone, useJourney } from './harness'
+import { look, route, screenText, top } from './journey-helpers'
 
 const journey = useJourney({ analysis: true })
 const ASTRONAUT = path.join(repoRoot, 'service/test/fixtures/photos/astronaut.png')
-
-/** A screen state as the user meets it: screenshot it and check its accessibility. */
-async function look(page: Page, name: string) {
-  await screenshot(page, name)
-  await checkAccessibility(page, name)
-}
-
-const top = (page: Page) => page.locator('.ic-page--top')
-const route = (page: Page) => top(page).getAttribute('data-route')
-const text = async (page: Page) => ((await top(page).textContent()) ?? '').replace(/\s+/g, ' ')
 
 /** Every picture on the page on top has loaded (lazy ones brought into view first). */
 async function picturesLoaded(page: Page) {
@@ -43,7 +34,7 @@ async function uploadAstronaut(page: Page, name: string) {
   await page.getByRole('button', { name: '确定' }).click()
   await (await chooser).setFiles(ASTRONAUT)
   await top(page).getByText('人像定位中…').waitFor()
-  await expect.poll(() => text(page)).toContain('面部特征分析中…')
+  await expect.poll(() => screenText(page)).toContain('面部特征分析中…')
   await look(page, `${name}-overlay`)
 }
 
@@ -98,9 +89,9 @@ describe('hairstyle and makeup design in the browser', () => {
     await uploadAstronaut(page, 'hair-woman')
 
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/faxingshejiResult/faxingshejiResult')
-    await expect.poll(() => text(page), { timeout: 20000 }).toContain('跟Tony老师这样说：')
+    await expect.poll(() => screenText(page), { timeout: 20000 }).toContain('跟Tony老师这样说：')
     await picturesLoaded(page)
-    const fresh = await text(page)
+    const fresh = await screenText(page)
     for (const line of [
       '发型设计',
       '您的脸型特征',
@@ -124,8 +115,8 @@ describe('hairstyle and makeup design in the browser', () => {
 
     await reopenFromProfile(page, '发型检测报告', 'hair-woman')
     await expect.poll(() => route(page)).toBe('pages/faxingshejiResult/faxingshejiResult')
-    await expect.poll(() => text(page)).toContain('跟Tony老师这样说：')
-    expect(await text(page)).toBe(fresh)
+    await expect.poll(() => screenText(page)).toContain('跟Tony老师这样说：')
+    expect(await screenText(page)).toBe(fresh)
     await look(page, 'hair-woman-reopened')
     expect(errors).toEqual([])
     await page.context().close()
@@ -141,11 +132,11 @@ describe('hairstyle and makeup design in the browser', () => {
 
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/makeupResult/makeupResult')
     // the screen is there at once; the figures fill in when the reply comes
-    await expect.poll(() => text(page)).toContain('妆容诊断报告')
-    await expect.poll(() => text(page), { timeout: 20000 }).toContain('你适合的唇妆选择')
+    await expect.poll(() => screenText(page)).toContain('妆容诊断报告')
+    await expect.poll(() => screenText(page), { timeout: 20000 }).toContain('你适合的唇妆选择')
     await expect.poll(async () => (await readChart(page)).label).not.toContain('脸型80，上庭30')
     await picturesLoaded(page)
-    const fresh = await text(page)
+    const fresh = await screenText(page)
     for (const line of ['颜值分', '脸型类别', '颜龄', '面部轮廓修饰技巧', '脸型适合眉型推荐'])
       expect(fresh).toContain(line)
     expect(fresh).not.toContain('你适合的眼妆技巧')
@@ -161,10 +152,10 @@ describe('hairstyle and makeup design in the browser', () => {
 
     await reopenFromProfile(page, '妆容检测报告', 'makeup-man')
     await expect.poll(() => route(page)).toBe('pages/makeupResult/makeupResult')
-    await expect.poll(() => text(page)).toContain('你适合的唇妆选择')
+    await expect.poll(() => screenText(page)).toContain('你适合的唇妆选择')
     await expect.poll(async () => (await readChart(page)).painted).toBeGreaterThan(1000)
     expect((await readChart(page)).label).toBe(chart.label)
-    expect(await text(page)).toBe(fresh)
+    expect(await screenText(page)).toBe(fresh)
     await look(page, 'makeup-man-reopened')
     expect(errors).toEqual([])
     await page.context().close()

@@ -249,12 +249,13 @@ export interface RoleToCreate {
 /**
  * A phone signed in through the service's sandbox as `user`, with `roles` created on the service;
  * the store holds the token and the first role as current, as the sign-in and create-role screens
- * leave it, and the entry page is open.
+ * leave it, and the entry page is open. The account's nickname is `user` unless `options` name one.
  */
 export async function signedInPhone(
   journey: Journey,
   user: string,
   roles: RoleToCreate[],
+  options: { nickname?: string } = {},
 ): Promise<PhonePage & { token: string }> {
   const post = async (route: string, body: Record<string, string>, token = '') => {
     const response = await fetch(new URL(route, journey.service.url), {
@@ -267,7 +268,7 @@ export async function signedInPhone(
     return envelope.data
   }
   const login = await post('api/Noauth/wxAuthLogin', {
-    code: `sandbox.weixin.${user}.${encodeURIComponent(user)}`,
+    code: `sandbox.weixin.${user}.${encodeURIComponent(options.nickname ?? user)}`,
   })
   const token = (login.userinfo as { token: string }).token
   const created = []

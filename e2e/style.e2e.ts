@@ -1,43 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { checkAccessibility, openPage, phoneContext, screenshot, useJourney } from './harness'
+import { checkAccessibility, screenshot, signedInPhone, useJourney } from './harness'
+import { look, route, screenText, top } from './journey-helpers'
 
 const journey = useJourney()
-
-interface Envelope {
-  code: number
-  data: Record<string, unknown>
-}
-
-async function post(path: string, body: Record<string, string>, token = ''): Promise<Envelope> {
-  const response = await fetch(new URL(path.slice(1), journey.service.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
-    body: new URLSearchParams(body),
-  })
-  return (await response.json()) as Envelope
-}
-
-/** A phone signed in through the sandbox with one role of the gender, on the home screen. */
-async function signedInPhone(user: string, petname: string, gender: 0 | 1) {
-  const login = await post('/api/Noauth/wxAuthLogin', { code: `sandbox.weixin.${user}.${petname}` })
-  expect(login.code).toBe(1)
-  const token = (login.data.userinfo as { token: string }).token
-  const added = await post('/api/user/addRole', { petname, gender: String(gender) }, token)
-  expect(added.code).toBe(1)
-  const context = await phoneContext(journey.browser, { signedIn: { token, role: added.data } })
-  return openPage(context, journey.service.url)
-}
-
-/** A picture of the screen state, and its accessibility checked. */
-async function shot(page: Page, name: string) {
-  await screenshot(page, name)
-  await checkAccessibility(page, name)
-}
-
-const top = (page: Page) => page.locator('.ic-page--top')
-const route = (page: Page) => top(page).getAttribute('data-route')
-const topText = async (page: Page) => ((await top(page).textContent()) ?? '').replace(/\s+/g, ' ')
 
 /**
  * Answers the questions on screen, one tap per option wording, each moving on to the next; with
@@ -46,7 +12,7 @@ const topText = async (page: Page) => ((await top(page).textContent()) ?? '').re
 async function answer(page: Page, wordings: string[], shots?: string) {
   const question = () => top(page).getByRole('heading', { level: 2 }).first()
   for (const [i, wording] of wordings.entries()) {
-    if (shots) await shot(page, `${shots}-${i + 1}`)
+    if (shots) await look(page, `${shots}-${i + 1}`)
     const before = await question().textContent()
     await top(page).getByRole('button', { name: wording, exact: true }).click()
     await expect
@@ -107,11 +73,13 @@ const SECTIONS = [
 
 describe('style test in the browser', () => {
   it('gives a woman of twelve middle answers the natural style, saves the report and reopens it', async () => {
-    const { page, errors } = await signedInPhone('stylewoman1', '小雨', 0)
+    const { page, errors } = await signedInPhone(journey, 'stylewoman1', [{ petname: '小雨', gender: 0 }], {
+      nickname: '小雨',
+    })
     await top(page).getByText('风格检测', { exact: true }).click()
     await expect.poll(() => route(page)).toBe('pages/cefengge/cefengge')
-    await expect.poll(() => topText(page)).toContain('1.你的眉形具有以下哪种特征？')
-    const first = await topText(page)
+    await expect.poll(() => screenText(page)).toContain('1.你的眉形具有以下哪种特征？')
+    const first = await screenText(page)
     for (const line of ['测风格', '曲度测题 1/6', '选择你的答案进入下一题', '1.你的眉形具有以下哪种特征？'])
       expect(first).toContain(line)
     expect(first).toContain('*为了保证风格测试结果的准确性，请认真选择符合自身的选项')
@@ -126,21 +94,21 @@ describe('style test in the browser', () => {
       ).toBe(1)
 
     await answer(page, ['中间型', '中间型', '中间型', '中间型', '适中'], 'style-curve')
-    expect(await topText(page)).toContain('曲度测题 6/6')
-    expect(await topText(page)).toContain('6.你的性格特征？')
-    await shot(page, 'style-curve-6')
+    expect(await screenText(page)).toContain('曲度测题 6/6')
+    expect(await screenText(page)).toContain('6.你的性格特征？')
+    await look(page, 'style-curve-6')
     await answer(page, ['适中'])
-    expect(await topText(page)).toContain('大小测题 1/6')
-    expect(await topText(page)).toContain('1.五官占比？')
+    expect(await screenText(page)).toContain('大小测题 1/6')
+    expect(await screenText(page)).toContain('1.五官占比？')
     await answer(page, ['正好一半', '正常', '一般般', '适中', '特别熟才会有肢体接触', '中等'], 'style-size')
 
     await expect.poll(() => route(page)).toBe('pages/fenggeresult/fenggeresult')
-    await expect.poll(() => topText(page)).toContain('风格诊断中...')
+    await expect.poll(() => screenText(page)).toContain('风格诊断中...')
     await page.waitForTimeout(2100)
-    await shot(page, 'style-woman-overlay')
+    await look(page, 'style-woman-overlay')
     await top(page).getByRole('button', { name: '获取专属风格报告' }).click()
     const fresh = await readReport(page)
-    expect(await topText(page)).toContain('风格诊断报告')
+    expect(await screenText(page)).toContain('风格诊断报告')
     expect(fresh.text).toContain('您的形象风格属于自然风格')
     expect(fresh.text).toContain('适合年龄： ')
     expect(fresh.text).toContain('适合肤色： ')
@@ -159,18 +127,20 @@ describe('style test in the browser', () => {
     await expect.poll(() => route(page)).toBe('pages/fanganbaogao/fanganbaogao')
     const row = top(page).getByText('风格检测报告', { exact: true })
     await expect.poll(() => row.count()).toBe(1)
-    await shot(page, 'style-woman-saved-reports')
+    await look(page, 'style-woman-saved-reports')
     await row.click()
     await expect.poll(() => route(page)).toBe('pages/fenggeresult/fenggeresult')
-    expect(await topText(page)).not.toContain('风格诊断中...')
+    expect(await screenText(page)).not.toContain('风格诊断中...')
     expect(await readReport(page)).toEqual(fresh)
-    await shot(page, 'style-woman-reopened')
+    await look(page, 'style-woman-reopened')
     expect(errors).toEqual([])
     await page.context().close()
   })
 
   it('gives a man of six A curve answers and six C size answers the literary style', async () => {
-    const { page, errors } = await signedInPhone('styleman001', '阿杰', 1)
+    const { page, errors } = await signedInPhone(journey, 'styleman001', [{ petname: '阿杰', gender: 1 }], {
+      nickname: '阿杰',
+    })
     await top(page).getByText('风格检测', { exact: true }).click()
     await expect.poll(() => route(page)).toBe('pages/cefengge/cefengge')
     // the six A answers from the keyboard: the focus stays on the first option from question to question
@@ -180,7 +150,7 @@ describe('style test in the browser', () => {
       expect(await option.evaluate((el) => el === document.activeElement)).toBe(true)
       await page.keyboard.press('Enter')
     }
-    await expect.poll(() => topText(page)).toContain('大小测题 1/6')
+    await expect.poll(() => screenText(page)).toContain('大小测题 1/6')
     await answer(page, [
       '大于脸一半',
       '大而有冲击力',
@@ -195,7 +165,7 @@ describe('style test in the browser', () => {
     const report = await readReport(page)
     expect(report.text).toContain('您的形象风格属于文艺风格')
     expect(report.titles).toEqual(SECTIONS)
-    await shot(page, 'style-man-report')
+    await look(page, 'style-man-report')
     expect(errors).toEqual([])
     await page.context().close()
   })
