@@ -5,8 +5,7 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { useCloseSelf } from '@/platform/page'
-import type { UploadResponse } from '@/platform/types'
-import { $upload } from '@/utils/upload'
+import { $upload, uploadedUrl } from '@/utils/upload'
 
 /** The overlay operations the photo screen drives. */
 export interface DesignOverlay {
@@ -23,21 +22,6 @@ export interface DesignPhoto {
   back(): void
   /** The overlay has handed over to the report. */
   remake(): void
-}
-
-/** The photo URL of a successful upload reply; null for any other reply. */
-export function uploadedUrl(reply: UploadResponse): string | null {
-  let body: unknown
-  try {
-    body = JSON.parse(reply.data)
-  } catch {
-    return null
-  }
-  if (typeof body !== 'object' || body === null) return null
-  const { code, data } = body as { code?: unknown; data?: { url?: unknown } | null }
-  if (code !== 1) return null
-  const url = data?.url
-  return typeof url === 'string' && url !== '' ? url : null
 }
 
 /** Wires a design photo screen to its overlay; call it in the screen's setup. */

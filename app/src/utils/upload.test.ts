@@ -4,7 +4,7 @@ import { installGlobals } from '../globals'
 import { installPlatform } from '../platform'
 import { createFakePlatform, settle, type FakePlatform } from '../platform/fake'
 import { UnusableImageError } from '../platform/unusableImage'
-import { $upload, UPLOAD_PATH } from './upload'
+import { $upload, UPLOAD_PATH, uploadedUrl } from './upload'
 
 const REPLY = { code: 1, data: { url: 'uploads/a.jpg', fullurl: 'https://svc.example/uploads/a.jpg' } }
 
@@ -115,5 +115,23 @@ describe('$upload', () => {
     const app = createApp({})
     expect(installGlobals(app)).toContain('$upload')
     expect(app.config.globalProperties.$upload).toBe($upload)
+  })
+})
+
+describe('uploadedUrl', () => {
+  it.each([
+    ['a success', { code: 1, data: { url: 'uploads/a.jpg' } }, 'uploads/a.jpg'],
+    ['code 1 sent as text', { code: '1', data: { url: 'uploads/a.jpg' } }, 'uploads/a.jpg'],
+    ['a refusal with an address', { code: 0, msg: 'too big', data: { url: 'uploads/a.jpg' } }, null],
+    ['a success without data', { code: 1, data: null }, null],
+    ['an empty address', { code: 1, data: { url: '' } }, null],
+    ['an address that is no text', { code: 1, data: { url: 42 } }, null],
+    ['a reply that is no object', 'uploads/a.jpg', null],
+  ])('%s', (_name, body, expected) => {
+    expect(uploadedUrl({ statusCode: 200, data: JSON.stringify(body) })).toBe(expected)
+  })
+
+  it('a reply that is no JSON gives no address', () => {
+    expect(uploadedUrl({ statusCode: 502, data: '<html>Bad Gateway</html>' })).toBeNull()
   })
 })

@@ -48,6 +48,24 @@ async function pickAndUpload(next: UploadContinuation): Promise<void> {
   next(reply)
 }
 
+/**
+ * The photo's address in an upload reply, as the analysis endpoints take it; null for anything but
+ * a success (code 1, sent as a number or as text) with a non-empty address.
+ */
+export function uploadedUrl(reply: UploadResponse): string | null {
+  let body: unknown
+  try {
+    body = JSON.parse(reply.data)
+  } catch {
+    return null
+  }
+  if (typeof body !== 'object' || body === null) return null
+  const { code, data } = body as { code?: unknown; data?: { url?: unknown } | null }
+  if (code !== 1 && code !== '1') return null
+  const url = data?.url
+  return typeof url === 'string' && url !== '' ? url : null
+}
+
 /** Asks for camera and album consent once, lets the user pick one photo, uploads it. */
 export function $upload(next: UploadContinuation): void {
   const p = platform()
