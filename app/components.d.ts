@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     ColourStep: typeof import('./src/components/colourStep/colourStep.vue')['default']
+    DesignPhotoScreen: typeof import('./src/components/designPhotoScreen/designPhotoScreen.vue')['default']
     FaceChart: typeof import('./src/components/faceChart/faceChart.vue')['default']
     Loading: typeof import('./src/components/loading/loading.vue')['default']
     LoadingThree: typeof import('./src/components/loadingThree/loadingThree.vue')['default']
