@@ -326,9 +326,9 @@ export async function checkAccessibility(page: Page, label: string): Promise<Acc
     await page.addScriptTag({ url: new URL(AXE_PATH, page.url()).href })
   // an element wearing a colour the system's look gives carries data-given-colour, with the reason
   // in a comment beside it: only the contrast rule is waived there, and only inside that element
-  const { results, excepted } = await page.evaluate(async () => {
+  const { results, excepted, unjudged } = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(options: object): Promise<AxeResults> } }).axe
-    const found = await axe.run({ resultTypes: ['violations'] })
+    const found = await axe.run({ resultTypes: ['violations', 'incomplete'] })
     let waived = 0
     for (const v of found.violations) {
       if (v.id !== 'color-contrast') continue
@@ -339,13 +339,17 @@ export async function checkAccessibility(page: Page, label: string): Promise<Acc
       })
     }
     found.violations = found.violations.filter((v) => v.nodes.length > 0)
-    return { results: found, excepted: waived }
+    // texts whose background axe could not see (a layer over them, a picture or gradient behind):
+    // not judged, so counted aloud rather than passed in silence
+    const unjudged = found.incomplete.find((v) => v.id === 'color-contrast')?.nodes.length ?? 0
+    return { results: found, excepted: waived, unjudged }
   })
   const counts = Object.fromEntries(IMPACTS.map((impact) => [impact, 0])) as Record<Impact, number>
   for (const v of results.violations) if (v.impact) counts[v.impact] += 1
   const rules = results.violations.map((v) => `${v.id}×${v.nodes.length}`).join(', ')
+  const open = unjudged ? `; contrast not judged on ${unjudged}` : ''
   console.log(
-    `axe ${label}: ${IMPACTS.map((impact) => `${counts[impact]} ${impact}`).join(', ')}${rules ? ` (${rules})` : ''}`,
+    `axe ${label}: ${IMPACTS.map((impact) => `${counts[impact]} ${impact}`).join(', ')}${rules ? ` (${rules})` : ''}${open}`,
   )
   const failing = results.violations.filter((v) => v.impact && FAILING.includes(v.impact))
   if (excepted)
