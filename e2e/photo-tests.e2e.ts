@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { checkAccessibility, openPage, phoneContext, screenshot, screenshotDir, useJourney } from './harness'
+import { checkAccessibility, screenshot, screenshotDir, signedInPhone, useJourney } from './harness'
+import { onScreen as routeShown, top } from './journey-helpers'
 
 const journey = useJourney({ analysis: true })
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), '../service/test/fixtures/photos')
@@ -54,33 +55,18 @@ const RING = [
 ]
 const routeOf = (name: string) => `pages/${name}/${name}`
 
-async function post(urlPath: string, body: Record<string, string>, token = '') {
-  const response = await fetch(new URL(urlPath.slice(1), journey.service.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token, apptype: 'IOS' },
-    body: new URLSearchParams(body),
-  })
-  return (await response.json()) as { code: number; data: Record<string, unknown> }
-}
-
 /** A phone signed in through the sandbox with one role, on the toolbox tab. */
 async function phoneOnToolbox(user: string) {
-  const login = await post('/api/Noauth/wxAuthLogin', { code: `sandbox.weixin.${user}.小美` })
-  const token = (login.data.userinfo as { token: string }).token
-  const role = (await post('/api/user/addRole', { petname: '小美', gender: '0' }, token)).data
-  const context = await phoneContext(journey.browser, { signedIn: { token, role } })
-  const phone = await openPage(context, journey.service.url)
+  const phone = await signedInPhone(journey, user, [{ petname: '小美', gender: 0 }], { nickname: '小美' })
   await top(phone.page).getByRole('button', { name: '工具箱' }).click()
   await onScreen(phone.page, TOOLBOX)
   return phone
 }
 
-const top = (page: Page): Locator => page.locator('.ic-page--top')
 const overlays = (page: Page): Locator => page.locator('#ic-overlays')
 
-async function onScreen(page: Page, route: string) {
-  await expect.poll(() => top(page).getAttribute('data-route'), { timeout: 15_000 }).toBe(route)
-}
+// a screen after an analysis may take a while to open
+const onScreen = (page: Page, route: string) => routeShown(page, route, 15_000)
 
 async function tap(page: Page, name: string) {
   await top(page).getByRole('button', { name, exact: true }).click()

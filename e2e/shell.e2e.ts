@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { checkAccessibility, openPhone, screenshot, signedInPhone, useJourney } from './harness'
+import { onScreen, top } from './journey-helpers'
 
 const journey = useJourney()
 
-/** The page on screen (covered pages stay mounted, hidden). */
-const top = (page: Page): Locator => page.locator('.ic-page--top')
 const overlay = (page: Page): Locator => page.locator('#ic-overlays')
-
-async function onScreen(page: Page, route: string) {
-  await expect.poll(() => top(page).getAttribute('data-route')).toBe(route)
-}
 
 async function tap(page: Page, name: string) {
   await top(page).getByRole('button', { name, exact: true }).first().click()
