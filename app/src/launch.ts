@@ -1,8 +1,15 @@
 import { platform } from './platform'
 import type { Platform } from './platform/types'
 
-/** The application object's launch steps, in order; a failed write is shown and launch goes on. */
+const launched = new WeakSet<Platform>()
+
+/**
+ * The application object's launch steps, in order, once per platform (the page may start them
+ * before the app mounts); a failed write is shown and launch goes on.
+ */
 export function launch(p: Platform = platform()): void {
+  if (launched.has(p)) return
+  launched.add(p)
   p.navigation.hideTabBar()
   const info = p.system.info()
   if (info.platform === 'android') {

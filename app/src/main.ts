@@ -2,11 +2,13 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { preloadScreen } from './components/pageHost/screens'
 import { installGlobals } from './globals'
+import { launch } from './launch'
 import { ENTRY_PAGE, registry } from './pages'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { registerOfflineShell } from './platform/web/offline'
 import { isShownFailure } from './utils/request/Requestclass'
+import { requestRoleListAtLaunch } from './utils/roles'
 
 // read before the platform takes a sign-in return out of the address
 const launchHref = window.location.href
@@ -30,6 +32,10 @@ const app = createApp(App, {
   },
 })
 installGlobals(app)
+// the launch steps (the app runs them too, as no-ops then) and the role list go out before the
+// wait for the entry screen's code below, so the reply is on its way while the screen is drawn
+launch()
+requestRoleListAtLaunch()
 // The page names the entry screen's code, so it is on its way already: mounting once it is here
 // draws the home screen in the first render instead of an empty page and a second render after it.
 void preloadScreen(registry, ENTRY_PAGE).then(() => app.mount('#app'))

@@ -15,14 +15,17 @@ export function fetchRoleList(): ApiResult<Role[]> {
 
 // kept with the platform it went out on: a request of another app instance (a test's) is never taken
 let launchRequest: { on: Platform; request: ApiResult<Role[]> } | undefined
+const askedAtLaunch = new WeakSet<Platform>()
 
 /**
  * At launch on the home screen, signed in: asks for the role list while the screen's own code is
  * still loading. The screen's first show takes this request instead of making its own, so launch
- * asks once, as before, only sooner.
+ * asks once, as before, only sooner. Once per platform: the page may ask before the app mounts.
  */
 export function requestRoleListAtLaunch(): void {
   const p = platform()
+  if (askedAtLaunch.has(p)) return
+  askedAtLaunch.add(p)
   if (p.navigation.top()?.route !== p.navigation.registry.entry || !isLogin(false)) return
   launchRequest = { on: p, request: fetchRoleList() }
 }

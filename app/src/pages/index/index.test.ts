@@ -3,6 +3,9 @@ import { createFakePlatform } from '@/platform/fake'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
 import type { Role } from '@/types'
 import { standInsForUnbuilt } from '@/testing/standIns'
+import { installPlatform } from '@/platform'
+import { launch } from '@/launch'
+import { requestRoleListAtLaunch } from '@/utils/roles'
 
 const ROLES: Role[] = [
   { id: 7, petname: '小美', gender: 0 },
@@ -22,7 +25,7 @@ afterEach(() => {
   app = undefined
 })
 
-async function home(options: { token?: string; roles?: Role[]; role?: Role } = {}) {
+async function home(options: { token?: string; roles?: Role[]; role?: Role; launchedByPage?: boolean } = {}) {
   const store: Record<string, unknown> = {}
   if (options.token) store.access_token = options.token
   if (options.role) store.role = options.role
@@ -30,6 +33,12 @@ async function home(options: { token?: string; roles?: Role[]; role?: Role } = {
   fake.http.reply(LIST, { code: 1, data: options.roles ?? [] })
   fake.http.reply('/api/Noauth/getHwswitch', { code: 1, data: 1 })
   fake.http.reply('/api/index/getBanner', { code: 1, data: [] })
+  if (options.launchedByPage) {
+    // as the built page does: launch steps and the role list before the app mounts
+    installPlatform(fake)
+    launch()
+    requestRoleListAtLaunch()
+  }
   app = await mountApp({ fake })
   return app
 }
@@ -101,15 +110,22 @@ describe('current role', () => {
     expect(a.fake.http.requestsTo(LIST).at(-1)!.data).toEqual({ page: 1, pageSize: 999 })
   })
 
-  it('asks for the role list once at launch and again on each later show', async () => {
-    const a = await home({ token: 't', roles: ROLES })
-    expect(a.fake.http.requestsTo(LIST)).toHaveLength(1)
-    await a.tap('体型检测')
-    await a.systemBack()
-    expect(a.routes()).toEqual(['pages/index/index'])
-    expect(a.fake.http.requestsTo(LIST)).toHaveLength(2)
-    expect(a.pageElement().querySelector('.role-card')!.textContent!.trim()).toBe('小美')
-  })
+  it.each([
+    ['the app', false],
+    ['the page before the app mounts', true],
+  ])(
+    'asks for the role list once at launch (started by %s) and again on each later show',
+    async (_by, launchedByPage) => {
+      const a = await home({ token: 't', roles: ROLES, launchedByPage })
+      expect(a.fake.http.requestsTo(LIST)).toHaveLength(1)
+      expect(a.fake.navigation.calls.filter((c) => c.kind === 'start')).toHaveLength(1)
+      await a.tap('体型检测')
+      await a.systemBack()
+      expect(a.routes()).toEqual(['pages/index/index'])
+      expect(a.fake.http.requestsTo(LIST)).toHaveLength(2)
+      expect(a.pageElement().querySelector('.role-card')!.textContent!.trim()).toBe('小美')
+    },
+  )
 
   it('keeps a stored role, even one the list no longer holds', async () => {
     const gone: Role = { id: 99, petname: '旧角色', gender: 1 }
