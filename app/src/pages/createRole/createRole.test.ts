@@ -63,11 +63,21 @@ describe('create-role screen', () => {
     expect(a.routes()).toEqual(['pages/index/index'])
   })
 
-  it('each tap sends its own request', async () => {
+  it('a second tap while the first request is on its way creates no second role', async () => {
     const a = await createRole()
     a.fake.http.reply(ADD, { code: 1, data: {} }, { delay: 100 })
     await type(a, 'x')
     await a.tap('创建测试角色')
+    await a.tap('创建测试角色')
+    expect(a.fake.http.requestsTo(ADD)).toHaveLength(1)
+  })
+
+  it('after a failed request the next tap sends again', async () => {
+    const a = await createRole()
+    a.fake.http.fail(ADD)
+    await type(a, 'x')
+    await a.tap('创建测试角色')
+    await a.advance(0)
     await a.tap('创建测试角色')
     expect(a.fake.http.requestsTo(ADD)).toHaveLength(2)
   })
