@@ -6,6 +6,7 @@
  * however often it is shown. A failed report request is asked again on a later show. Reopened: the record stored under `recard` is the report; nothing is fetched
  * for it and nothing is saved.
  */
+import { isRecord } from '@/domain/replyValues'
 import { ref, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onShow } from '@/platform/page'
@@ -40,10 +41,6 @@ export interface CaseRecordState<R> {
   id: Ref<Id | undefined>
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /**
  * The report of the reopened record when it is of this kind and its `datajson` holds an object;
  * null otherwise, so a missing, unreadable or foreign record shows an empty report.
@@ -53,7 +50,7 @@ export function reopenedReport<R extends object = Record<string, unknown>>(kind:
   if (!record || record.type !== kind) return null
   try {
     const report: unknown = JSON.parse(record.datajson)
-    return isObject(report) ? (report as R) : null
+    return isRecord(report) ? (report as R) : null
   } catch {
     return null
   }
@@ -107,7 +104,7 @@ export function useCaseRecord<R extends object>(options: CaseRecordOptions<R>): 
     // profile reply, which may arrive after the failure closed the screen
     if (options.fetchOn === 'load' && !requested) getDetail()
     apiGet<{ id?: Id }>(PROFILE_PATH).then((envelope) => {
-      const userId = isObject(envelope.data) ? envelope.data.id : undefined
+      const userId = isRecord(envelope.data) ? envelope.data.id : undefined
       if (userId !== undefined && userId !== null) id.value = userId as Id
       if (!requested && options.fetchOn !== 'load') getDetail()
       else saveCard()

@@ -1,3 +1,4 @@
+import { isRecord } from '@/domain/replyValues'
 import { settings } from '../../config'
 import { platform as defaultPlatform } from '../../platform'
 import { normaliseRoute } from '../../platform/route'
@@ -46,10 +47,6 @@ const LOGIN_ROUTE = '/pages/login/login'
 const NO_RESULT_ROUTE = '/pages/noresult/noresult'
 // not in the page table: the platform refuses it and the screen stays, as the service flow expects
 const PROFILE_ROUTE = '/subpages/gerenxinxi/gerenxinxi'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The client every screen talks to the service through: token and device headers, reply rules. */
 export class ApiClient extends Requestclass {
