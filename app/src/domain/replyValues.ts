@@ -12,3 +12,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function shownText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
+
+/**
+ * The value when it is a plain object, else an empty one: a reply without its record shows an
+ * empty report. `T` names the fields a screen reads, all of them optional.
+ */
+export function asRecord<T extends object = Record<string, unknown>>(value: unknown): T {
+  return (isRecord(value) ? value : {}) as T
+}
