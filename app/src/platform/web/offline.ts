@@ -9,6 +9,7 @@
  * may hold the hand-over back; a reload later would pull the page from under the user). A launch
  * that carries a sign-in return is never reloaded: its one-time code must reach the client once.
  */
+import { readOAuthReturn } from '../social/oauth'
 
 export interface OfflineShellOptions {
   /** `navigator.serviceWorker`, or undefined where the browser has none (or on an insecure origin). */
@@ -41,16 +42,9 @@ function askToTakeOver(waiting: ServiceWorker, retryMs: number, tries: number): 
   setTimeout(() => askToTakeOver(waiting, retryMs, tries - 1), retryMs)
 }
 
-/** True when the address brings a provider's sign-in return (code or state, or a token in the fragment). */
+/** True when the address brings a provider's sign-in return, as the sign-in reads one. */
 export function carriesSignInReturn(href: string): boolean {
-  const url = new URL(href)
-  const fragment = new URLSearchParams(url.hash.replace(/^#/, ''))
-  return (
-    url.searchParams.has('code') ||
-    url.searchParams.has('state') ||
-    fragment.has('access_token') ||
-    fragment.has('state')
-  )
+  return readOAuthReturn(href, null, 0) !== null
 }
 
 /** Registers the worker and hands over to a waiting new build at launch; never throws. */
