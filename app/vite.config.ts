@@ -7,7 +7,7 @@ import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { rpxToCalc } from './build/postcss-rpx.ts'
 import { localFontsOnly } from './build/postcss-local-fonts.ts'
-import { preloadEntryScreen } from './build/preload-entry-screen.ts'
+import { firstScreen } from './build/first-screen.ts'
 
 /** The installed app: the home screen's colours, the entry page, our own icons. */
 const manifest = {
@@ -61,16 +61,15 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
-    // the home screen, the entry page
-    preloadEntryScreen('/src/pages/index/index.vue', [
-      '/static/index/header-bg.png',
-      '/static/index/figure.png',
-      '/static/index/title.png',
-    ]),
+    // the home screen, the entry page, comes drawn in the page itself
+    firstScreen({
+      renderModule: '/src/prerender.ts',
+      pictures: ['/static/index/header-bg.png', '/static/index/figure.png', '/static/index/title.png'],
+    }),
     offlineShell,
     // compressed once here: the service sends the .br or .gz beside a file, never compressing per
-    // request. Not the shell: it is small, fetched anew each launch, and may be edited in place.
-    compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.html$/], logLevel: 'silent' }),
+    // request (the page too: it carries the first screen and its styles)
+    compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCalc(), localFontsOnly()] } },

@@ -1,5 +1,5 @@
 import { platform } from './platform'
-import type { Platform } from './platform/types'
+import type { PageEntry, Platform } from './platform/types'
 
 const launched = new WeakSet<Platform>()
 
@@ -21,4 +21,19 @@ export function launch(p: Platform = platform()): void {
     }
   }
   p.navigation.start()
+}
+
+/**
+ * The pages a launch put up (id, address, tab or not; which is on top), as one text. A first
+ * screen drawn ahead of time is taken over only by a launch that put up exactly the same pages.
+ */
+export function launchedPages(p: Platform = platform()): string {
+  const nav = p.navigation
+  const byId = new Map<number, PageEntry>()
+  for (const page of [...nav.tabs.value, ...nav.stack.value]) byId.set(page.id, page)
+  const pages = [...byId.values()].sort((a, b) => a.id - b.id)
+  return JSON.stringify({
+    top: nav.top()?.id,
+    pages: pages.map((page) => [page.id, page.route, page.query, page.isTab]),
+  })
 }

@@ -1,12 +1,14 @@
-import { createApp } from 'vue'
+import { createApp, createSSRApp } from 'vue'
 import App from './App.vue'
 import { preloadScreen } from './components/pageHost/screens'
 import { installGlobals } from './globals'
-import { launch } from './launch'
+import { launch, launchedPages } from './launch'
 import { ENTRY_PAGE, registry } from './pages'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { registerOfflineShell } from './platform/web/offline'
+// the home screen comes with the page: its code in this chunk and its styles in the page's own
+import './pages/index/index.vue'
 import { isShownFailure } from './utils/request/Requestclass'
 import { requestRoleListAtLaunch } from './utils/roles'
 
@@ -24,7 +26,21 @@ function afterFirstScreenPainted(then: () => void) {
   else window.addEventListener('load', painted, { once: true })
 }
 
-const app = createApp(App, {
+// the launch steps (the app runs them too, as no-ops then) and the role list go out before the
+// wait for the entry screen's code below, so the reply is on its way while the screen is drawn
+launch()
+requestRoleListAtLaunch()
+
+// The page comes with the home screen drawn for a fresh launch: the app takes that markup over
+// when this launch put up the same pages, and draws its own (the splash over it meanwhile) when not.
+const mountPoint = document.getElementById('app')
+const takeOver = mountPoint?.dataset.launchedPages === launchedPages()
+if (mountPoint && !takeOver) {
+  mountPoint.textContent = ''
+  if (!document.getElementById('ic-splash')) document.body.prepend(splash())
+}
+
+const app = (takeOver ? createSSRApp : createApp)(App, {
   onReady() {
     document.getElementById('ic-splash')?.remove()
     // the worker's registration and downloads would take time from the first screen's paint
@@ -32,13 +48,19 @@ const app = createApp(App, {
   },
 })
 installGlobals(app)
-// the launch steps (the app runs them too, as no-ops then) and the role list go out before the
-// wait for the entry screen's code below, so the reply is on its way while the screen is drawn
-launch()
-requestRoleListAtLaunch()
-// The page names the entry screen's code, so it is on its way already: mounting once it is here
-// draws the home screen in the first render instead of an empty page and a second render after it.
+// Mounting once the entry screen's code is here draws it in the first render instead of an empty
+// page and a second render after it.
 void preloadScreen(registry, ENTRY_PAGE).then(() => app.mount('#app'))
+
+/** The launch splash as the page has it. */
+function splash(): HTMLElement {
+  const element = document.createElement('div')
+  element.id = 'ic-splash'
+  element.setAttribute('role', 'status')
+  element.setAttribute('aria-label', '加载中')
+  element.append(document.createElement('span'))
+  return element
+}
 
 // A failure the request client has already shown (dialog, toast, redirect) needs nothing more;
 // screens that `await` a call without a try/catch would otherwise log it as an uncaught error.

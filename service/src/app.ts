@@ -21,7 +21,7 @@ import { registerRoutes } from './routes/index'
 import type { FaceAnalyzer } from './analysis/types'
 import { UPLOAD_ROUTE_PREFIX, isUploadFileName } from './uploads'
 import { startHousekeeping } from './housekeeping'
-import { serveClient } from './client-files'
+import { inlineScriptSources, serveClient } from './client-files'
 
 /** What a route plugin gets besides the app. */
 export interface AppContext {
@@ -77,7 +77,8 @@ function contentSecurityPolicy(settings: Settings) {
     useDefaults: true,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
+      // the built page's own inline scripts, by their hashes
+      scriptSrc: ["'self'", ...inlineScriptSources(settings.clientDir)],
       // Vant and the screens set inline style attributes
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', ...ownSources, ...settings.avatarHosts],

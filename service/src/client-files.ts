@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -6,6 +8,25 @@ import fastifyStatic from '@fastify/static'
 const HASHED_DIR = 'assets/'
 /** Files that keep their names across builds; a cached copy would keep a new build from users. */
 const SHELL_FILES = new Set(['index.html', 'sw.js', 'manifest.webmanifest'])
+
+/**
+ * The content-security-policy sources that allow the built page's own inline scripts (each by
+ * its SHA-256, so no other inline script runs); none when there is no built page.
+ */
+export function inlineScriptSources(clientDir: string): string[] {
+  let page: string
+  try {
+    page = fs.readFileSync(path.join(clientDir, 'index.html'), 'utf8')
+  } catch {
+    return []
+  }
+  const sources: string[] = []
+  for (const [, attributes, body] of page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes)) continue
+    sources.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`)
+  }
+  return sources
+}
 
 /** The Cache-Control of a built file, by its path inside the build (compressed siblings as their original). */
 export function clientCacheControl(relativePath: string): string {
