@@ -152,6 +152,8 @@ describe('installed app', () => {
       shell,
       fs.readFileSync(shell, 'utf8').replace('<head>', '<head><meta name="ic-build" content="new">'),
     )
+    // a build writes its compressed copies too; these would still be the old shell
+    for (const copy of ['.br', '.gz']) fs.rmSync(shell + copy, { force: true })
     const worker = path.join(clientDir, 'sw.js')
     fs.writeFileSync(
       worker,

@@ -4,7 +4,7 @@ import { preloadScreen } from './components/pageHost/screens'
 import { installGlobals } from './globals'
 import { launch, launchedPages } from './launch'
 import { ENTRY_PAGE, registry } from './pages'
-import { installPlatform } from './platform'
+import { installPlatform, platform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { registerOfflineShell } from './platform/web/offline'
 // the home screen comes with the page: its code in this chunk and its styles in the page's own
@@ -26,31 +26,46 @@ function afterFirstScreenPainted(then: () => void) {
   else window.addEventListener('load', painted, { once: true })
 }
 
-// the launch steps (the app runs them too, as no-ops then) and the role list go out before the
-// wait for the entry screen's code below, so the reply is on its way while the screen is drawn
-launch()
-requestRoleListAtLaunch()
-
-// The page comes with the home screen drawn for a fresh launch: the app takes that markup over
-// when this launch put up the same pages, and draws its own (the splash over it meanwhile) when not.
-const mountPoint = document.getElementById('app')
-const takeOver = mountPoint?.dataset.launchedPages === launchedPages()
-if (mountPoint && !takeOver) {
-  mountPoint.textContent = ''
-  if (!document.getElementById('ic-splash')) document.body.prepend(splash())
+/**
+ * Launches the app. The launch steps (the app runs them too, as no-ops then) and the role list go
+ * out first, so the reply is on its way while the screen is drawn. The page comes with the home
+ * screen drawn for a fresh launch: the app takes that markup over when this launch put up the
+ * same pages, and draws its own (the splash over it meanwhile) when not.
+ */
+function start(mountPoint: HTMLElement | null) {
+  launch()
+  requestRoleListAtLaunch()
+  const takeOver = mountPoint?.dataset.launchedPages === launchedPages()
+  if (mountPoint && !takeOver) {
+    mountPoint.textContent = ''
+    if (!document.getElementById('ic-splash')) document.body.prepend(splash())
+  }
+  const app = (takeOver ? createSSRApp : createApp)(App, {
+    onReady() {
+      document.getElementById('ic-splash')?.remove()
+      // the worker's registration and downloads would take time from the first screen's paint
+      afterFirstScreenPainted(firstScreenShown)
+    },
+  })
+  installGlobals(app)
+  // mounting once the entry screen's code is here draws it in the first render, not a render later
+  void preloadScreen(registry, ENTRY_PAGE).then(() => app.mount('#app'))
 }
 
-const app = (takeOver ? createSSRApp : createApp)(App, {
-  onReady() {
-    document.getElementById('ic-splash')?.remove()
-    // the worker's registration and downloads would take time from the first screen's paint
-    afterFirstScreenPainted(firstScreenShown)
-  },
-})
-installGlobals(app)
-// Mounting once the entry screen's code is here draws it in the first render instead of an empty
-// page and a second render after it.
-void preloadScreen(registry, ENTRY_PAGE).then(() => app.mount('#app'))
+/** Whether the browser has painted the page since it was whole (parsed to its end). */
+function paintedWhole(): boolean {
+  const [page] = performance.getEntriesByType?.('navigation') ?? []
+  const paint = performance.getEntriesByName?.('first-contentful-paint')[0]
+  return !!page && !!paint && paint.startTime >= (page as PerformanceNavigationTiming).domInteractive
+}
+
+// The code may arrive before the browser has painted the page it came with, and launching is work
+// enough to hold that paint back by a good part of a second on a slow phone: a drawn page is
+// painted first.
+const mountPoint = document.getElementById('app')
+if (mountPoint?.dataset.launchedPages && !paintedWhole())
+  platform().timers.afterPaint(() => start(mountPoint))
+else start(mountPoint)
 
 /** The launch splash as the page has it. */
 function splash(): HTMLElement {

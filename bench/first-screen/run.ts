@@ -13,7 +13,7 @@
  * Figures, from the navigation's start: first contentful paint; the first screen shown (app: the
  * splash gone and the home entries drawn; bare: its heading and button); signed in, the role box
  * showing the role (bare: the same role list asked for and its first name shown); the JavaScript
- * a first visit loads. A small script in the page notes them frame by frame.
+ * a first visit loads. The browser's element timing says when each was painted.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -80,34 +80,63 @@ interface Marks {
 }
 
 /**
- * Runs in the page before its own scripts: at every frame it notes when the first screen and the
- * role box are first in the page, and once all is seen (first contentful paint too) it reports the
- * figures on the console. Nothing is injected while the page loads: polling from outside would
- * run the automation's own script in the page, tens of milliseconds at this throttle.
+ * Runs in the page before its own scripts. It marks the elements that make each figure (the
+ * home entries' titles, the bare heading and button, the role's name) for the browser's element
+ * timing as they enter the page, so each figure is when the browser painted them; a splash over
+ * them counts until the frame that drops it. Once all is seen (first contentful paint too) it
+ * reports the figures on the console. Nothing is injected while the page loads: polling from
+ * outside would run the automation's own script in the page, tens of milliseconds at this throttle.
  */
 function watchFirstScreen({ side, signedIn, roleName }: { side: Side; signedIn: boolean; roleName: string }) {
   const marks: Partial<Marks> = {}
-  const splashGone = () => !document.getElementById('ic-splash')
-  const shown = () =>
+  const painted: Record<string, number> = {}
+  const timed: [selector: string, name: string][] =
     side === 'app'
-      ? splashGone() &&
-        [...document.querySelectorAll('.ic-page--top button')].some((b) =>
-          b.textContent?.includes('风格检测'),
-        )
-      : !!document.querySelector('h1') && !!document.querySelector('button')
-  const roleShown = () => {
-    const box =
-      side === 'app'
-        ? splashGone() && document.querySelector('.ic-page--top [aria-label="当前角色"]')
-        : document.querySelector('.role')
-    return !!box && !!box.textContent?.includes(roleName)
+      ? [
+          ['.entry__title', 'entries'],
+          ['.role-card__name', 'role'],
+        ]
+      : [
+          ['h1', 'heading'],
+          ['button', 'button'],
+          ['.role', 'role'],
+        ]
+  const mark = (node: Node) => {
+    if (!(node instanceof Element)) return
+    for (const [selector, name] of timed) {
+      if (node.matches(selector)) node.setAttribute('elementtiming', name)
+      for (const inner of node.querySelectorAll(selector)) inner.setAttribute('elementtiming', name)
+    }
   }
-  // a state seen in one frame is on screen by the next: its time is that next frame's
-  let drawn = { shown: false, role: false }
+  new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(mark))).observe(document, {
+    childList: true,
+    subtree: true,
+  })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      identifier: string
+      renderTime: number
+      element: Element | null
+    })[]) {
+      const name = entry.identifier
+      // the role's name only once it is the role's (not an empty box)
+      if (name === 'role' && !entry.element?.textContent?.includes(roleName)) continue
+      painted[name] ??= entry.renderTime || entry.startTime
+    }
+  }).observe({ type: 'element', buffered: true })
+
+  let splashGoneAt: number | undefined
   const frame = (at: number) => {
-    if (marks.shown === undefined && drawn.shown) marks.shown = at
-    if (marks.role === undefined && drawn.role) marks.role = at
-    drawn = { shown: shown(), role: signedIn && roleShown() }
+    // a splash dropped before this frame is painted without it in this frame
+    if (splashGoneAt === undefined && !document.getElementById('ic-splash')) splashGoneAt = at
+    const seen =
+      side === 'app'
+        ? painted.entries
+        : painted.heading && painted.button && Math.max(painted.heading, painted.button)
+    if (marks.shown === undefined && seen && splashGoneAt !== undefined)
+      marks.shown = Math.max(seen, splashGoneAt)
+    if (marks.role === undefined && painted.role && splashGoneAt !== undefined)
+      marks.role = Math.max(painted.role, splashGoneAt)
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
     if (fcp === undefined || marks.shown === undefined || (signedIn && marks.role === undefined)) {
       requestAnimationFrame(frame)

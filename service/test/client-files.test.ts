@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -8,8 +9,10 @@ import { testApp } from './helpers'
 
 // a build as the client's bundler leaves it: a hashed asset with its compressed siblings
 const script = `export const greeting = ${JSON.stringify('你好，'.repeat(200))}\n`
+const inlineScript = "\n      document.documentElement.dataset.launch = '形象'\n    "
 const shell =
-  '<!doctype html><title>形象设计</title><script type="module" src="./assets/main-3f9a1c.js"></script>'
+  '<!doctype html><title>形象设计</title><script type="module" src="./assets/main-3f9a1c.js"></script>' +
+  `<body><script>${inlineScript}</script></body>`
 
 describe('the built client', () => {
   let app: FastifyInstance
@@ -23,6 +26,7 @@ describe('the built client', () => {
     fs.writeFileSync(`${asset}.br`, zlib.brotliCompressSync(script))
     fs.writeFileSync(`${asset}.gz`, zlib.gzipSync(script))
     fs.writeFileSync(path.join(clientDir, 'index.html'), shell)
+    fs.writeFileSync(path.join(clientDir, 'index.html.br'), zlib.brotliCompressSync(shell))
     app = await testApp({ clientDir })
   })
   afterAll(async () => {
@@ -58,11 +62,21 @@ describe('the built client', () => {
     },
   )
 
-  it.each(['/', '/index.html'])('sends the shell at %s uncached', async (url) => {
+  it.each(['/', '/index.html'])('sends the shell at %s uncached, compressed when it may', async (url) => {
     const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, br' } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe('no-cache')
     expect(res.headers['content-type']).toMatch(/text\/html/)
-    expect(res.body).toBe(shell)
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(decode.br(res.rawPayload).toString()).toBe(shell)
+  })
+
+  it("lets the shell's own inline script run, by its hash, and no other", async () => {
+    const res = await app.inject({ method: 'GET', url: '/' })
+    const scriptSources = /script-src ([^;]*)/
+      .exec(String(res.headers['content-security-policy']))![1]
+      .split(' ')
+    const hash = createHash('sha256').update(inlineScript).digest('base64')
+    expect(scriptSources).toEqual(["'self'", `'sha256-${hash}'`])
   })
 })

@@ -346,12 +346,13 @@ describe('system and launch', () => {
     afterEach(() => vi.useRealTimers())
 
     /** A window whose frames are drawn only when the test says so. */
-    function stubWindow() {
+    function stubWindow(scheduler?: { postTask: (cb: () => void, options: object) => Promise<void> }) {
       const frames: FrameRequestCallback[] = []
       const win = {
         setTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
         clearTimeout: (h: number) => clearTimeout(h),
         requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb),
+        scheduler,
       } as unknown as globalThis.Window
       const drawFrame = () => frames.splice(0).forEach((cb) => cb(0))
       return { timers: createWebTimers(win), drawFrame }
@@ -368,6 +369,22 @@ describe('system and launch', () => {
       expect(ran).not.toHaveBeenCalled()
       vi.advanceTimersByTime(0)
       expect(ran).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(1000)
+      expect(ran).toHaveBeenCalledTimes(1)
+    })
+
+    it('goes ahead of other tasks after the frame where the browser has a task scheduler', () => {
+      vi.useFakeTimers()
+      const posted: [() => void, object][] = []
+      const { timers, drawFrame } = stubWindow({
+        postTask: (cb, options) => (posted.push([cb, options]), Promise.resolve()),
+      })
+      const ran = vi.fn()
+      timers.afterPaint(ran)
+      expect(posted).toEqual([])
+      drawFrame()
+      expect(posted.map(([, options]) => options)).toEqual([{ priority: 'user-blocking' }])
+      posted[0][0]()
       vi.advanceTimersByTime(1000)
       expect(ran).toHaveBeenCalledTimes(1)
     })

@@ -39,7 +39,14 @@ export function createWebSystem(win: Window = window): System {
   }
 }
 
-/** The browser's timers and clock. */
+/** The task scheduler of browsers that have one (not yet in every browser's types). */
+interface TaskScheduler {
+  postTask(
+    callback: () => void,
+    options: { priority: 'user-blocking' | 'user-visible' | 'background' },
+  ): Promise<void>
+}
+
 /** A hidden page draws no frames: past this, `afterPaint` work runs without waiting for one. */
 const AFTER_PAINT_LONGEST_MS = 200
 
@@ -54,8 +61,14 @@ export function createWebTimers(win: Window = window): Timers {
         callback()
       }
       const fallback = win.setTimeout(once, AFTER_PAINT_LONGEST_MS)
-      // the frame callback runs before that frame is drawn; the task after it runs once it is
-      win.requestAnimationFrame(() => win.setTimeout(once, 0))
+      // The frame callback runs before that frame is drawn; the task after it runs once it is. Where
+      // the browser can, that task goes ahead of its own housekeeping (writing a script's code cache
+      // takes tens of milliseconds on a slow phone, right after launch).
+      const scheduler = (win as { scheduler?: TaskScheduler }).scheduler
+      const next = scheduler?.postTask
+        ? () => void scheduler.postTask(once, { priority: 'user-blocking' })
+        : () => win.setTimeout(once, 0)
+      win.requestAnimationFrame(next)
     },
     setTimeout: (callback, ms) => win.setTimeout(callback, ms),
     clearTimeout: (handle) => win.clearTimeout(handle),

@@ -1,0 +1,102 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { openPage, phoneContext, repoRoot, screenshot, signedInPhone, useJourney } from './harness'
+
+/**
+ * The page comes with the home screen drawn: a user sees it before any script has run, and the
+ * app takes that markup over instead of drawing it again. A launch that opens elsewhere shows the
+ * splash until its own page is drawn.
+ */
+const journey = useJourney()
+
+/** The app's entry script, as the built page names it. */
+const entryScript = () =>
+  /src="\.\/(assets\/[^"]+\.js)"/.exec(
+    fs.readFileSync(path.join(repoRoot, 'app/dist/index.html'), 'utf8'),
+  )![1]
+
+/** Holds the app's code back until `release()`: what the page shows then is the page alone. */
+async function holdAppCode(context: BrowserContext): Promise<() => void> {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await context.route(`**/${entryScript()}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+/** The app has taken over once its navigation wrote the page on screen into the address. */
+const appRunning = (page: Page, route: string) => page.waitForURL(new RegExp(`#/${route}`))
+
+describe('the first screen', () => {
+  it('is on screen before any script runs, and the app takes it over as drawn', async () => {
+    const context = await phoneContext(journey.browser)
+    const release = await holdAppCode(context)
+    const { page, errors } = await openPage(context, journey.service.url)
+    await page.getByRole('button', { name: '风格检测' }).waitFor()
+    expect(await page.locator('#ic-splash').count()).toBe(0)
+    await screenshot(page, 'first-screen-before-code')
+    await page.evaluate(
+      () => ((window as unknown as { drawn: Element | null }).drawn = document.querySelector('.home')),
+    )
+
+    release()
+    await appRunning(page, 'pages/index/index')
+    // the same elements, now the app's: nothing drawn twice
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { drawn: Element }).drawn === document.querySelector('.home'),
+      ),
+    ).toBe(true)
+    // and live: signed out, an entry leads to making a role first
+    await page.getByRole('button', { name: '风格检测' }).click()
+    await appRunning(page, 'pages/createRole/createRole')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('signed in, keeps the drawn role box blank until the role list is here', async () => {
+    const { page: first } = await signedInPhone(journey, 'firstscreen01', [{ petname: '小雨', gender: 0 }])
+    await first.getByText('小雨').waitFor()
+    const context = first.context()
+    const release = await holdAppCode(context)
+    const { page, errors } = await openPage(context, journey.service.url)
+    const empty = page.locator('.role-empty')
+    await empty.waitFor()
+    // no "create a role" offered to a user who has one: the words hidden, the button untappable
+    expect(
+      await empty.evaluate((b) => [
+        getComputedStyle(b.lastElementChild!).opacity,
+        getComputedStyle(b).pointerEvents,
+      ]),
+    ).toEqual(['0', 'none'])
+
+    release()
+    await page.locator('.role-card__name', { hasText: '小雨' }).waitFor()
+    expect(await page.evaluate(() => document.documentElement.hasAttribute('data-launch-signed-in'))).toBe(
+      false,
+    )
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a launch that opens elsewhere shows the splash, never the home screen, until its page is drawn', async () => {
+    const context = await phoneContext(journey.browser)
+    const release = await holdAppCode(context)
+    const { page, errors } = await openPage(context, `${journey.service.url}#/pages/setting/setting`)
+    await expect.poll(() => page.locator('#ic-splash').isVisible()).toBe(true)
+    // the splash covers the whole phone
+    expect(
+      await page.evaluate(() => document.elementFromPoint(200, 500)?.closest('#ic-splash') !== null),
+    ).toBe(true)
+
+    release()
+    await page.locator('#ic-splash').waitFor({ state: 'detached' })
+    expect(await page.locator('.ic-page--top').getAttribute('data-route')).toBe('pages/setting/setting')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
