@@ -62,10 +62,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     // the home screen, the entry page, comes drawn in the page itself
-    firstScreen({
-      renderModule: '/src/prerender.ts',
-      pictures: ['/static/index/header-bg.png', '/static/index/figure.png', '/static/index/title.png'],
-    }),
+    firstScreen({ renderModule: '/src/prerender.ts', startModule: '/src/start.ts' }),
     offlineShell,
     // compressed once here: the service sends the .br or .gz beside a file, never compressing per
     // request (the page too: it carries the first screen and its styles)

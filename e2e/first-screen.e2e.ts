@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { openPage, phoneContext, repoRoot, screenshot, signedInPhone, useJourney } from './harness'
+import { phoneContext, repoRoot, screenshot, signedInPhone, useJourney } from './harness'
 
 /**
  * The page comes with the home screen drawn: a user sees it before any script has run, and the
@@ -28,6 +28,18 @@ async function holdAppCode(context: BrowserContext): Promise<() => void> {
   return release
 }
 
+/** A new page that records every uncaught error, opened at `url` without waiting for its load (held back). */
+async function openHeld(context: BrowserContext, url: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`))
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`)
+  })
+  await page.goto(url, { waitUntil: 'commit' })
+  return { page, errors }
+}
+
 /** The app has taken over once its navigation wrote the page on screen into the address. */
 const appRunning = (page: Page, route: string) => page.waitForURL(new RegExp(`#/${route}`))
 
@@ -35,7 +47,7 @@ describe('the first screen', () => {
   it('is on screen before any script runs, and the app takes it over as drawn', async () => {
     const context = await phoneContext(journey.browser)
     const release = await holdAppCode(context)
-    const { page, errors } = await openPage(context, journey.service.url)
+    const { page, errors } = await openHeld(context, journey.service.url)
     await page.getByRole('button', { name: '风格检测' }).waitFor()
     expect(await page.locator('#ic-splash').count()).toBe(0)
     await screenshot(page, 'first-screen-before-code')
@@ -63,7 +75,7 @@ describe('the first screen', () => {
     await first.getByText('小雨').waitFor()
     const context = first.context()
     const release = await holdAppCode(context)
-    const { page, errors } = await openPage(context, journey.service.url)
+    const { page, errors } = await openHeld(context, journey.service.url)
     const empty = page.locator('.role-empty')
     await empty.waitFor()
     // no "create a role" offered to a user who has one: the words hidden, the button untappable
@@ -86,7 +98,7 @@ describe('the first screen', () => {
   it('a launch that opens elsewhere shows the splash, never the home screen, until its page is drawn', async () => {
     const context = await phoneContext(journey.browser)
     const release = await holdAppCode(context)
-    const { page, errors } = await openPage(context, `${journey.service.url}#/pages/setting/setting`)
+    const { page, errors } = await openHeld(context, `${journey.service.url}#/pages/setting/setting`)
     await expect.poll(() => page.locator('#ic-splash').isVisible()).toBe(true)
     // the splash covers the whole phone
     expect(

@@ -55,6 +55,8 @@ export function ensureClientBuilt() {
   const sources = Math.max(
     newestUnder(path.join(root, 'app/src')),
     newestUnder(path.join(root, 'app/public')),
+    // the build's own plugins (the drawn first screen among them) shape the output too
+    newestUnder(path.join(root, 'app/build')),
     mtime(path.join(root, 'app/index.html')),
     mtime(path.join(root, 'app/vite.config.ts')),
     mtime(path.join(root, 'app/package.json')),

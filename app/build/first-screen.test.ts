@@ -10,22 +10,45 @@ import { firstScreen, type FirstScreen } from './first-screen'
 const PAGE = `<html><head><script type="module" src="./assets/main.js"></script>
 <link rel="stylesheet" crossorigin href="./assets/main.css"></head><body><div id="app"></div></body></html>`
 
+// the page's entry (with styles of its own), and the app it loads: a chunk with styles, sharing one
+const chunk = (
+  fileName: string,
+  facadeModuleId: string | null,
+  imports: string[],
+  css: string[],
+  isEntry = false,
+) => ({
+  type: 'chunk',
+  fileName,
+  facadeModuleId,
+  isEntry,
+  imports,
+  viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+})
+const asset = (fileName: string, source: string) => ({ type: 'asset', fileName, source })
+
 function bundleOf(css: string): Rollup.OutputBundle {
-  return {
-    'assets/main.js': {
-      type: 'chunk',
-      fileName: 'assets/main.js',
-      isEntry: true,
-      viteMetadata: { importedCss: new Set(['assets/main.css']), importedAssets: new Set() },
-    },
-    'assets/main.css': { type: 'asset', fileName: 'assets/main.css', source: css },
-  } as unknown as Rollup.OutputBundle
+  return Object.fromEntries(
+    [
+      chunk('assets/main.js', '/app/src/main.ts', ['assets/shared.js'], ['assets/main.css'], true),
+      chunk('assets/shared.js', null, [], []),
+      chunk(
+        'assets/start.js',
+        '/app/src/start.ts',
+        ['assets/shared.js', 'assets/vue.js'],
+        ['assets/start.css'],
+      ),
+      chunk('assets/vue.js', null, [], []),
+      asset('assets/main.css', css),
+      asset('assets/start.css', '.b{color:blue}'),
+    ].map((c) => [c.fileName, c]),
+  ) as unknown as Rollup.OutputBundle
 }
 
 async function built(html: string, bundle: Rollup.OutputBundle, drawn: FirstScreen) {
   const plugin = firstScreen({
     renderModule: '/src/x.ts',
-    pictures: ['/static/top.png'],
+    startModule: '/src/start.ts',
     render: async () => drawn,
   })
   const hook = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook }
@@ -34,24 +57,29 @@ async function built(html: string, bundle: Rollup.OutputBundle, drawn: FirstScre
     filename: 'index.html',
     bundle,
   })
-  return result as { html: string; tags: { attrs: Record<string, string> }[] }
+  return result as string
 }
 
 describe('the first screen in the built page', () => {
-  it('draws the screen in the mount point, inlines the entry styles and asks for the pictures early', async () => {
+  it("draws the screen in the mount point, inlines the styles and names the app's code", async () => {
     const bundle = bundleOf('.a{color:red}</style><script>')
-    const { html, tags } = await built(PAGE, bundle, {
+    const html = await built(PAGE, bundle, {
       markup: '<main>首页</main>',
       pages: '{"top":1,"pages":[[1,"a&b",{},true]]}',
     })
     expect(html).toContain(
       '<div id="app" data-launched-pages="{&quot;top&quot;:1,&quot;pages&quot;:[[1,&quot;a&amp;b&quot;,{},true]]}"><main>首页</main></div>',
     )
-    // styles inline (a closing tag in them cannot end the element), the stylesheet gone from page and build
+    // the entry's styles inline where it linked them (a closing tag in them cannot end the element),
+    // their file gone from page and build
     expect(html).toContain('<style>.a{color:red}<\\/style><script></style>')
     expect(html).not.toContain('main.css')
     expect(bundle['assets/main.css']).toBeUndefined()
-    expect(tags.map((t) => t.attrs.href)).toEqual(['/static/top.png'])
+    // the app's styles inline, their file kept and named as present, so its loader never fetches it
+    expect(html).toContain(
+      '<style>.b{color:blue}</style><link rel="stylesheet" href="./assets/start.css" disabled></head>',
+    )
+    expect(bundle['assets/start.css']).toBeDefined()
   })
 
   it('fails the build rather than ship a page it cannot fill', async () => {
@@ -60,6 +88,9 @@ describe('the first screen in the built page', () => {
       built(PAGE.replace('<div id="app"></div>', '<div id="root"></div>'), bundleOf(''), drawn),
     ).rejects.toThrow(/no empty <div id="app">/)
     await expect(built(PAGE.replace(/<link[^>]*>/, ''), bundleOf(''), drawn)).rejects.toThrow(/does not link/)
+    const withoutApp = bundleOf('')
+    delete withoutApp['assets/start.js']
+    await expect(built(PAGE, withoutApp, drawn)).rejects.toThrow(/no chunk for \/src\/start.ts/)
   })
 
   it('reads the launch from the keys the app itself keeps', () => {

@@ -1,4 +1,4 @@
-import { createServer, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
+import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 
 /** What the render module draws: the app's markup and the launch it was drawn for. */
 export interface FirstScreen {
@@ -9,8 +9,8 @@ export interface FirstScreen {
 export interface FirstScreenOptions {
   /** The module (from the app's root) whose `renderFirstScreen()` draws the launch screen. */
   renderModule: string
-  /** Pictures the launch screen shows, addressed as it addresses them: fetched from the start. */
-  pictures?: readonly string[]
+  /** The app's own module, which the page's entry loads once the drawn screen is painted: the page carries its styles. */
+  startModule: string
   /** Draws the screen; by default the render module run through Vite's server-side loader. */
   render?: (config: ResolvedConfig) => Promise<FirstScreen>
 }
@@ -44,8 +44,8 @@ async function renderWithVite(config: ResolvedConfig, renderModule: string): Pro
 /**
  * The built page carries the launch screen itself: the markup drawn at build time inside the
  * mount point (with the launch it belongs to, so the app takes it over only for that launch), the
- * entry's styles inline instead of a stylesheet to wait for, and the screen's pictures asked for
- * from the start. A user sees the home screen as soon as the page arrives, before any script runs.
+ * styles inline instead of stylesheets to wait for. A user sees the home screen as soon as the
+ * page arrives, before any script runs.
  */
 export function firstScreen(options: FirstScreenOptions): Plugin {
   let config: ResolvedConfig
@@ -66,29 +66,47 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           `<div id="app" data-launched-pages="${escapeAttribute(drawn.pages)}">${drawn.markup}</div>`,
         )
 
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const walk = (name: string, into: Set<string>) => {
+          if (into.has(name)) return
+          into.add(name)
+          for (const dep of byName.get(name)?.imports ?? []) walk(dep, into)
+        }
+        const loaded = new Set<string>()
+        for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, loaded)
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith(options.startModule))
+        if (!start) throw new Error(`first-screen: no chunk for ${options.startModule}`)
+        const started = new Set<string>()
+        walk(start.fileName, started)
+
         // the entry's styles: only the page links them (screens loaded later never ask for them)
-        const entries = Object.values(bundle).filter(
-          (c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry,
-        )
-        for (const name of entries.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])) {
+        const cssOf = (names: Iterable<string>) =>
+          [...names].flatMap((n) => [...(byName.get(n)?.viteMetadata?.importedCss ?? [])])
+        const inline = (name: string) => {
           const asset = bundle[name]
-          if (asset?.type !== 'asset') continue
+          if (asset?.type !== 'asset') throw new Error(`first-screen: no styles ${name}`)
+          return `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>`
+        }
+        for (const name of cssOf(loaded)) {
           const link = new RegExp(
             `<link rel="stylesheet"[^>]*href="\\./${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`,
           )
           if (!link.test(page)) throw new Error(`first-screen: the page does not link ${name}`)
-          const css = String(asset.source).replace(/<\/style/gi, '<\\/style')
-          page = page.replace(link, () => `<style>${css}</style>`)
+          const style = inline(name)
+          page = page.replace(link, () => style)
           // nothing else loads it
           delete bundle[name]
         }
+        // The app's styles. Its code asks for their file as it loads (and so may a screen loaded
+        // later): the page names the file as a disabled stylesheet, which the browser never fetches
+        // and the loader takes for one already there.
+        const appStyles = cssOf([...started].filter((n) => !loaded.has(n)))
+          .map((name) => `${inline(name)}<link rel="stylesheet" href="./${name}" disabled>`)
+          .join('')
+        page = page.replace('</head>', () => `${appStyles}</head>`)
 
-        const tags: HtmlTagDescriptor[] = (options.pictures ?? []).map((href) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'image', href },
-          injectTo: 'head',
-        }))
-        return { html: page, tags }
+        return page
       },
     },
   }

@@ -1,94 +1,35 @@
-import { createApp, createSSRApp } from 'vue'
-import App from './App.vue'
-import { preloadScreen } from './components/pageHost/screens'
-import { installGlobals } from './globals'
-import { launch, launchedPages } from './launch'
-import { ENTRY_PAGE, registry } from './pages'
-import { installPlatform, platform } from './platform'
-import { createWebPlatform } from './platform/web'
-import { registerOfflineShell } from './platform/web/offline'
-// the home screen comes with the page: its code in this chunk and its styles in the page's own
-import './pages/index/index.vue'
-import { isShownFailure } from './utils/request/Requestclass'
-import { requestRoleListAtLaunch } from './utils/roles'
-
-// read before the platform takes a sign-in return out of the address
-const launchHref = window.location.href
-installPlatform(createWebPlatform({ registry }))
-
-let firstScreenShown: () => void = () => {}
-const firstScreenLoaded = new Promise<void>((resolve) => (firstScreenShown = resolve))
-
-/** Once the page has loaded (the screen's pictures too) and the frame after the splash is painted. */
-function afterFirstScreenPainted(then: () => void) {
-  const painted = () => requestAnimationFrame(() => setTimeout(then))
-  if (document.readyState === 'complete') painted()
-  else window.addEventListener('load', painted, { once: true })
-}
-
 /**
- * Launches the app. The launch steps (the app runs them too, as no-ops then) and the role list go
- * out first, so the reply is on its way while the screen is drawn. The page comes with the home
- * screen drawn for a fresh launch: the app takes that markup over when this launch put up the
- * same pages, and draws its own (the splash over it meanwhile) when not.
+ * The page's entry. The page comes with the home screen drawn; starting the app is work enough to
+ * hold the paint of that screen back on a slow phone. Signed out, nothing on that screen waits for
+ * the app: its leading pictures (those it fetches at high priority) are shown first, then the
+ * app's code is fetched and started, so on a slow network the pictures the user is looking at come
+ * first. Signed in (the page marks a stored sign-in), the role box waits for the app, and the app
+ * starts at once; so does it on a page without a drawn screen (the dev server's).
  */
-function start(mountPoint: HTMLElement | null) {
-  launch()
-  requestRoleListAtLaunch()
-  const takeOver = mountPoint?.dataset.launchedPages === launchedPages()
-  if (mountPoint && !takeOver) {
-    mountPoint.textContent = ''
-    if (!document.getElementById('ic-splash')) document.body.prepend(splash())
-  }
-  const app = (takeOver ? createSSRApp : createApp)(App, {
-    onReady() {
-      document.getElementById('ic-splash')?.remove()
-      // the worker's registration and downloads would take time from the first screen's paint
-      afterFirstScreenPainted(firstScreenShown)
-    },
+import { createWebTimers } from './platform/web/system'
+
+/** Past this, a leading picture that has not come yet no longer holds the app back. */
+const LONGEST_PICTURE_WAIT_MS = 1000
+
+function pictureSettled(picture: HTMLImageElement): Promise<void> {
+  if (picture.complete) return Promise.resolve()
+  return new Promise((resolve) => {
+    picture.addEventListener('load', () => resolve(), { once: true })
+    picture.addEventListener('error', () => resolve(), { once: true })
   })
-  installGlobals(app)
-  // mounting once the entry screen's code is here draws it in the first render, not a render later
-  void preloadScreen(registry, ENTRY_PAGE).then(() => app.mount('#app'))
 }
 
-/** Whether the browser has painted the page since it was whole (parsed to its end). */
-function paintedWhole(): boolean {
-  const [page] = performance.getEntriesByType?.('navigation') ?? []
-  const paint = performance.getEntriesByName?.('first-contentful-paint')[0]
-  return !!page && !!paint && paint.startTime >= (page as PerformanceNavigationTiming).domInteractive
+function leadingPicturesPainted(mountPoint: HTMLElement): Promise<void> {
+  const pictures = [...mountPoint.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')]
+  const settled = Promise.race([
+    Promise.all(pictures.map(pictureSettled)),
+    new Promise((resolve) => setTimeout(resolve, LONGEST_PICTURE_WAIT_MS)),
+  ])
+  return settled.then(() => new Promise<void>((resolve) => createWebTimers().afterPaint(resolve)))
 }
 
-// The code may arrive before the browser has painted the page it came with, and launching is work
-// enough to hold that paint back by a good part of a second on a slow phone: a drawn page is
-// painted first.
 const mountPoint = document.getElementById('app')
-if (mountPoint?.dataset.launchedPages && !paintedWhole())
-  platform().timers.afterPaint(() => start(mountPoint))
-else start(mountPoint)
-
-/** The launch splash as the page has it. */
-function splash(): HTMLElement {
-  const element = document.createElement('div')
-  element.id = 'ic-splash'
-  element.setAttribute('role', 'status')
-  element.setAttribute('aria-label', '加载中')
-  element.append(document.createElement('span'))
-  return element
-}
-
-// A failure the request client has already shown (dialog, toast, redirect) needs nothing more;
-// screens that `await` a call without a try/catch would otherwise log it as an uncaught error.
-window.addEventListener('unhandledrejection', (event) => {
-  if (isShownFailure(event.reason)) event.preventDefault()
-})
-
-if (import.meta.env.PROD) {
-  void registerOfflineShell({
-    container: window.isSecureContext ? navigator.serviceWorker : undefined,
-    href: launchHref,
-    firstScreenLoaded,
-    reload: () => window.location.reload(),
-    log: console.log.bind(console),
-  })
-}
+const waitsForApp = document.documentElement.hasAttribute('data-launch-signed-in')
+const shown =
+  mountPoint?.dataset.launchedPages && !waitsForApp ? leadingPicturesPainted(mountPoint) : Promise.resolve()
+void shown.then(() => import('./start'))

@@ -64,6 +64,11 @@ export async function preloadScreen(registry: PageRegistry, route: string): Prom
   }
 }
 
+/** Gives the screen of `route` a component that came with the app's own code: it never loads. */
+export function provideScreen(registry: PageRegistry, route: string, component: Component): void {
+  mapOf(cache, registry).set(route, component)
+}
+
 /** Settles once the screen of `route` has loaded or failed (at once when it was never asked for). */
 export async function screenLoaded(registry: PageRegistry, route: string): Promise<void> {
   await loads

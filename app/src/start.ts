@@ -1,0 +1,95 @@
+/**
+ * The app: its platform, launch and first render. The page's entry script loads it (see main.ts)
+ * once the screen the page came with is painted.
+ */
+import { createApp, createSSRApp } from 'vue'
+import App from './App.vue'
+import { provideScreen } from './components/pageHost/screens'
+import { installGlobals } from './globals'
+import { launch, launchedPages } from './launch'
+import { ENTRY_PAGE, registry } from './pages'
+import { installPlatform, platform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { registerOfflineShell } from './platform/web/offline'
+// the home screen comes with the app: its code in this chunk and its styles in the page
+import HomeScreen from './pages/index/index.vue'
+import { isShownFailure } from './utils/request/Requestclass'
+import { requestRoleListAtLaunch } from './utils/roles'
+
+// read before the platform takes a sign-in return out of the address
+const launchHref = window.location.href
+installPlatform(createWebPlatform({ registry }))
+
+let firstScreenShown: () => void = () => {}
+const firstScreenLoaded = new Promise<void>((resolve) => (firstScreenShown = resolve))
+
+/** Once the page has loaded (the screen's pictures too) and the frame after the splash is painted. */
+function afterFirstScreenPainted(then: () => void) {
+  const painted = () => requestAnimationFrame(() => setTimeout(then))
+  if (document.readyState === 'complete') painted()
+  else window.addEventListener('load', painted, { once: true })
+}
+
+/**
+ * Launches the app. The launch steps (the app runs them too, as no-ops then) and the role list go
+ * out first, so the reply is on its way while the screen is drawn. The page comes with the home
+ * screen drawn for a fresh launch: the app takes that markup over when this launch put up the
+ * same pages, and draws its own (the splash over it meanwhile) when not.
+ */
+function start(mountPoint: HTMLElement | null) {
+  launch()
+  requestRoleListAtLaunch()
+  const takeOver = mountPoint?.dataset.launchedPages === launchedPages()
+  if (mountPoint && !takeOver) {
+    mountPoint.textContent = ''
+    if (!document.getElementById('ic-splash')) document.body.prepend(splash())
+  }
+  const app = (takeOver ? createSSRApp : createApp)(App, {
+    onReady() {
+      document.getElementById('ic-splash')?.remove()
+      // the worker's registration and downloads would take time from the first screen's paint
+      afterFirstScreenPainted(firstScreenShown)
+    },
+  })
+  installGlobals(app)
+  // the entry screen's code is here already: the first render draws it, not a render later
+  provideScreen(registry, ENTRY_PAGE, HomeScreen)
+  // taking over is work enough to hold back a paint of the drawn page still to come
+  if (takeOver && !paintedWhole()) platform().timers.afterPaint(() => app.mount('#app'))
+  else app.mount('#app')
+}
+
+/** Whether the browser has painted the page since it was whole (parsed to its end). */
+function paintedWhole(): boolean {
+  const [page] = performance.getEntriesByType?.('navigation') ?? []
+  const paint = performance.getEntriesByName?.('first-contentful-paint')[0]
+  return !!page && !!paint && paint.startTime >= (page as PerformanceNavigationTiming).domInteractive
+}
+
+start(document.getElementById('app'))
+
+/** The launch splash as the page has it. */
+function splash(): HTMLElement {
+  const element = document.createElement('div')
+  element.id = 'ic-splash'
+  element.setAttribute('role', 'status')
+  element.setAttribute('aria-label', '加载中')
+  element.append(document.createElement('span'))
+  return element
+}
+
+// A failure the request client has already shown (dialog, toast, redirect) needs nothing more;
+// screens that `await` a call without a try/catch would otherwise log it as an uncaught error.
+window.addEventListener('unhandledrejection', (event) => {
+  if (isShownFailure(event.reason)) event.preventDefault()
+})
+
+if (import.meta.env.PROD) {
+  void registerOfflineShell({
+    container: window.isSecureContext ? navigator.serviceWorker : undefined,
+    href: launchHref,
+    firstScreenLoaded,
+    reload: () => window.location.reload(),
+    log: console.log.bind(console),
+  })
+}
