@@ -61,7 +61,7 @@ async function built(html: string, bundle: Rollup.OutputBundle, drawn: FirstScre
 }
 
 describe('the first screen in the built page', () => {
-  it("draws the screen in the mount point, inlines the styles and names the app's code", async () => {
+  it("draws the screen in the mount point, inlines the styles and says where the app's code is", async () => {
     const bundle = bundleOf('.a{color:red}</style><script>')
     const html = await built(PAGE, bundle, {
       markup: '<main>首页</main>',
@@ -77,8 +77,10 @@ describe('the first screen in the built page', () => {
     expect(bundle['assets/main.css']).toBeUndefined()
     // the app's styles inline, their file kept and named as present, so its loader never fetches it
     expect(html).toContain(
-      '<style>.b{color:blue}</style><link rel="stylesheet" href="./assets/start.css" disabled></head>',
+      '<style>.b{color:blue}</style><link rel="stylesheet" href="./assets/start.css" disabled>',
     )
+    // and where the app's code is, for the page's own script to fetch it early
+    expect(html).toContain('<meta name="ic-app-code" content="./assets/start.js"></head>')
     expect(bundle['assets/start.css']).toBeDefined()
   })
 

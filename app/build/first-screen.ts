@@ -104,7 +104,9 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         const appStyles = cssOf([...started].filter((n) => !loaded.has(n)))
           .map((name) => `${inline(name)}<link rel="stylesheet" href="./${name}" disabled>`)
           .join('')
-        page = page.replace('</head>', () => `${appStyles}</head>`)
+        // where the app's code is, for the page's own script to fetch it early when it must
+        const appCode = `<meta name="ic-app-code" content="./${start.fileName}">`
+        page = page.replace('</head>', () => `${appStyles}${appCode}</head>`)
 
         return page
       },

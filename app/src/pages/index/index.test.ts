@@ -25,12 +25,14 @@ afterEach(() => {
   app = undefined
 })
 
-async function home(options: { token?: string; roles?: Role[]; role?: Role; launchedByPage?: boolean } = {}) {
+async function home(
+  options: { token?: string; roles?: Role[]; role?: Role; launchedByPage?: boolean; listDelay?: number } = {},
+) {
   const store: Record<string, unknown> = {}
   if (options.token) store.access_token = options.token
   if (options.role) store.role = options.role
   const fake = createFakePlatform({ store, screens: standInsForUnbuilt(ENTRY_ROUTES) })
-  fake.http.reply(LIST, { code: 1, data: options.roles ?? [] })
+  fake.http.reply(LIST, { code: 1, data: options.roles ?? [] }, { delay: options.listDelay ?? 0 })
   fake.http.reply('/api/Noauth/getHwswitch', { code: 1, data: 1 })
   fake.http.reply('/api/index/getBanner', { code: 1, data: [] })
   if (options.launchedByPage) {
@@ -132,6 +134,23 @@ describe('current role', () => {
     const a = await home({ token: 't', roles: ROLES, role: gone })
     expect(a.fake.store.get('role')).toEqual(gone)
     expect(a.text()).toContain('旧角色')
+  })
+
+  it.each([
+    ['keeps it once the list holds roles', ROLES, '阿强'],
+    ['offers to create one once the list comes back empty', [], '+创建角色'],
+  ])('shows the role chosen last while the list is on its way, and %s', async (_case, roles, after) => {
+    const a = await home({ token: 't', roles, role: ROLES[1], listDelay: 1000 })
+    expect(a.pageElement().querySelector('.role-card')!.textContent!.trim()).toBe('阿强')
+    expect(a.text()).not.toContain('创建角色')
+    await a.advance(1000)
+    expect(a.pageElement().querySelector('[aria-label="当前角色"]')!.textContent!.trim()).toBe(after)
+  })
+
+  it('opens a test, not role creation, for a role shown before the list has come', async () => {
+    const a = await home({ token: 't', roles: ROLES, role: ROLES[1], listDelay: 1000 })
+    await a.tap('风格检测')
+    expect(lastMove(a)).toBe('open /pages/cefengge/cefengge')
   })
 
   it('fetches nothing while signed out and offers to create a role', async () => {
