@@ -11,9 +11,9 @@ import { phoneContext, repoRoot, screenshot, signedInPhone, useJourney } from '.
  */
 const journey = useJourney()
 
-/** The app's entry script, as the built page names it. */
-const entryScript = () =>
-  /src="\.\/(assets\/[^"]+\.js)"/.exec(
+/** The app's code, as the built page names it (its entry script loads it). */
+const appCode = () =>
+  /<meta name="ic-app-code" content="\.\/([^"]+)">/.exec(
     fs.readFileSync(path.join(repoRoot, 'app/dist/index.html'), 'utf8'),
   )![1]
 
@@ -21,7 +21,7 @@ const entryScript = () =>
 async function holdAppCode(context: BrowserContext): Promise<() => void> {
   let release = () => {}
   const held = new Promise<void>((resolve) => (release = resolve))
-  await context.route(`**/${entryScript()}`, async (route) => {
+  await context.route(`**/${appCode()}`, async (route) => {
     await held
     await route.continue()
   })
@@ -44,7 +44,7 @@ async function openHeld(context: BrowserContext, url: string): Promise<{ page: P
 const appRunning = (page: Page, route: string) => page.waitForURL(new RegExp(`#/${route}`))
 
 describe('the first screen', () => {
-  it('is on screen before any script runs, and the app takes it over as drawn', async () => {
+  it('is on screen before the app runs, keeps a tap made meanwhile, and the app takes it over as drawn', async () => {
     const context = await phoneContext(journey.browser)
     const release = await holdAppCode(context)
     const { page, errors } = await openHeld(context, journey.service.url)
@@ -55,17 +55,17 @@ describe('the first screen', () => {
       () => ((window as unknown as { drawn: Element | null }).drawn = document.querySelector('.home')),
     )
 
+    // a tap before the app runs is not lost: the app answers it once it has taken over
+    await page.getByRole('button', { name: '风格检测' }).click()
+
     release()
-    await appRunning(page, 'pages/index/index')
+    await appRunning(page, 'pages/createRole/createRole')
     // the same elements, now the app's: nothing drawn twice
     expect(
       await page.evaluate(
         () => (window as unknown as { drawn: Element }).drawn === document.querySelector('.home'),
       ),
     ).toBe(true)
-    // and live: signed out, an entry leads to making a role first
-    await page.getByRole('button', { name: '风格检测' }).click()
-    await appRunning(page, 'pages/createRole/createRole')
     expect(errors).toEqual([])
     await context.close()
   })

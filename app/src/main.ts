@@ -28,8 +28,28 @@ function leadingPicturesPainted(mountPoint: HTMLElement): Promise<void> {
   return settled.then(() => new Promise<void>((resolve) => createWebTimers().afterPaint(resolve)))
 }
 
+/**
+ * A tap on the drawn screen before the app has taken it over finds no handler yet: the control
+ * tapped last is kept and tapped again once the app answers (taking over keeps the very elements).
+ */
+function keepEarlyTaps(mountPoint: HTMLElement): (ready: Promise<void>) => void {
+  let tapped: HTMLElement | null = null
+  const keep = (event: Event) => {
+    const control =
+      event.target instanceof Element ? event.target.closest<HTMLElement>('button, a[href]') : null
+    if (control && mountPoint.contains(control)) tapped = control
+  }
+  document.addEventListener('click', keep, true)
+  return (ready) =>
+    void ready.then(() => {
+      document.removeEventListener('click', keep, true)
+      if (tapped?.isConnected) tapped.click()
+    })
+}
+
 const mountPoint = document.getElementById('app')
 const waitsForApp = document.documentElement.hasAttribute('data-launch-signed-in')
 const shown =
   mountPoint?.dataset.launchedPages && !waitsForApp ? leadingPicturesPainted(mountPoint) : Promise.resolve()
-void shown.then(() => import('./start'))
+const replayTaps = mountPoint?.dataset.launchedPages ? keepEarlyTaps(mountPoint) : () => {}
+void shown.then(() => import('./start')).then((app) => replayTaps(app.ready))

@@ -20,6 +20,10 @@ import { requestRoleListAtLaunch } from './utils/roles'
 const launchHref = window.location.href
 installPlatform(createWebPlatform({ registry }))
 
+let appShown: () => void = () => {}
+/** Settles once the app has drawn (or taken over) the screen on top: its controls answer from then on. */
+export const ready = new Promise<void>((resolve) => (appShown = resolve))
+
 let firstScreenShown: () => void = () => {}
 const firstScreenLoaded = new Promise<void>((resolve) => (firstScreenShown = resolve))
 
@@ -47,6 +51,7 @@ function start(mountPoint: HTMLElement | null) {
   const app = (takeOver ? createSSRApp : createApp)(App, {
     onReady() {
       document.getElementById('ic-splash')?.remove()
+      appShown()
       // the worker's registration and downloads would take time from the first screen's paint
       afterFirstScreenPainted(firstScreenShown)
     },
