@@ -70,7 +70,7 @@ describe('the first screen', () => {
     await context.close()
   })
 
-  it('signed in, keeps the drawn role box blank until the role list is here', async () => {
+  it('signed in, keeps the drawn role box blank until the app shows the role', async () => {
     const { page: first } = await signedInPhone(journey, 'firstscreen01', [{ petname: '小雨', gender: 0 }])
     await first.getByText('小雨').waitFor()
     const context = first.context()
@@ -87,10 +87,11 @@ describe('the first screen', () => {
     ).toEqual(['0', 'none'])
 
     release()
+    // the app shows the role chosen last at once, and the page's blanking ends once the list is here
     await page.locator('.role-card__name', { hasText: '小雨' }).waitFor()
-    expect(await page.evaluate(() => document.documentElement.hasAttribute('data-launch-signed-in'))).toBe(
-      false,
-    )
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.hasAttribute('data-launch-signed-in')))
+      .toBe(false)
     expect(errors).toEqual([])
     await context.close()
   })
