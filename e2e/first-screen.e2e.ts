@@ -78,6 +78,7 @@ describe('the first screen', () => {
     const { page, errors } = await openHeld(context, journey.service.url)
     const empty = page.locator('.role-empty')
     await empty.waitFor()
+    await screenshot(page, 'first-screen-signed-in-before-code')
     // no "create a role" offered to a user who has one: the words hidden, the button untappable
     expect(
       await empty.evaluate((b) => [
@@ -93,6 +94,22 @@ describe('the first screen', () => {
       .poll(() => page.evaluate(() => document.documentElement.hasAttribute('data-launch-signed-in')))
       .toBe(false)
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it("says so, with a way to try again, when the app's code does not come", async () => {
+    const context = await phoneContext(journey.browser)
+    await context.route(`**/${appCode()}`, (route) => route.abort('internetdisconnected'))
+    const page = await context.newPage()
+    await page.goto(journey.service.url)
+    await page.getByRole('alert').filter({ hasText: '页面加载失败，请检查网络后重试' }).waitFor()
+    await screenshot(page, 'first-screen-code-failed')
+    // the drawn screen is gone: nothing left that looks as if it answered
+    expect(await page.getByRole('button', { name: '风格检测' }).count()).toBe(0)
+    await context.unroute(`**/${appCode()}`)
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await page.getByRole('button', { name: '风格检测' }).waitFor()
+    await appRunning(page, 'pages/index/index')
     await context.close()
   })
 

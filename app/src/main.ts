@@ -6,6 +6,7 @@
  * first. Signed in (the page marks a stored sign-in), the role box waits for the app, and the app
  * starts at once; so does it on a page without a drawn screen (the dev server's).
  */
+import { LOAD_FAILED_TEXT } from './loadFailure'
 import { createWebTimers } from './platform/web/system'
 
 /** Past this, a leading picture that has not come yet no longer holds the app back. */
@@ -47,9 +48,35 @@ function keepEarlyTaps(mountPoint: HTMLElement): (ready: Promise<void>) => void 
     })
 }
 
+/** The app's code did not come: say so, with a way to try again, rather than leave a screen that looks alive. */
+function showLoadFailure(mountPoint: HTMLElement | null) {
+  document.getElementById('ic-splash')?.remove()
+  const frame = document.createElement('div')
+  frame.className = 'ic-frame'
+  const message = document.createElement('p')
+  message.className = 'ic-page-failed'
+  message.setAttribute('role', 'alert')
+  message.textContent = LOAD_FAILED_TEXT
+  const retry = document.createElement('button')
+  retry.type = 'button'
+  retry.className = 'ic-load-retry'
+  retry.textContent = '重新加载'
+  retry.addEventListener('click', () => window.location.reload())
+  frame.append(message, retry)
+  ;(mountPoint ?? document.body).replaceChildren(frame)
+}
+
 const mountPoint = document.getElementById('app')
+// the home screen drawn in the page, when it came with one (the dev server's page does not)
+const drawn = mountPoint?.dataset.launchedPages ? mountPoint : null
 const waitsForApp = document.documentElement.hasAttribute('data-launch-signed-in')
-const shown =
-  mountPoint?.dataset.launchedPages && !waitsForApp ? leadingPicturesPainted(mountPoint) : Promise.resolve()
-const replayTaps = mountPoint?.dataset.launchedPages ? keepEarlyTaps(mountPoint) : () => {}
-void shown.then(() => import('./start')).then((app) => replayTaps(app.ready))
+const replayTaps = drawn ? keepEarlyTaps(drawn) : () => {}
+void (drawn && !waitsForApp ? leadingPicturesPainted(drawn) : Promise.resolve())
+  .then(() => import('./start'))
+  .then(
+    (app) => replayTaps(app.ready),
+    (error: unknown) => {
+      console.error('launch: the app did not load', error)
+      showLoadFailure(mountPoint)
+    },
+  )

@@ -29,7 +29,7 @@ const firstScreenLoaded = new Promise<void>((resolve) => (firstScreenShown = res
 
 /** Once the page has loaded (the screen's pictures too) and the frame after the splash is painted. */
 function afterFirstScreenPainted(then: () => void) {
-  const painted = () => requestAnimationFrame(() => setTimeout(then))
+  const painted = () => platform().timers.afterPaint(then)
   if (document.readyState === 'complete') painted()
   else window.addEventListener('load', painted, { once: true })
 }

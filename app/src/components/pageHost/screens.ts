@@ -1,6 +1,7 @@
 import { defineAsyncComponent, h, type Component } from 'vue'
 import { platform } from '@/platform'
 import type { PageRegistry } from '@/platform/types'
+import { LOAD_FAILED_TEXT } from '@/loadFailure'
 
 const pending = new Set<Promise<unknown>>()
 const cache = new WeakMap<PageRegistry, Map<string, Component>>()
@@ -8,7 +9,7 @@ const loads = new WeakMap<PageRegistry, Map<string, Promise<Component>>>()
 
 const LoadFailed: Component = {
   name: 'ScreenLoadFailed',
-  render: () => h('p', { class: 'ic-page-failed', role: 'alert' }, '页面加载失败，请检查网络后重试'),
+  render: () => h('p', { class: 'ic-page-failed', role: 'alert' }, LOAD_FAILED_TEXT),
 }
 
 function mapOf<V>(maps: WeakMap<PageRegistry, Map<string, V>>, registry: PageRegistry): Map<string, V> {
