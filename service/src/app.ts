@@ -7,7 +7,7 @@ import { installSecurityHeaders } from './security-headers'
 import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
 import multipart from '@fastify/multipart'
-import { openStorage, type Db, type Storage } from './db/index'
+import { openStorage, type Storage } from './db/index'
 import { databasePhotoStore, directoryPhotoStore, type PhotoStore } from './photos'
 import { databaseRateLimitStore } from './rate-limit-store'
 import { clientErrorHandler, fail, frameworkErrors, installErrorHandling, ok } from './envelope'
@@ -21,26 +21,8 @@ import { registerRoutes } from './routes/index'
 import type { FaceAnalyzer } from './analysis/types'
 import { UPLOAD_ROUTE_PREFIX, isUploadFileName } from './uploads'
 import { startHousekeeping } from './housekeeping'
+import type { AppContext } from './context'
 import { inlineScriptSources, serveClient } from './client-files'
-
-/** What a route plugin gets besides the app. */
-export interface AppContext {
-  settings: Settings
-  /** The database: its engine, cross-instance locks, health. */
-  storage: Storage
-  /** Its query builder (the same as `storage.db`). */
-  db: Db
-  /** Where the bytes of uploaded photos live. */
-  photos: PhotoStore
-  /** Absent in builds that do not analyse photos (the analysis routes then refuse). */
-  analyzer?: FaceAnalyzer
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    ctx: AppContext
-  }
-}
 
 export interface BuildOptions {
   /** An open database to use instead of the one the settings name (tests pass fresh ones); left open. */

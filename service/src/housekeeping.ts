@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { AppContext } from './app'
+import type { AppContext } from './context'
 import { sweepUploads } from './uploads'
 
 const EVERY_MS = 60 * 60 * 1000

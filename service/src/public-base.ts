@@ -1,6 +1,6 @@
 import path from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import type { AppContext } from './app'
+import type { AppContext } from './context'
 import { createPictureResolver, type PictureResolver } from './content/pictures'
 import { repoRoot } from './settings'
 

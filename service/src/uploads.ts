@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import sharp from 'sharp'
-import type { AppContext } from './app'
+import type { AppContext } from './context'
 import type { Db } from './db/index'
 import { ApiError, badRequest } from './envelope'
 import { FILE_PATTERN, KEY_PATTERN } from './photos'

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AppContext } from '../app'
+import type { AppContext } from '../context'
 import { issueToken } from '../auth'
 import { ApiError, ok } from '../envelope'
 import { createOAuthClient, ProviderRefused, ProviderUnavailable, type ProviderIdentity } from '../oauth'

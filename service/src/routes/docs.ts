@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AppContext } from '../app'
+import type { AppContext } from '../context'
 import { ok } from '../envelope'
 import { publicBase } from '../public-base'
 import { repoRoot } from '../settings'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../app'
+import type { AppContext } from '../context'
 import { authRoutes } from './auth'
 import { userRoutes } from './user'
 import { roleRoutes } from './roles'

@@ -1,6 +1,6 @@
 import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AppContext } from '../app'
+import type { AppContext } from '../context'
 import { badRequest, ok } from '../envelope'
 import { createPictureResolver, displayTime, type PictureResolver } from '../content/pictures'
 import { loadShapeCatalogue, type ShapeGender } from '../content/shape'

@@ -1,6 +1,6 @@
 import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AppContext } from '../app'
+import type { AppContext } from '../context'
 import { FACE_SHAPES, type FaceAnalysis, type FaceShape } from '../analysis/types'
 import { requireUser } from '../auth'
 import { ApiError, badRequest, ok } from '../envelope'

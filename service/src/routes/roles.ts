@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../app'
+import type { AppContext } from '../context'
 import { requireUser } from '../auth'
 import { ok } from '../envelope'
 import { listReply, pageWindow } from './paging'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppContext } from '../app'
+import type { AppContext } from '../context'
 import { ApiError, badRequest, ok } from '../envelope'
 import { normalisePhoto, storePhoto, uploadUrl } from '../uploads'
 import { publicBase } from '../public-base'
