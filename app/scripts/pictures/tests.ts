@@ -140,8 +140,20 @@ const tests: Test[] = [
   },
 ]
 
+/**
+ * Half the drawn width of a centred line: a CJK character is one em, anything narrower (spaces,
+ * the middle dot) counts half. Ornaments beside a line stand off from this, so a longer name or
+ * subtitle pushes them out instead of running under them.
+ */
+function halfWidth(s: string, size: number, spacing: number): number {
+  let w = 0
+  for (const ch of s) w += ((ch.codePointAt(0) ?? 0) >= 0x2e80 ? size : size / 2) + spacing
+  return w / 2
+}
+
 function title(t: Test): string {
   const g = id('tl')
+  const edge = halfWidth(t.name, 64, 6) + 16
   return svg(
     600,
     160,
@@ -149,16 +161,18 @@ function title(t: Test): string {
       text(300, 82, t.name, { size: 64, weight: 'bold', fill: `url(#${g})`, anchor: 'middle', spacing: 6 }) +
       `<rect x="${300 - 150}" y="104" width="300" height="36" rx="18" fill="${t.to}" opacity="0.12"/>` +
       text(300, 130, t.en, { size: 22, fill: t.to, anchor: 'middle', spacing: 5, weight: 'bold' }) +
-      sparkle(130, 36, 14, t.from) +
-      sparkle(478, 52, 10, t.to, 0.7),
+      sparkle(300 - edge - 14, 36, 14, t.from) +
+      sparkle(300 + edge + 10, 52, 10, t.to, 0.7),
   )
 }
 
 function subtitle(s: string, t: Test): string {
+  const inner = halfWidth(s, 30, 3) + 14
+  const outer = inner + 40
   return svg(
     600,
     80,
-    `<path d="M120 40 H160 M440 40 H480" stroke="${t.to}" stroke-width="3" stroke-linecap="round" opacity="0.5"/>` +
+    `<path d="M${300 - outer} 40 H${300 - inner} M${300 + inner} 40 H${300 + outer}" stroke="${t.to}" stroke-width="3" stroke-linecap="round" opacity="0.5"/>` +
       text(300, 50, s, { size: 30, fill: t.to, anchor: 'middle', spacing: 3 }),
   )
 }
