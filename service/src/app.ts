@@ -158,15 +158,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     throwFileSizeLimit: true,
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 4, fieldSize: 1024, parts: 5 },
   })
-  installTokenHook(app, db)
+  await installTokenHook(app, storage)
 
   // for a load balancer: 200 only while the database answers, the analysers are loaded and the
-  // instance is not shutting down
+  // instance is not shutting down; whoever asks, with whatever token
   let closing = false
   app.addHook('preClose', async () => {
     closing = true
   })
-  app.get('/api/health', { config: { open: true } }, async (_request, reply) => {
+  app.get('/api/health', { config: { open: true, ignoresToken: true } }, async (_request, reply) => {
     const database = await storage.ping().then(
       () => 'ready',
       () => 'unavailable',

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { preparedQuery, type Db } from './db/index'
+import { sql } from 'kysely'
+import { preparedQuery, type Db, type Storage, type Tx } from './db/index'
 import { ApiError, CODE } from './envelope'
 
 /** The signed-in user a request carries, when its token is valid. */
@@ -19,6 +20,12 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Open routes answer without a token and ignore a stale one. */
     open?: boolean
+    /** The route answers everyone alike and never reads the token (the health check). */
+    ignoresToken?: boolean
+  }
+  interface FastifyInstance {
+    /** The sign-ins this instance has looked up. */
+    signIns: SignIns
   }
 }
 
@@ -37,38 +44,114 @@ export async function issueToken(db: Db, userId: number, ttlMs: number, now = Da
   return token
 }
 
-// every API request looks its token up: build the query once per database
-const lookups = new WeakMap<Db, (hash: string, now: number) => Promise<TokenRow[]>>()
 interface TokenRow {
   id: number
   nickname: string
   avatar: string
   is_sandbox: number
+  expires_at: number
 }
 
-/** The user of a token, or null when it is missing, unknown or expired. */
-export async function userForToken(
-  db: Db,
-  token: string | undefined,
-  now = Date.now(),
-): Promise<AuthUser | null> {
-  if (!token) return null
-  let lookup = lookups.get(db)
-  if (!lookup) {
-    lookup = preparedQuery(db, 2, (hash: string, at: number) =>
+interface Cached {
+  user: AuthUser
+  expiresAt: number
+}
+
+/** The channel on which instances tell each other that a user's sign-ins changed or ended. */
+const CHANNEL = 'ic_signins'
+export const SIGN_IN_CACHE_SIZE = 10_000
+
+/**
+ * The sign-ins this instance has looked up, kept until their token expires or their user changes
+ * (signs in again, deletes the account), so a request costs no database round trip for its token.
+ * With several instances on one database a change made by any of them reaches all over the
+ * database's notifications; while this instance cannot hear them it does not keep sign-ins.
+ */
+export class SignIns {
+  private readonly byHash = new Map<string, Cached>()
+  // bumped by every forget: a lookup that raced one does not put back what was just forgotten
+  private generation = 0
+  private heard: boolean
+  private readonly lookup: (hash: string, now: number) => Promise<TokenRow[]>
+
+  private constructor(
+    private readonly storage: Storage,
+    private readonly capacity: number,
+  ) {
+    this.heard = !storage.listen
+    const { db } = storage
+    this.lookup = preparedQuery(db, 2, (hash: string, at: number) =>
       db
         .selectFrom('tokens as t')
         .innerJoin('users as u', 'u.id', 't.user_id')
-        .select(['u.id', 'u.nickname', 'u.avatar', 'u.is_sandbox'])
+        .select(['u.id', 'u.nickname', 'u.avatar', 'u.is_sandbox', 't.expires_at'])
         .where('t.token_hash', '=', hash)
         .where('t.expires_at', '>', at),
     )
-    lookups.set(db, lookup)
   }
-  const [row] = await lookup(hashToken(token), now)
-  return row
-    ? { id: row.id, nickname: row.nickname, avatar: row.avatar, isSandbox: row.is_sandbox === 1 }
-    : null
+
+  /** A cache over `storage`; on PostgreSQL it listens to the other instances until `stop`. */
+  static async open(storage: Storage, capacity = SIGN_IN_CACHE_SIZE): Promise<SignIns> {
+    const signIns = new SignIns(storage, capacity)
+    if (storage.listen) {
+      signIns.stopListening = await storage.listen(CHANNEL, {
+        message: (payload) => {
+          const userId = Number(payload)
+          if (Number.isInteger(userId)) signIns.forget(userId)
+          else signIns.forgetAll()
+        },
+        // what was said while deaf is lost: start over either way
+        listening: (heard) => {
+          signIns.heard = heard
+          signIns.forgetAll()
+        },
+      })
+    }
+    return signIns
+  }
+
+  stopListening: () => Promise<void> = async () => {}
+
+  /** The user of a token, or null when it is missing, unknown or expired. */
+  async userFor(token: string | undefined, now = Date.now()): Promise<AuthUser | null> {
+    if (!token) return null
+    const hash = hashToken(token)
+    const cached = this.byHash.get(hash)
+    if (cached) {
+      if (cached.expiresAt > now) return cached.user
+      this.byHash.delete(hash)
+    }
+    const generation = this.generation
+    const [row] = await this.lookup(hash, now)
+    if (!row) return null
+    const user = { id: row.id, nickname: row.nickname, avatar: row.avatar, isSandbox: row.is_sandbox === 1 }
+    if (this.heard && generation === this.generation) {
+      if (this.byHash.size >= this.capacity) this.byHash.delete(this.byHash.keys().next().value as string)
+      this.byHash.set(hash, { user, expiresAt: row.expires_at })
+    }
+    return user
+  }
+
+  /**
+   * Inside the transaction that changes or deletes a user: every other instance forgets the
+   * user's sign-ins when it commits (a notification is delivered on commit, never on rollback).
+   * Call `forget` on this instance after the commit.
+   */
+  async announce(trx: Tx, userId: number): Promise<void> {
+    if (!this.storage.listen) return
+    await sql`SELECT pg_notify(${CHANNEL} || ':' || current_schema(), ${String(userId)})`.execute(trx)
+  }
+
+  /** Drops this instance's sign-ins of a user. */
+  forget(userId: number): void {
+    this.generation++
+    for (const [hash, cached] of this.byHash) if (cached.user.id === userId) this.byHash.delete(hash)
+  }
+
+  forgetAll(): void {
+    this.generation++
+    this.byHash.clear()
+  }
 }
 
 /** The signed-in user of a request on a route that requires one. */
@@ -78,17 +161,19 @@ export function requireUser(request: FastifyRequest): AuthUser {
 }
 
 /** Reads the `token` header on every API request; API routes are closed unless `config.open`. */
-export function installTokenHook(app: FastifyInstance, db: Db): void {
+export async function installTokenHook(app: FastifyInstance, storage: Storage): Promise<void> {
+  const signIns = await SignIns.open(storage)
+  app.decorate('signIns', signIns)
+  app.addHook('onClose', () => signIns.stopListening())
   app.decorateRequest('user', null)
   app.addHook('preHandler', async (request) => {
     // only API routes are closed; the client, catalogue pictures and uploads are public files, and an
     // unknown /api path that the client's wildcard route catches ends as a 404, not a 401
     if (request.is404 || !request.routeOptions.url?.startsWith('/api/')) return
+    const config = request.routeOptions.config
+    if (config.ignoresToken) return
     const header = request.headers.token
-    const token = Array.isArray(header) ? header[0] : header
-    request.user = await userForToken(db, token)
-    if (!request.user && !request.routeOptions.config.open) {
-      throw new ApiError(401, '当前未登录', CODE.notSignedIn)
-    }
+    request.user = await signIns.userFor(Array.isArray(header) ? header[0] : header)
+    if (!request.user && !config.open) throw new ApiError(401, '当前未登录', CODE.notSignedIn)
   })
 }

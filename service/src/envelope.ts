@@ -38,6 +38,36 @@ export function badRequest(msg: string): ApiError {
   return new ApiError(400, msg)
 }
 
+/** The refusal while the database does not answer: the request may succeed a little later. */
+export const BUSY_MESSAGE = '服务繁忙，请稍后再试'
+
+// PostgreSQL classes 08 (connection exception) and 57P0x (the server shutting down, starting up,
+// gone), too many connections, a statement cancelled by its time-out; SQLite's busy time-out
+const UNAVAILABLE_SQLSTATE = /^(08...|57P0[1-4]|53300|57014)$/
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'SQLITE_BUSY',
+])
+// pg and its pool name these only in their messages
+const UNAVAILABLE_MESSAGES =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Connection terminated unexpectedly|Query read timeout)/
+
+/** Whether an error says the database did not answer (down, unreachable, overloaded), not that a query was wrong. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false
+  const { code, message } = error as { code?: unknown; message?: unknown }
+  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || UNAVAILABLE_SQLSTATE.test(code)))
+    return true
+  return typeof message === 'string' && UNAVAILABLE_MESSAGES.test(message)
+}
+
 function messageFor(error: FastifyError): { status: number; msg: string } {
   if (error.validation) return { status: 400, msg: `参数错误：${error.message}` }
   const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
@@ -53,6 +83,10 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) {
       return reply.status(error.httpStatus).send(fail(error.code, error.message))
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.error({ err: { message: error.message, code: error.code } }, 'database unavailable')
+      return reply.status(503).send(fail(CODE.refused, BUSY_MESSAGE))
     }
     const { status, msg } = messageFor(error)
     if (status >= 500) request.log.error({ err: error }, 'request failed')

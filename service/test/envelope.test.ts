@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { ApiError } from '../src/envelope'
+import { ApiError, isDatabaseUnavailable } from '../src/envelope'
 import { call, testApp } from './helpers'
 
 describe('every reply is an envelope', () => {
@@ -60,6 +60,28 @@ describe('every reply is an envelope', () => {
     const res = await call(app, { method: 'GET', url: '/api/health', headers: { token: 'stale' } })
     expect(res.body).toMatchObject({ code: 1, data: { status: 'ok' } })
   })
+})
+
+// a database that does not answer is "busy, try again"; a query the database refuses is a fault
+it.each([
+  ['server shutting down', Object.assign(new Error('terminating connection'), { code: '57P01' }), true],
+  ['connection refused', Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }), true],
+  ['connection lost mid-query', new Error('Connection terminated unexpectedly'), true],
+  [
+    'SQLite busy past its time-out',
+    Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' }),
+    true,
+  ],
+  ['unique violation', Object.assign(new Error('duplicate key'), { code: '23505' }), false],
+  ['missing table', Object.assign(new Error('relation does not exist'), { code: '42P01' }), false],
+  [
+    'SQLite constraint',
+    Object.assign(new Error('FOREIGN KEY'), { code: 'SQLITE_CONSTRAINT_FOREIGNKEY' }),
+    false,
+  ],
+  ['not an error', 'ECONNREFUSED', false],
+])('database unavailable: %s', (_label, error, expected) => {
+  expect(isDatabaseUnavailable(error)).toBe(expected)
 })
 
 describe('with the built client served', () => {

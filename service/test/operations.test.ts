@@ -19,17 +19,20 @@ describe('the health endpoint a load balancer asks', () => {
     await s.close()
   })
 
-  it('says 503 when the database does not answer', async () => {
+  it('says 503 when the database does not answer, whatever token the caller sends', async () => {
     const { storage, drop } = await testStorage()
     const app = await testApp({}, { storage })
+    const { token } = await signIn(app, 'health-user-1')
     await storage.close()
-    const res = await call<Health>(app, { method: 'GET', url: '/api/health' })
-    expect([res.status, res.body.code]).toEqual([503, 0])
-    expect(res.body.data).toMatchObject({
-      status: 'unavailable',
-      database: 'unavailable',
-      analysis: 'absent',
-    })
+    for (const headers of [{}, { token }, { token: 'never-issued' }]) {
+      const res = await call<Health>(app, { method: 'GET', url: '/api/health', headers })
+      expect([res.status, res.body.code]).toEqual([503, 0])
+      expect(res.body.data).toMatchObject({
+        status: 'unavailable',
+        database: 'unavailable',
+        analysis: 'absent',
+      })
+    }
     await app.close()
     await drop()
   })

@@ -23,7 +23,23 @@ export interface Storage {
   exclusively<T>(name: string, task: (trx: Tx) => Promise<T>): Promise<T | null>
   /** Resolves when the database answers a query. */
   ping(): Promise<void>
+  /**
+   * PostgreSQL only: hears what any instance on this database (and schema) sends to `channel`
+   * with `pg_notify(channel || ':' || current_schema(), payload)`. On SQLite there is no other
+   * instance to hear from, and this is absent.
+   */
+  listen?(channel: string, listener: ChannelListener): Promise<() => Promise<void>>
   close(): Promise<void>
+}
+
+/** Told what arrives on a channel, and whether it is heard at all. */
+export interface ChannelListener {
+  message(payload: string): void
+  /**
+   * False when the listening connection is lost (what is sent meanwhile is never heard), true once
+   * it listens again; it reconnects by itself until stopped.
+   */
+  listening(heard: boolean): void
 }
 
 /**
@@ -251,10 +267,77 @@ async function openPostgres(url: string, migrations: Migration[], options: Stora
         return rows[0]?.got ? task(trx) : null
       }),
     ping: () => ping(db, closed),
+    listen: (channel, listener) =>
+      listenOn(
+        {
+          connectionString: url,
+          types: typeParsers,
+          ...(schema ? { options: `-c search_path=${schema}` } : {}),
+        },
+        channel,
+        listener,
+      ),
     close: async () => {
       closed = true
       await db.destroy()
     },
+  }
+}
+
+const RELISTEN_MS = [250, 1000, 5000]
+
+/**
+ * A connection of its own for LISTEN (a pooled one goes back to the pool and stops hearing),
+ * reconnecting after a loss; resolves once the first attempt has listened or failed.
+ */
+async function listenOn(
+  config: pg.ClientConfig,
+  channel: string,
+  listener: ChannelListener,
+): Promise<() => Promise<void>> {
+  let stopped = false
+  let client: pg.Client | null = null
+  let attempt = 0
+  let retry: NodeJS.Timeout | undefined
+  const lost = (failed: pg.Client) => {
+    if (client !== failed) return
+    client = null
+    failed.end().catch(() => {})
+    listener.listening(false)
+    if (stopped) return
+    retry = setTimeout(connect, RELISTEN_MS[Math.min(attempt++, RELISTEN_MS.length - 1)])
+    retry.unref()
+  }
+  const connect = async () => {
+    const next = new pg.Client({ connectionTimeoutMillis: 10_000, ...config, keepAlive: true })
+    let fullName = ''
+    client = next
+    next.on('error', () => lost(next))
+    next.on('end', () => lost(next))
+    next.on('notification', (message) => {
+      if (message.channel === fullName) listener.message(message.payload ?? '')
+    })
+    try {
+      await next.connect()
+      const { rows } = await next.query<{ schema: string }>('SELECT current_schema() AS schema')
+      fullName = `${channel}:${rows[0]?.schema ?? ''}`
+      // named, so an operator looking at the server's connections knows what this one waits for
+      await next.query("SELECT set_config('application_name', $1, false)", [fullName.slice(0, 63)])
+      await next.query(`LISTEN ${next.escapeIdentifier(fullName)}`)
+      if (stopped) return void next.end().catch(() => {})
+      attempt = 0
+      listener.listening(true)
+    } catch {
+      lost(next)
+    }
+  }
+  await connect()
+  return async () => {
+    stopped = true
+    clearTimeout(retry)
+    const last = client
+    client = null
+    await last?.end().catch(() => {})
   }
 }
 

@@ -99,8 +99,11 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
         )
         .returning(['id', 'nickname', 'avatar'])
         .executeTakeFirstOrThrow()
+      // a returning user's new name and picture replace the old on every sign-in they hold
+      await app.signIns.announce(trx, row.id)
       return { ...row, token: await issueToken(trx, row.id, settings.tokenTtlMs) }
     })
+    app.signIns.forget(user.id)
     request.log.info({ userId: user.id, provider }, 'signed in')
     return ok({ userinfo: { ...userInfoOf(ctx, request, user), token: user.token } })
   }

@@ -69,8 +69,10 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
       await trx.deleteFrom('uploads').where('user_id', '=', user.id).execute()
       await trx.deleteFrom('tokens').where('user_id', '=', user.id).execute()
       await trx.deleteFrom('users').where('id', '=', user.id).execute()
+      await app.signIns.announce(trx, user.id)
       return rows.map((row) => row.key)
     })
+    app.signIns.forget(user.id)
     // files go after the commit: a failed transaction must not have lost photos
     ctx.photos.remove(keys)
     request.log.info({ userId: user.id, photos: keys.length }, 'account deleted')
