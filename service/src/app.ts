@@ -83,7 +83,8 @@ function allowCrossOriginUse(reply: FastifyReply): void {
 
 /** Serves photos kept in the database as the static route serves files: same address, same headers. */
 function servePhotosFromDatabase(app: FastifyInstance, photos: PhotoStore): void {
-  app.get<{ Params: { name: string } }>(`${UPLOAD_ROUTE_PREFIX}:name`, async (request, reply) => {
+  const route = `${UPLOAD_ROUTE_PREFIX}:name`
+  app.get<{ Params: { name: string } }>(route, { exposeHeadRoute: true }, async (request, reply) => {
     const key = isUploadFileName(request.params.name) ? request.params.name.slice(0, -4) : null
     const photo = key ? await photos.read(key) : null
     if (!key || !photo) return reply.callNotFound()
@@ -113,6 +114,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
           },
     logController: new OperatorLog(settings.slowRequestMs),
     trustProxy: settings.trustProxy,
+    // HEAD would run the GET handler in full, and some GET routes change data (account deletion,
+    // role deletion, a photo's first analysis); only routes that declare HEAD answer it
+    exposeHeadRoutes: false,
     bodyLimit: 2 * 1024 * 1024,
     ...serverTimeouts(settings),
     frameworkErrors,
@@ -166,18 +170,22 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.addHook('preClose', async () => {
     closing = true
   })
-  app.get('/api/health', { config: { open: true, ignoresToken: true } }, async (_request, reply) => {
-    const database = await storage.ping().then(
-      () => 'ready',
-      () => 'unavailable',
-    )
-    const analysis = ctx.analyzer ? 'ready' : 'absent'
-    const status = closing ? 'closing' : database === 'ready' ? 'ok' : 'unavailable'
-    const health = { status, database, engine: storage.engine, analysis, photos: photos.kind }
-    if (status !== 'ok')
-      return reply.status(503).send({ ...fail(0, '服务暂时不可用，请稍后再试'), data: health })
-    return ok(health)
-  })
+  app.get(
+    '/api/health',
+    { exposeHeadRoute: true, config: { open: true, ignoresToken: true } },
+    async (_request, reply) => {
+      const database = await storage.ping().then(
+        () => 'ready',
+        () => 'unavailable',
+      )
+      const analysis = ctx.analyzer ? 'ready' : 'absent'
+      const status = closing ? 'closing' : database === 'ready' ? 'ok' : 'unavailable'
+      const health = { status, database, engine: storage.engine, analysis, photos: photos.kind }
+      if (status !== 'ok')
+        return reply.status(503).send({ ...fail(0, '服务暂时不可用，请稍后再试'), data: health })
+      return ok(health)
+    },
+  )
   await registerRoutes(app, ctx)
   await app.register(fastifyStatic, {
     root: path.join(repoRoot, 'service/content/pictures'),

@@ -326,3 +326,32 @@ describe('account deletion', () => {
     expect(await snapshot()).toEqual(before)
   })
 })
+
+describe('HEAD requests', () => {
+  it.each([
+    ['account deletion', () => '/api/user/logoff'],
+    ['role deletion', (roleId: number) => `/api/user/delRole?id=${roleId}`],
+  ])('never run %s', async (_name, url) => {
+    const a = await signIn(app)
+    const roleId = await addRole(app, a.token)
+    await addCase(app, a.token, roleId)
+    const before = await snapshot()
+    const res = await app.inject({ method: 'HEAD', url: url(roleId), headers: { token: a.token } })
+    expect(res.statusCode).toBe(404)
+    expect(await snapshot()).toEqual(before)
+    const me = await call(app, { method: 'GET', url: '/api/user/getUserInfo', headers: { token: a.token } })
+    expect(me.body.code).toBe(1)
+  })
+
+  it('reach only the health check among the API routes, so a new GET route cannot leak one', async () => {
+    await app.ready()
+    const headRoutes = app
+      .printRoutes({ method: 'HEAD', commonPrefix: false })
+      .split('\n')
+      .map((line) => /(\/api\/\S+) \(HEAD\)/.exec(line)?.[1])
+      .filter(Boolean)
+    expect(headRoutes).toEqual(['/api/health'])
+    const health = await app.inject({ method: 'HEAD', url: '/api/health' })
+    expect([health.statusCode, health.body]).toEqual([200, ''])
+  })
+})
