@@ -13,7 +13,7 @@ import { databaseRateLimitStore } from './rate-limit-store'
 import { clientErrorHandler, fail, frameworkErrors, installErrorHandling, ok } from './envelope'
 import { installTokenHook } from './auth'
 import { OperatorLog } from './request-log'
-import { serializeRequest } from './log-redaction'
+import { serializeError, serializeRequest } from './log-redaction'
 import { serverTimeouts } from './server-timeouts'
 import { repoRoot, type Settings } from './settings'
 import { PICTURE_ROUTE_PREFIX } from './content/pictures'
@@ -109,7 +109,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         : {
             level: settings.logLevel,
             redact: { paths: LOG_REDACT, censor: '[hidden]' },
-            serializers: { req: serializeRequest },
+            serializers: { req: serializeRequest, err: serializeError },
             ...(options.logger as object),
           },
     logController: new OperatorLog(settings.slowRequestMs),

@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
+import pino from 'pino'
 
 // query keys whose values are secrets by name: the WeChat and QQ redirect brings `code` and `state`
 const SECRET_KEYS = new Set([
@@ -49,11 +51,41 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, at)}?${redacted}`
 }
 
+/**
+ * A short one-way name of an upload key, for log lines that must tell photos apart: the key
+ * itself fetches the photo, and the first user to analyse an unclaimed photo owns it.
+ */
+export function photoDigest(key: string): string {
+  return `photo:${createHash('sha256').update(key).digest('base64url').slice(0, 10)}`
+}
+
+// an upload's file name, wherever it appears: a path, an address, an error about a file
+const UPLOAD_FILE = /[A-Za-z0-9_-]{22}\.jpg/g
+
+/** The text with every upload file name replaced by its digest. */
+export function hideUploadKeys(text: string): string {
+  return text.replace(UPLOAD_FILE, (name) => `${photoDigest(name.slice(0, -4))}.jpg`)
+}
+
+type SerializedError = { type: string; message: string; stack: string; [field: string]: unknown }
+
+/**
+ * The logger's error serializer: pino's own, with upload keys hidden in every text field (message,
+ * stack, and the `path` a file-system error carries).
+ */
+export function serializeError(error: Error) {
+  const fields = pino.stdSerializers.err(error) as unknown as SerializedError
+  if (!fields || typeof fields !== 'object') return fields
+  for (const [name, value] of Object.entries(fields))
+    if (typeof value === 'string') fields[name] = hideUploadKeys(value)
+  return fields
+}
+
 /** The logger's request serializer: Fastify's own fields, the URL redacted. */
 export function serializeRequest(request: FastifyRequest) {
   return {
     method: request.method,
-    url: redactUrl(request.url),
+    url: hideUploadKeys(redactUrl(request.url)),
     version: [request.headers?.['accept-version']].flat()[0],
     host: request.host,
     remoteAddress: request.ip,

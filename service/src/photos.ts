@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { Db, Tx } from './db/index'
+import { photoDigest } from './log-redaction'
 
 // 16 random bytes in base64url: unguessable, and the only names the store ever holds
 export const KEY_PATTERN = /^[A-Za-z0-9_-]{22}$/
@@ -104,7 +105,7 @@ export function databasePhotoStore(db: Db): PhotoStore {
     },
     async withFile(key, use) {
       const jpeg = (await this.read(key))?.jpeg
-      if (!jpeg) throw new Error(`photo ${key} has no bytes`)
+      if (!jpeg) throw new Error(`${photoDigest(key)} has no bytes`)
       const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'ic-photo-'))
       try {
         const file = path.join(dir, `${key}.jpg`)

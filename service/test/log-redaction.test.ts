@@ -1,8 +1,14 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { testApp } from './helpers'
+import sharp from 'sharp'
+import { call, testApp } from './helpers'
 import { captureLog } from './log-capture'
-import { REDACTED, redactUrl } from '../src/log-redaction'
+import { postForm, signIn } from './accounts-helpers'
+import { faceTestApp } from './face-helpers'
+import type { FaceAnalyzer } from '../src/analysis/types'
+import { photoDigest, REDACTED, redactUrl } from '../src/log-redaction'
 
 describe('request URLs in the logs', () => {
   it.each([
@@ -50,5 +56,59 @@ describe('request URLs in the logs', () => {
       expect(text).not.toContain('0617xYzSecret')
       expect(text).not.toContain('st4te')
     })
+  })
+})
+
+describe('upload keys in the logs', () => {
+  it('never appear: lines name a photo by a digest that still tells photos apart', async () => {
+    const log = captureLog('debug')
+    // an analyser that fails the way a file read does: the file's path in the message and the error
+    const analyzer: FaceAnalyzer = {
+      ready: async () => {},
+      close: async () => {},
+      analyze: (filePath) =>
+        fs.promises.readFile(path.join(filePath, 'nothing')).then(() => ({ ok: false, reason: '' })),
+    }
+    const s = await faceTestApp({ logger: log.logger, analyzer })
+    const jpeg = await sharp({ create: { width: 32, height: 32, channels: 3, background: '#c09070' } })
+      .jpeg()
+      .toBuffer()
+    const boundary = '----ic-log'
+    const uploaded = await call<{ url: string }>(s.app, {
+      method: 'POST',
+      url: '/api/user/uploadimage',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+        ),
+        jpeg,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    })
+    const url = uploaded.body.data.url
+    const key = /([A-Za-z0-9_-]{22})\.jpg$/.exec(url)![1]!
+    const { token } = await signIn(s.app)
+    const analysed = await postForm(s.app, '/api/user/getFacialData', { imageurl: url }, { token })
+    expect(analysed.body.code).toBe(0)
+    // refusals that quote the photo's address
+    await s.app.inject({ method: 'POST', url: `/uploads/${key}.jpg` })
+    await s.app.inject({ method: 'GET', url: `/uploads/${key}.jpg/x` })
+    await s.close()
+
+    const text = JSON.stringify(log.lines)
+    expect(text).not.toContain(key)
+    const digest = photoDigest(key)
+    const stored = log.lines.find((line) => line.msg === 'photo stored')
+    const failed = log.lines.find((line) => line.msg === 'face analysis failed')
+    expect([stored?.photo, failed?.photo]).toEqual([digest, digest])
+    expect(JSON.stringify(failed?.err)).toContain(`${digest}.jpg`)
+    expect(
+      log.lines.filter(
+        (line) =>
+          line.msg === 'request refused' && String((line.req as { url: string }).url).includes(digest),
+      ),
+    ).toHaveLength(2)
+    expect(photoDigest(`${key.slice(1)}x`)).not.toBe(digest)
   })
 })

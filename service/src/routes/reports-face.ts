@@ -11,6 +11,7 @@ import { hairReply, makeupReply, toolboxReply, TOOLBOX_TESTS } from '../content/
 import { publicBase } from '../public-base'
 import { isUploadFileName, resolveUpload, tieUploadToUser, uploadUrl } from '../uploads'
 import { repoRoot } from '../settings'
+import { photoDigest } from '../log-redaction'
 
 const CATALOGUE_DIR = path.join(repoRoot, 'service/content/face')
 const PICTURES_DIR = path.join(repoRoot, 'service/content/pictures')
@@ -79,7 +80,7 @@ export async function faceReportRoutes(app: FastifyInstance, ctx: AppContext): P
       try {
         stored = await cache.analyse(photo.key, user.id, analyzer)
       } catch (error) {
-        request.log.error({ err: error, key: photo.key }, 'face analysis failed')
+        request.log.error({ err: error, photo: photoDigest(photo.key) }, 'face analysis failed')
         throw new ApiError(503, '人像分析失败，请稍后再试')
       }
     }

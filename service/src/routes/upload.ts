@@ -4,6 +4,7 @@ import { ApiError, badRequest, ok } from '../envelope'
 import { normalisePhoto, storePhoto, uploadUrl } from '../uploads'
 import { publicBase } from '../public-base'
 import { createDecodeGate, GateFull } from '../decode-gate'
+import { photoDigest } from '../log-redaction'
 
 export const BUSY = '服务繁忙，请稍后再试'
 export const BROKEN_UPLOAD = '上传的内容不完整或格式有误，请重新上传'
@@ -50,7 +51,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
       }
       const key = await storePhoto(ctx, jpeg)
       const url = uploadUrl(publicBase(ctx, request), key)
-      request.log.info({ key, bytes: jpeg.length }, 'photo stored')
+      request.log.info({ photo: photoDigest(key), bytes: jpeg.length }, 'photo stored')
       return ok({ url, fullurl: url })
     },
   )
