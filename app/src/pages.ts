@@ -1,4 +1,6 @@
 import { createRegistry, type PageRow } from './platform/registry'
+// the entry screen is drawn by the app's first render, so it comes with the app's code, never lazily
+import HomeScreen from './pages/index/index.vue'
 
 /** The entry page, shown first at launch. */
 export const ENTRY_PAGE = 'pages/index/index'
@@ -56,9 +58,15 @@ export const PAGE_TABLE: readonly PageRow[] = [
   { route: 'pages/fanganbaogao/fanganbaogao', title: '方案报告', barColor: '#F6F6F6' },
 ]
 
-/** The client's page registry; screens load lazily, one chunk each. */
+/** The entry page's screen component. */
+export const ENTRY_SCREEN = HomeScreen
+
+/** The client's page registry; screens other than the entry's load lazily, one chunk each. */
 export const registry = createRegistry(PAGE_TABLE, {
   entry: ENTRY_PAGE,
   tabs: TAB_PAGES,
-  screens: import.meta.glob('./pages/*/*.vue'),
+  screens: {
+    ...import.meta.glob(['./pages/*/*.vue', '!./pages/index/index.vue']),
+    './pages/index/index.vue': () => Promise.resolve({ default: HomeScreen }),
+  },
 })

@@ -7,12 +7,10 @@ import App from './App.vue'
 import { provideScreen } from './components/pageHost/screens'
 import { installGlobals } from './globals'
 import { launch, launchedPages } from './launch'
-import { ENTRY_PAGE, registry } from './pages'
+import { ENTRY_PAGE, ENTRY_SCREEN, registry } from './pages'
 import { installPlatform, platform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { registerOfflineShell } from './platform/web/offline'
-// the home screen comes with the app: its code in this chunk and its styles in the page
-import HomeScreen from './pages/index/index.vue'
 import { isShownFailure } from './utils/request/Requestclass'
 import { requestRoleListAtLaunch } from './utils/roles'
 
@@ -58,7 +56,7 @@ function start(mountPoint: HTMLElement | null) {
   })
   installGlobals(app)
   // the entry screen's code is here already: the first render draws it, not a render later
-  provideScreen(registry, ENTRY_PAGE, HomeScreen)
+  provideScreen(registry, ENTRY_PAGE, ENTRY_SCREEN)
   // taking over is work enough to hold back a paint of the drawn page still to come
   if (takeOver && !paintedWhole()) platform().timers.afterPaint(() => app.mount('#app'))
   else app.mount('#app')

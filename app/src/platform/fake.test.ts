@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from './fake'
+import { createFakePlatform } from '@/testing/fakePlatform'
 
 const request = (url: string, timeout = 1000) => ({ url, method: 'GET' as const, header: {}, timeout })
 

@@ -8,7 +8,7 @@ import { createWebUi, type VantUi } from './web/ui'
 import { createWebHttp } from './web/http'
 import { createWebTimers, systemInfoFrom } from './web/system'
 import { buildRoute } from './route'
-import { createFakePlatform } from './fake'
+import { createFakePlatform } from '@/testing/fakePlatform'
 import { launch } from '@/launch'
 
 const screen = () => Promise.resolve({ render: () => null })

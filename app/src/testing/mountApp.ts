@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import App from '@/App.vue'
 import { installGlobals } from '@/globals'
 import { installPlatform } from '@/platform'
-import { createFakePlatform, type FakeOptions, type FakePlatform } from '@/platform/fake'
+import { createFakePlatform, type FakeOptions, type FakePlatform } from '@/testing/fakePlatform'
 import type { PageEntry } from '@/platform/types'
 import { screensLoaded } from '@/components/pageHost/screens'
 

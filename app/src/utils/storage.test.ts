@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { installPlatform } from '../platform'
-import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import {
   clearSignIn,
   delLocal,

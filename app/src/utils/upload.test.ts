@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { installGlobals } from '../globals'
 import { installPlatform } from '../platform'
-import { createFakePlatform, settle, type FakePlatform } from '../platform/fake'
+import { createFakePlatform, settle, type FakePlatform } from '@/testing/fakePlatform'
 import { UnusableImageError } from '../platform/unusableImage'
 import { $upload, UPLOAD_PATH, uploadedUrl } from './upload'
 

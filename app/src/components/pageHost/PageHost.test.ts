@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import App from '@/App.vue'
 import { ENTRY_PAGE, PAGE_TABLE, TAB_PAGES } from '@/pages'
 import { installPlatform } from '@/platform'
-import { createFakePlatform } from '@/platform/fake'
+import { createFakePlatform } from '@/testing/fakePlatform'
 import { createRegistry } from '@/platform/registry'
 
 const Settings = defineComponent({ render: () => h('p', '通用设置页') })

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config'
 import { installPlatform } from '@/platform'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import sharepopup from './sharepopup.vue'
 
 const TITLE = '专业AI测试｜找到您的专属穿搭风格'

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
-import { createFakePlatform } from '@/platform/fake'
+import { createFakePlatform } from '@/testing/fakePlatform'
 import tabBar from './tabBar.vue'
 
 const SWITCH = '/api/Noauth/getHwswitch'

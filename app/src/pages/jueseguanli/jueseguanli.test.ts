@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
+import { createFakePlatform } from '@/testing/fakePlatform'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
 import type { Role } from '@/types'
 

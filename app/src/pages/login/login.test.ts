@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createFakePlatform, type FakeOptions } from '@/platform/fake'
+import { createFakePlatform, type FakeOptions } from '@/testing/fakePlatform'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
 
 const WX = '/api/Noauth/wxAuthLogin'

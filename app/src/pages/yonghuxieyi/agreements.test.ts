@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
+import { createFakePlatform } from '@/testing/fakePlatform'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
 
 // the service's HTML as an operator might have pasted it, a script included

@@ -6,7 +6,7 @@
  *   installPlatform(fake)
  *
  * Options (all optional)
- *   registry        PageRegistry to navigate (default: the client's own, `@/pages`)
+ *   registry        PageRegistry to navigate (required: the platform knows no page table of its own)
  *   screens         { route: Component } extra screens for routes of the page table (test screens)
  *   system          partial SystemInfo (default { platform: 'web', brand: '', inWeChat: false })
  *   store           initial values { key: value }
@@ -81,11 +81,10 @@ import type {
   UploadRequest,
   UploadResponse,
 } from '../types'
-import { registry as appRegistry } from '@/pages'
 import type { Component } from 'vue'
 
 export interface FakeOptions {
-  registry?: PageRegistry
+  registry: PageRegistry
   screens?: Record<string, Component>
   system?: Partial<SystemInfo>
   store?: Record<string, unknown>
@@ -662,15 +661,14 @@ export interface FakePlatform extends Platform {
 }
 
 /** An in-memory platform for tests: scripted replies, a fake clock, every call recorded. */
-export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
+export function createFakePlatform(options: FakeOptions): FakePlatform {
   const logs: unknown[][] = []
   const quiet = options.quiet ?? true
   const log = (...args: unknown[]) => {
     logs.push(args)
     if (!quiet) console.log(...args)
   }
-  const base = options.registry ?? appRegistry
-  const registry = options.screens ? withScreens(base, options.screens) : base
+  const registry = options.screens ? withScreens(options.registry, options.screens) : options.registry
   const clock = createClock(options.now ?? Date.UTC(2024, 0, 1))
   const fake: FakePlatform = {
     navigation: createNavigation(registry, log),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { readSettings } from '../../config'
-import { createFakePlatform } from '../fake'
+import { createFakePlatform } from '@/testing/fakePlatform'
 import { createSocialSlot } from './social'
 
 const fake = createFakePlatform()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { installPlatform } from '../../platform'
-import { createFakePlatform, settle, type FakePlatform } from '../../platform/fake'
+import { createFakePlatform, settle, type FakePlatform } from '@/testing/fakePlatform'
 import type { NetworkType } from '../../platform/types'
 import { ApiClient, api, apiGet, apiPost, configOptions, getBaseUrl, type ApiFailure } from '.'
 
