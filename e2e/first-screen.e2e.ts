@@ -11,9 +11,9 @@ import { phoneContext, repoRoot, screenshot, signedInPhone, useJourney } from '.
  */
 const journey = useJourney()
 
-/** The app's code, as the built page names it (its entry script loads it). */
+/** The app's code, as the built page names it (it preloads it; its entry script starts it). */
 const appCode = () =>
-  /<meta name="ic-app-code" content="\.\/([^"]+)">/.exec(
+  /<link rel="modulepreload" crossorigin href="\.\/([^"]+)">/.exec(
     fs.readFileSync(path.join(repoRoot, 'app/dist/index.html'), 'utf8'),
   )![1]
 
@@ -43,56 +43,123 @@ async function openHeld(context: BrowserContext, url: string): Promise<{ page: P
 /** The app has taken over once its navigation wrote the page on screen into the address. */
 const appRunning = (page: Page, route: string) => page.waitForURL(new RegExp(`#/${route}`))
 
+/** The page's route on screen once the app runs, and the routes below it (back, one page at a time). */
+async function backToHome(page: Page) {
+  await page.getByRole('button', { name: '返回' }).click()
+  await appRunning(page, 'pages/index/index')
+  await page.getByRole('button', { name: '风格检测' }).waitFor()
+  expect(await page.locator('.ic-page--top').getAttribute('data-route')).toBe('pages/index/index')
+}
+
+/** Whether the home screen has had its role list: the page's blanking of the role box ends then. */
+const listArrived = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => document.documentElement.hasAttribute('data-launch-signed-in')))
+    .toBe(false)
+
 describe('the first screen', () => {
-  it('is on screen before the app runs, keeps a tap made meanwhile, and the app takes it over as drawn', async () => {
+  it('is on screen before the app runs and answers a tap at once, once, as the app does', async () => {
     const context = await phoneContext(journey.browser)
     const release = await holdAppCode(context)
     const { page, errors } = await openHeld(context, journey.service.url)
     await page.getByRole('button', { name: '风格检测' }).waitFor()
     expect(await page.locator('#ic-splash').count()).toBe(0)
     await screenshot(page, 'first-screen-before-code')
+
+    // signed out with no role list: an entry opens role creation, before the app's code has come
+    await page.getByRole('button', { name: '风格检测' }).click()
+    await page.waitForURL(/#\/pages\/createRole\/createRole$/)
+    await expect.poll(() => page.locator('#ic-splash').isVisible()).toBe(true)
+
+    release()
+    await page.getByText('请创建角色基础信息').waitFor()
+    await page.locator('#ic-splash').waitFor({ state: 'detached' })
+    await screenshot(page, 'first-screen-answered-before-code')
+    // one page opened: back leads to the home screen
+    await backToHome(page)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('takes the drawn screen over as drawn and answers a tap after that once', async () => {
+    const context = await phoneContext(journey.browser)
+    const release = await holdAppCode(context)
+    const { page, errors } = await openHeld(context, journey.service.url)
+    await page.getByRole('button', { name: '我的' }).waitFor()
     await page.evaluate(
       () => ((window as unknown as { drawn: Element | null }).drawn = document.querySelector('.home')),
     )
-
-    // a tap before the app runs is not lost: the app answers it once it has taken over
-    await page.getByRole('button', { name: '风格检测' }).click()
-
     release()
-    await appRunning(page, 'pages/createRole/createRole')
+    await appRunning(page, 'pages/index/index')
     // the same elements, now the app's: nothing drawn twice
     expect(
       await page.evaluate(
         () => (window as unknown as { drawn: Element }).drawn === document.querySelector('.home'),
       ),
     ).toBe(true)
+    await page.getByRole('button', { name: '风格检测' }).click()
+    await appRunning(page, 'pages/createRole/createRole')
+    await page.getByText('请创建角色基础信息').waitFor()
+    await backToHome(page)
     expect(errors).toEqual([])
     await context.close()
   })
 
-  it('signed in, keeps the drawn role box blank until the app shows the role', async () => {
+  it('signed in, shows the role chosen last before the app runs; a tap only the app answers is kept for it', async () => {
     const { page: first } = await signedInPhone(journey, 'firstscreen01', [{ petname: '小雨', gender: 0 }])
     await first.getByText('小雨').waitFor()
     const context = first.context()
     const release = await holdAppCode(context)
     const { page, errors } = await openHeld(context, journey.service.url)
-    const empty = page.locator('.role-empty')
-    await empty.waitFor()
-    await screenshot(page, 'first-screen-signed-in-before-code')
-    // no "create a role" offered to a user who has one: the words hidden, the button untappable
-    expect(
-      await empty.evaluate((b) => [
-        getComputedStyle(b.lastElementChild!).opacity,
-        getComputedStyle(b).pointerEvents,
-      ]),
-    ).toEqual(['0', 'none'])
-
-    release()
-    // the app shows the role chosen last at once, and the page's blanking ends once the list is here
     await page.locator('.role-card__name', { hasText: '小雨' }).waitFor()
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.hasAttribute('data-launch-signed-in')))
-      .toBe(false)
+    expect(await page.locator('.role-empty').count()).toBe(0)
+    await screenshot(page, 'first-screen-signed-in-before-code')
+
+    // the chooser needs the app: the tap waits for it and is answered once it runs
+    await page.getByRole('button', { name: '切换角色' }).click()
+    expect(await page.getByRole('dialog', { name: '选择角色' }).count()).toBe(0)
+    release()
+    await page.getByRole('dialog', { name: '选择角色' }).waitFor()
+    await listArrived(page)
+    await page.getByRole('dialog').getByRole('button', { name: '小雨' }).waitFor()
+    await page.getByRole('button', { name: '关闭' }).click()
+    expect(await page.locator('.role-card__name').textContent()).toBe('小雨')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('signed in, keeps showing a role deleted elsewhere once the list comes, and offers to create one when the list is empty', async () => {
+    const { page: first, token } = await signedInPhone(journey, 'firstscreen02', [
+      { petname: '小雨', gender: 0 },
+      { petname: '阿杰', gender: 1 },
+    ])
+    await first.getByText('小雨').waitFor()
+    const context = first.context()
+    const api = async (route: string, query: Record<string, string> = {}) => {
+      const url = new URL(route, journey.service.url)
+      for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value)
+      const res = await fetch(url, { headers: { token, apptype: 'IOS' } })
+      return ((await res.json()) as { data: { id: number; petname: string }[] }).data
+    }
+    const [xiaoyu, ajie] = await api('api/user/getMyRoleLists', { page: '1', pageSize: '999' })
+    // the role chosen on this phone is deleted on another
+    await first.evaluate((role) => localStorage.setItem('role', JSON.stringify(role)), ajie)
+    await api('api/user/delRole', { id: String(ajie.id) })
+
+    const { page, errors } = await openHeld(context, journey.service.url)
+    await page.locator('.role-card__name', { hasText: '阿杰' }).waitFor()
+    await listArrived(page)
+    expect(await page.locator('.role-card__name').textContent()).toBe('阿杰')
+    expect(await page.locator('.role-card__pic').getAttribute('src')).toContain('boy')
+    await page.close()
+
+    // no role left at all: the list says so and the box offers to create one
+    await api('api/user/delRole', { id: String(xiaoyu.id) })
+    const { page: emptied } = await openHeld(context, journey.service.url)
+    await emptied.locator('.role-card__name', { hasText: '阿杰' }).waitFor()
+    await emptied.getByRole('button', { name: '创建角色', exact: true }).waitFor()
+    await listArrived(emptied)
+    await screenshot(emptied, 'first-screen-signed-in-list-empty')
     expect(errors).toEqual([])
     await context.close()
   })

@@ -79,8 +79,8 @@ describe('the first screen in the built page', () => {
     expect(html).toContain(
       '<style>.b{color:blue}</style><link rel="stylesheet" href="./assets/start.css" disabled>',
     )
-    // and where the app's code is, for the page's own script to fetch it early
-    expect(html).toContain('<meta name="ic-app-code" content="./assets/start.js"></head>')
+    // and the app's code fetched at once
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="./assets/start.js"></head>')
     expect(bundle['assets/start.css']).toBeDefined()
   })
 

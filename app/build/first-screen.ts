@@ -1,15 +1,18 @@
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
+import { roleCardTemplateId } from '../src/drawnScreen.ts'
 
 /** What the render module draws: the app's markup and the launch it was drawn for. */
 export interface FirstScreen {
   markup: string
   pages: string
+  /** The role box drawn signed in, by the key of the role's gender (see src/drawnScreen.ts). */
+  roleCards?: Record<string, string>
 }
 
 export interface FirstScreenOptions {
   /** The module (from the app's root) whose `renderFirstScreen()` draws the launch screen. */
   renderModule: string
-  /** The app's own module, which the page's entry loads once the drawn screen is painted: the page carries its styles. */
+  /** The app's own module, which the page preloads and its entry starts: the page carries its styles. */
   startModule: string
   /** Draws the screen; by default the render module run through Vite's server-side loader. */
   render?: (config: ResolvedConfig) => Promise<FirstScreen>
@@ -61,9 +64,14 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         if (!bundle) return html
         if (!html.includes(MOUNT_POINT)) throw new Error(`first-screen: the page has no empty ${MOUNT_POINT}`)
         const drawn = await (options.render ?? ((c) => renderWithVite(c, options.renderModule)))(config)
+        // the role boxes stay inert in templates until the entry fills one in for a signed-in user
+        const roleCards = Object.entries(drawn.roleCards ?? {})
+          .map(([key, box]) => `<template id="${roleCardTemplateId(key)}">${box}</template>`)
+          .join('')
         let page = html.replace(
           MOUNT_POINT,
-          `<div id="app" data-launched-pages="${escapeAttribute(drawn.pages)}">${drawn.markup}</div>`,
+          () =>
+            `<div id="app" data-launched-pages="${escapeAttribute(drawn.pages)}">${drawn.markup}</div>${roleCards}`,
         )
 
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
@@ -104,8 +112,8 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         const appStyles = cssOf([...started].filter((n) => !loaded.has(n)))
           .map((name) => `${inline(name)}<link rel="stylesheet" href="./${name}" disabled>`)
           .join('')
-        // where the app's code is, for the page's own script to fetch it early when it must
-        const appCode = `<meta name="ic-app-code" content="./${start.fileName}">`
+        // the app's code is fetched at once, beside the page's entry rather than when the entry asks
+        const appCode = `<link rel="modulepreload" crossorigin href="./${start.fileName}">`
         page = page.replace('</head>', () => `${appStyles}${appCode}</head>`)
 
         return page

@@ -1,51 +1,64 @@
 /**
- * The page's entry. The page comes with the home screen drawn; starting the app is work enough to
- * hold the paint of that screen back on a slow phone. Signed out, nothing on that screen waits for
- * the app: its leading pictures (those it fetches at high priority) are shown first, then the
- * app's code is fetched and started, so on a slow network the pictures the user is looking at come
- * first. Signed in (the page marks a stored sign-in), the role box waits for the app, and the app
- * starts at once; so does it on a page without a drawn screen (the dev server's).
+ * The page's entry. The page comes with the home screen drawn; this small script makes that
+ * screen work at once: signed in, it draws the role chosen last into the role box, and until the
+ * app runs it answers the screen's taps by route as the app would (the app then opens that page,
+ * the splash over it meanwhile). The app's code is fetched at once (the page preloads it); a tap
+ * only the app can answer (the role chooser), or one made while the app is taking the screen
+ * over, is kept and tapped again once the app answers.
  */
+import { drawShownRole, earlyMove, readLaunchState, type EarlyMove, type LaunchState } from './drawnScreen'
 import { LOAD_FAILED_TEXT } from './loadFailure'
-import { createWebTimers } from './platform/web/system'
 
-/** Past this, a leading picture that has not come yet no longer holds the app back. */
-const LONGEST_PICTURE_WAIT_MS = 1000
-
-function pictureSettled(picture: HTMLImageElement): Promise<void> {
-  if (picture.complete) return Promise.resolve()
-  return new Promise((resolve) => {
-    picture.addEventListener('load', () => resolve(), { once: true })
-    picture.addEventListener('error', () => resolve(), { once: true })
-  })
-}
-
-function leadingPicturesPainted(mountPoint: HTMLElement): Promise<void> {
-  const pictures = [...mountPoint.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')]
-  const settled = Promise.race([
-    Promise.all(pictures.map(pictureSettled)),
-    new Promise((resolve) => setTimeout(resolve, LONGEST_PICTURE_WAIT_MS)),
-  ])
-  return settled.then(() => new Promise<void>((resolve) => createWebTimers().afterPaint(resolve)))
+/** The launch splash as the page has it: a launch that opens elsewhere shows it until that page is drawn. */
+function splash(): HTMLElement {
+  const element = document.createElement('div')
+  element.id = 'ic-splash'
+  element.setAttribute('role', 'status')
+  element.setAttribute('aria-label', '加载中')
+  element.append(document.createElement('span'))
+  return element
 }
 
 /**
- * A tap on the drawn screen before the app has taken it over finds no handler yet: the control
- * tapped last is kept and tapped again once the app answers (taking over keeps the very elements).
+ * Answers a tap before the app runs: the address names the page the tap opens, as a deep link
+ * would (the app's navigation then opens it above the entry tab), and the splash covers the
+ * drawn screen until that page is drawn.
  */
-function keepEarlyTaps(mountPoint: HTMLElement): (ready: Promise<void>) => void {
-  let tapped: HTMLElement | null = null
-  const keep = (event: Event) => {
+function moveEarly(move: EarlyMove) {
+  window.history.replaceState(null, '', `${location.pathname}${location.search}#/${move.route}`)
+  if (!document.getElementById('ic-splash')) document.body.prepend(splash())
+}
+
+/**
+ * A tap on the drawn screen before the app has taken it over. While the app's code has not run,
+ * a control whose answer is a move is answered here (once: the splash covers the screen after
+ * it). Any other control, and any control tapped while the app is taking the screen over, is kept
+ * and tapped again once the app answers (taking over keeps the very elements).
+ */
+function answerEarlyTaps(screen: HTMLElement, launch: LaunchState): (ready: Promise<void>) => void {
+  let appRunning = false
+  let answered = false
+  let kept: HTMLElement | null = null
+  const onTap = (event: Event) => {
     const control =
       event.target instanceof Element ? event.target.closest<HTMLElement>('button, a[href]') : null
-    if (control && mountPoint.contains(control)) tapped = control
+    if (!control || !screen.contains(control) || answered) return
+    // the app's navigation writes its own state into the history as it starts: from then on it moves
+    const move = appRunning || window.history.state !== null ? null : earlyMove(control.dataset, launch)
+    if (move) {
+      answered = true
+      kept = null
+      moveEarly(move)
+    } else kept = control
   }
-  document.addEventListener('click', keep, true)
-  return (ready) =>
+  document.addEventListener('click', onTap, true)
+  return (ready) => {
+    appRunning = true
     void ready.then(() => {
-      document.removeEventListener('click', keep, true)
-      if (tapped?.isConnected) tapped.click()
+      document.removeEventListener('click', onTap, true)
+      if (!answered && kept?.isConnected) kept.click()
     })
+  }
 }
 
 /** The app's code did not come: say so, with a way to try again, rather than leave a screen that looks alive. */
@@ -66,17 +79,25 @@ function showLoadFailure(mountPoint: HTMLElement | null) {
   ;(mountPoint ?? document.body).replaceChildren(frame)
 }
 
+/** The page's storage; a browser that refuses it (storage off) reads as an empty store. */
+function launchStorage(): Pick<Storage, 'getItem'> {
+  try {
+    return window.localStorage
+  } catch {
+    return { getItem: () => null }
+  }
+}
+
 const mountPoint = document.getElementById('app')
 // the home screen drawn in the page, when it came with one (the dev server's page does not)
 const drawn = mountPoint?.dataset.launchedPages ? mountPoint : null
-const waitsForApp = document.documentElement.hasAttribute('data-launch-signed-in')
-const replayTaps = drawn ? keepEarlyTaps(drawn) : () => {}
-void (drawn && !waitsForApp ? leadingPicturesPainted(drawn) : Promise.resolve())
-  .then(() => import('./start'))
-  .then(
-    (app) => replayTaps(app.ready),
-    (error: unknown) => {
-      console.error('launch: the app did not load', error)
-      showLoadFailure(mountPoint)
-    },
-  )
+const launch = readLaunchState(launchStorage())
+if (drawn) drawShownRole(drawn, document, launch)
+const appStarted = drawn ? answerEarlyTaps(drawn, launch) : () => {}
+import('./start').then(
+  (app) => appStarted(app.ready),
+  (error: unknown) => {
+    console.error('launch: the app did not load', error)
+    showLoadFailure(mountPoint)
+  },
+)
