@@ -17,6 +17,7 @@ const SKIN_LINE = '#c98f72'
 const INK = '#5b4636'
 const HAIR = '#3b2a22'
 const ACCENT = '#6e55fa'
+const FONT = `font-family="'PingFang SC','Microsoft YaHei','Noto Sans CJK SC','WenQuanYi Micro Hei',sans-serif"`
 
 const written: string[] = []
 function write(rel: string, body: string, bg = '#fbf7f4'): void {
@@ -167,14 +168,15 @@ function drawCourts(): void {
     const lines = [0, 1 / 3, 2 / 3, 1]
       .map((t) => {
         const y = fc.top + fc.g.length * t * 0.98
-        return `<line x1="60" y1="${f(y)}" x2="340" y2="${f(y)}" stroke="${ACCENT}" stroke-width="2" stroke-dasharray="5 5"/>`
+        return `<line x1="60" y1="${f(y)}" x2="326" y2="${f(y)}" stroke="${ACCENT}" stroke-width="2" stroke-dasharray="5 5"/>`
       })
       .join('')
     const marks = [1 / 6, 1 / 2, 5 / 6]
       .map((t, i) => {
         const y = fc.top + fc.g.length * t * 0.98
         const colours = ['#f2a7b5', '#a7c7f2', '#b5e3b0']
-        return `<rect x="336" y="${f(y - 14)}" width="28" height="28" rx="14" fill="${colours[i]}"/><text x="350" y="${f(y + 5)}" font-size="14" text-anchor="middle" fill="${INK}">${i + 1}</text>`
+        // upper, middle and lower court, large enough to read at the two-up size the test shows (151 px)
+        return `<circle cx="354" cy="${f(y)}" r="25" fill="${colours[i]}"/><text x="354" y="${f(y + 11)}" font-size="32" font-weight="700" text-anchor="middle" fill="${INK}" ${FONT}>${'上中下'[i]}</text>`
       })
       .join('')
     write(`features/${shape}-courts.svg`, neck(fc) + ears(fc) + skin(fc) + features(fc) + lines + marks)
@@ -558,7 +560,9 @@ function drawContours(): void {
       skin(fc) +
       `<g filter="url(#soft)">${zones(fc, c.shade, 'rgba(140,86,60,0.55)', 'face')}${zones(fc, c.light, 'rgba(255,255,255,0.85)', 'face')}</g>` +
       features(fc) +
-      `<rect x="24" y="352" width="18" height="18" rx="4" fill="rgba(140,86,60,0.6)"/><rect x="60" y="352" width="18" height="18" rx="4" fill="#fff" stroke="#ddd"/>`
+      // the legend names its swatches; 26 units is 13 px at the 200 px the makeup report shows
+      `<rect x="24" y="350" width="28" height="28" rx="6" fill="rgba(140,86,60,0.6)"/><text x="60" y="373" font-size="26" fill="${INK}" ${FONT}>修容</text>` +
+      `<rect x="284" y="350" width="28" height="28" rx="6" fill="#fff" stroke="#c9b8ad" stroke-width="2"/><text x="320" y="373" font-size="26" fill="${INK}" ${FONT}>高光</text>`
     write(`contour/${shape}.svg`, body)
   }
 }
@@ -571,8 +575,14 @@ interface HairStyle {
   side: number
   /** End of the hair as a share of the face length (0.5 = ear level, 1.5 = shoulders). */
   length: number
-  bangs: 'none' | 'blunt' | 'curtain' | 'side' | 'swept-up' | 'short-fringe'
+  bangs: 'none' | 'blunt' | 'curtain' | 'side' | 'swept-up' | 'short-fringe' | 'quiff'
   curls?: boolean
+  /** Loose waves down the lengths, from the ears to the ends. */
+  waves?: boolean
+  /** Ends tucked under towards the neck, or flicked out. */
+  ends?: 'in' | 'out'
+  /** A visible parting off the centre line, to the wearer's right. */
+  sidePart?: boolean
   bun?: boolean
   ponytail?: boolean
   /** Short back and sides: the hair hugs the head below the temples. */
@@ -582,8 +592,9 @@ interface HairStyle {
 
 const WOMEN_HAIR: Record<string, HairStyle> = {
   'long-layers': { volume: 22, side: 26, length: 1.45, bangs: 'curtain' },
-  'side-waves': { volume: 24, side: 34, length: 1.35, bangs: 'side', curls: true },
-  lob: { volume: 18, side: 24, length: 1.08, bangs: 'none' },
+  'side-waves': { volume: 24, side: 30, length: 1.35, bangs: 'side', waves: true, sidePart: true },
+  lob: { volume: 18, side: 24, length: 1.08, bangs: 'none', ends: 'in' },
+  'flip-lob': { volume: 20, side: 22, length: 1.05, bangs: 'none', ends: 'out' },
   'chin-bob': { volume: 16, side: 26, length: 0.9, bangs: 'blunt' },
   pixie: { volume: 20, side: 8, length: 0.52, bangs: 'side', tight: true },
   'high-ponytail': { volume: 16, side: 6, length: 0.45, bangs: 'none', ponytail: true, tight: true },
@@ -599,7 +610,7 @@ const WOMEN_HAIR: Record<string, HairStyle> = {
 const MEN_HAIR: Record<string, HairStyle> = {
   'side-part': { volume: 18, side: 6, length: 0.45, bangs: 'side', tight: true },
   'textured-crop': { volume: 14, side: 5, length: 0.4, bangs: 'short-fringe', tight: true },
-  quiff: { volume: 34, side: 4, length: 0.4, bangs: 'swept-up', tight: true },
+  quiff: { volume: 30, side: 4, length: 0.4, bangs: 'quiff', tight: true },
   pompadour: { volume: 42, side: 3, length: 0.38, bangs: 'swept-up', tight: true },
   buzz: { volume: 4, side: 2, length: 0.36, bangs: 'none', tight: true },
   'slick-back': { volume: 14, side: 4, length: 0.42, bangs: 'swept-up', tight: true, colour: '#2a1d17' },
@@ -621,7 +632,26 @@ function scallop(x0: number, x1: number, y: number, depth: number): string {
   return d
 }
 
+/** One side of long hair as points from the temple down to the end (x grows outwards). */
+function hairSide(fc: Face, s: HairStyle, w: number, endY: number): [number, number][] {
+  const from = fc.y(0.3)
+  const pts: [number, number][] = []
+  if (s.waves) {
+    // each wave swells out and comes back in, a little wider towards the ends
+    const n = 6
+    for (let i = 0; i <= n; i++)
+      pts.push([w + 4 + i * 2.5 + (i % 2 ? 16 : 0), from + ((endY - from) * i) / n])
+    return pts
+  }
+  pts.push([w + 4, from], [w + 6, fc.y(0.6)])
+  if (s.ends === 'out') pts.push([w + 8, endY - 34], [w + 40, endY - 14], [w + 30, endY])
+  else if (s.ends === 'in') pts.push([w + 10, endY - 24], [w - 4, endY])
+  else pts.push([w + 8, endY])
+  return pts
+}
+
 function hairBack(fc: Face, s: HairStyle, colour: string): string {
+  if (s.waves || s.ends) return shapedBack(fc, s, colour)
   const w = fc.g.w[2] + s.side
   const topY = fc.top - s.volume
   const endY = fc.y(s.length)
@@ -640,6 +670,49 @@ function hairBack(fc: Face, s: HairStyle, colour: string): string {
   return extra + `<path d="${d}" fill="${colour}"/>`
 }
 
+/** Long hair whose outline tells the cut: waves down the lengths, ends tucked under or flicked out. */
+function shapedBack(fc: Face, s: HairStyle, colour: string): string {
+  const w = fc.g.w[2] + s.side
+  const topY = fc.top - s.volume
+  const endY = fc.y(s.length)
+  const side = hairSide(fc, s, w, endY)
+  const inner = s.ends === 'in' ? w - 26 : s.ends === 'out' ? w - 6 : w - 10
+  // clockwise: crown, right side down, behind the neck, left side up
+  const right = side.map(([x, y]) => [fc.cx + x, y] as [number, number])
+  const left = [...side].reverse().map(([x, y]) => [fc.cx - x, y] as [number, number])
+  const pts: [number, number][] = [
+    [fc.cx, topY],
+    [fc.cx + w * 0.8, topY + 22],
+    ...right,
+    [fc.cx + inner, endY - 8],
+    [fc.cx, endY - 20],
+    [fc.cx - inner, endY - 8],
+    ...left,
+    [fc.cx - w * 0.8, topY + 22],
+  ]
+  let strands = ''
+  if (s.waves) {
+    // the same swell drawn inside the lengths, so the waves read as hair and not as a ragged edge
+    const from = fc.y(0.5)
+    for (const sx of [-1, 1]) {
+      let d = `M${f(fc.cx + sx * (w - 4))},${f(from)}`
+      const n = 4
+      for (let i = 1; i <= n; i++) {
+        const y = from + ((endY - from - 10) * i) / n
+        d += ` Q${f(fc.cx + sx * (w + (i % 2 ? 12 : -6)))},${f(y - (endY - from) / n / 2)} ${f(fc.cx + sx * (w - 2 + i))},${f(y)}`
+      }
+      strands += `<path d="${d}" fill="none" stroke="#6b5142" stroke-width="3" stroke-linecap="round"/>`
+    }
+  }
+  if (s.ends === 'out')
+    for (const sx of [-1, 1])
+      strands += `<path d="M${f(fc.cx + sx * (w + 2))},${f(endY - 40)} Q${f(fc.cx + sx * (w + 6))},${f(endY - 16)} ${f(fc.cx + sx * (w + 34))},${f(endY - 12)}" fill="none" stroke="#6b5142" stroke-width="3" stroke-linecap="round"/>`
+  if (s.ends === 'in')
+    for (const sx of [-1, 1])
+      strands += `<path d="M${f(fc.cx + sx * (w + 4))},${f(endY - 44)} Q${f(fc.cx + sx * (w + 8))},${f(endY - 10)} ${f(fc.cx + sx * (w - 14))},${f(endY - 6)}" fill="none" stroke="#6b5142" stroke-width="3" stroke-linecap="round"/>`
+  return `<path d="${smooth(pts, 1)}" fill="${colour}"/>${strands}`
+}
+
 function hairFront(fc: Face, s: HairStyle, colour: string): string {
   const w = fc.g.w[1] + (s.tight ? 4 : 10)
   const top = fc.top - s.volume * 0.6
@@ -648,7 +721,10 @@ function hairFront(fc: Face, s: HairStyle, colour: string): string {
   // control height that puts the curve's apex just above the head's top
   const crown = (fc.top - 2 - Math.max(s.volume * 0.5, 10) - 0.25 * fc.y(0.22)) / 0.75
   const cap = `<path d="M${f(fc.cx - w)},${f(fc.y(0.22))} C${f(fc.cx - w)},${f(crown)} ${f(fc.cx + w)},${f(crown)} ${f(fc.cx + w)},${f(fc.y(0.22))} Q${fc.cx},${f(fc.y(0.02))} ${f(fc.cx - w)},${f(fc.y(0.22))}Z" fill="${colour}"/>`
-  return cap + fringe(fc, s, colour, w, top, line)
+  const part = s.sidePart
+    ? `<path d="M${f(fc.cx - 26)},${f(crown + 14)} Q${f(fc.cx - 30)},${f(fc.top - 6)} ${f(fc.cx - 26)},${f(fc.y(0.04))}" fill="none" stroke="${SKIN}" stroke-width="3" stroke-linecap="round"/>`
+    : ''
+  return cap + fringe(fc, s, colour, w, top, line) + part
 }
 
 function fringe(fc: Face, s: HairStyle, colour: string, w: number, top: number, line: number): string {
@@ -667,6 +743,19 @@ function fringe(fc: Face, s: HairStyle, colour: string, w: number, top: number, 
         `<path d="M${f(fc.cx - w)},${f(fc.y(0.22))} C${f(fc.cx - w)},${f(top - s.volume * 0.5)} ${f(fc.cx + w)},${f(top - s.volume * 0.6)} ${f(fc.cx + w)},${f(fc.y(0.22))} C${f(fc.cx + 30)},${f(fc.y(0.06))} ${f(fc.cx - 30)},${f(fc.y(0.06))} ${f(fc.cx - w)},${f(fc.y(0.22))}Z" fill="${colour}"/>` +
         `<path d="M${f(fc.cx - 30)},${f(fc.top)} Q${fc.cx},${f(top - s.volume * 0.4)} ${f(fc.cx + 40)},${f(fc.top - 4)}" fill="none" stroke="#6b5142" stroke-width="2"/>`
       )
+    case 'quiff': {
+      // the front stands up and back off the forehead, well above the crown; sides stay short
+      const peak = fc.top - s.volume * 2.1
+      return (
+        `<path d="M${f(fc.cx - w)},${f(fc.y(0.2))} C${f(fc.cx - w - 2)},${f(fc.top - s.volume * 0.4)} ${f(fc.cx - w * 0.5)},${f(peak + 4)} ${f(fc.cx + 4)},${f(peak)} C${f(fc.cx + 36)},${f(peak - 6)} ${f(fc.cx + w + 14)},${f(peak + 18)} ${f(fc.cx + w - 6)},${f(fc.top - s.volume * 0.45)} L${f(fc.cx + w)},${f(fc.y(0.2))} C${f(fc.cx + 34)},${f(fc.y(0.03))} ${f(fc.cx - 30)},${f(fc.y(0.03))} ${f(fc.cx - w)},${f(fc.y(0.2))}Z" fill="${colour}"/>` +
+        [-26, 0, 26]
+          .map(
+            (dx) =>
+              `<path d="M${f(fc.cx + dx - 6)},${f(fc.y(0.04))} Q${f(fc.cx + dx - 10)},${f(peak + 30)} ${f(fc.cx + dx + 16)},${f(peak + 10 + Math.abs(dx) * 0.5)}" fill="none" stroke="#6b5142" stroke-width="2.5" stroke-linecap="round"/>`,
+          )
+          .join('')
+      )
+    }
     case 'short-fringe':
       return `<path d="M${f(fc.cx - w)},${f(fc.y(0.24))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx + w)},${f(top)} ${f(fc.cx + w)},${f(fc.y(0.24))}${scallop(fc.cx + w, fc.cx - w, fc.y(0.2), 10)}Z" fill="${colour}"/>`
     case 'none':
@@ -681,7 +770,8 @@ function drawHair(): void {
     ['man', MEN_HAIR],
   ] as const) {
     for (const [name, style] of Object.entries(styles)) {
-      const fc = face(model[gender], 200, 200, 0.8)
+      // men's cuts are judged by their height: the head sits lower so a lifted front stays in the frame
+      const fc = gender === 'man' ? face(model[gender], 200, 222, 0.74) : face(model[gender], 200, 200, 0.8)
       const colour = style.colour ?? HAIR
       write(
         `hair/${gender}/${name}.svg`,
@@ -907,34 +997,76 @@ function drawEarrings(): void {
 // ---------- hats ----------
 
 const HAT_COLOUR = '#8b6b4a'
-const HATS: Record<string, (fc: Face) => string> = {
-  fedora: (fc) =>
-    `<ellipse cx="${fc.cx}" cy="${f(fc.y(0.1))}" rx="150" ry="22" fill="${HAT_COLOUR}"/><path d="M${fc.cx - 84},${f(fc.y(0.1))} L${fc.cx - 72},${f(fc.top - 60)} Q${fc.cx},${f(fc.top - 40)} ${fc.cx + 72},${f(fc.top - 60)} L${fc.cx + 84},${f(fc.y(0.1))}Z" fill="${HAT_COLOUR}"/><rect x="${fc.cx - 84}" y="${f(fc.y(0.1) - 26)}" width="168" height="14" fill="#3b2a22"/>`,
-  bucket: (fc) =>
-    `<path d="M${fc.cx - 130},${f(fc.y(0.18))} L${fc.cx - 86},${f(fc.y(0.06))} Q${fc.cx - 80},${f(fc.top - 44)} ${fc.cx},${f(fc.top - 48)} Q${fc.cx + 80},${f(fc.top - 44)} ${fc.cx + 86},${f(fc.y(0.06))} L${fc.cx + 130},${f(fc.y(0.18))} Q${fc.cx},${f(fc.y(0.08))} ${fc.cx - 130},${f(fc.y(0.18))}Z" fill="#d9c6a5" stroke="#a88c62" stroke-width="2"/>`,
-  beret: (fc) =>
-    `<ellipse cx="${fc.cx + 20}" cy="${f(fc.top - 6)}" rx="120" ry="48" transform="rotate(-8 ${fc.cx} ${f(fc.top)})" fill="#a83a3a"/><rect x="${fc.cx - 84}" y="${f(fc.y(0.06))}" width="168" height="12" rx="6" fill="#8a2c2c"/><circle cx="${fc.cx + 10}" cy="${f(fc.top - 52)}" r="6" fill="#8a2c2c"/>`,
-  baseball: (fc) =>
-    `<path d="M${fc.cx - 88},${f(fc.y(0.12))} Q${fc.cx - 90},${f(fc.top - 50)} ${fc.cx},${f(fc.top - 52)} Q${fc.cx + 90},${f(fc.top - 50)} ${fc.cx + 88},${f(fc.y(0.12))}Z" fill="#2f4a7a"/><path d="M${fc.cx - 80},${f(fc.y(0.12))} Q${fc.cx},${f(fc.y(0.24))} ${fc.cx + 80},${f(fc.y(0.12))} Q${fc.cx},${f(fc.y(0.16))} ${fc.cx - 80},${f(fc.y(0.12))}Z" fill="#223a63"/><circle cx="${fc.cx}" cy="${f(fc.top - 50)}" r="6" fill="#223a63"/>`,
-  'wide-brim': (fc) =>
-    `<ellipse cx="${fc.cx}" cy="${f(fc.y(0.1))}" rx="180" ry="34" fill="#e6d3a8" stroke="#c2a978" stroke-width="2"/><path d="M${fc.cx - 80},${f(fc.y(0.1))} Q${fc.cx - 80},${f(fc.top - 50)} ${fc.cx},${f(fc.top - 52)} Q${fc.cx + 80},${f(fc.top - 50)} ${fc.cx + 80},${f(fc.y(0.1))}Z" fill="#e6d3a8" stroke="#c2a978" stroke-width="2"/><rect x="${fc.cx - 80}" y="${f(fc.y(0.1) - 22)}" width="160" height="12" fill="#2b2b2b"/>`,
-  newsboy: (fc) =>
-    `<path d="M${fc.cx - 92},${f(fc.y(0.12))} Q${fc.cx - 110},${f(fc.top - 40)} ${fc.cx + 10},${f(fc.top - 46)} Q${fc.cx + 110},${f(fc.top - 36)} ${fc.cx + 92},${f(fc.y(0.12))}Z" fill="#6d6a5e"/><path d="M${fc.cx - 70},${f(fc.y(0.12))} Q${fc.cx},${f(fc.y(0.2))} ${fc.cx + 70},${f(fc.y(0.12))}Z" fill="#4e4b42"/>`,
-  beanie: (fc) =>
-    `<path d="M${fc.cx - 88},${f(fc.y(0.16))} Q${fc.cx - 96},${f(fc.top - 70)} ${fc.cx},${f(fc.top - 74)} Q${fc.cx + 96},${f(fc.top - 70)} ${fc.cx + 88},${f(fc.y(0.16))}Z" fill="#c76a4a"/><rect x="${fc.cx - 92}" y="${f(fc.y(0.08))}" width="184" height="28" rx="8" fill="#a9553a"/>`,
-  cloche: (fc) =>
-    `<path d="M${fc.cx - 110},${f(fc.y(0.2))} Q${fc.cx - 100},${f(fc.top - 50)} ${fc.cx},${f(fc.top - 50)} Q${fc.cx + 100},${f(fc.top - 50)} ${fc.cx + 110},${f(fc.y(0.2))} Q${fc.cx},${f(fc.y(0.12))} ${fc.cx - 110},${f(fc.y(0.2))}Z" fill="#7a5c8a"/><rect x="${fc.cx - 90}" y="${f(fc.y(0.06))}" width="180" height="10" fill="#5c4369"/>`,
-  boater: (fc) =>
-    `<ellipse cx="${fc.cx}" cy="${f(fc.y(0.08))}" rx="140" ry="20" fill="#e8cf8f"/><rect x="${fc.cx - 80}" y="${f(fc.top - 36)}" width="160" height="${f(fc.y(0.08) - fc.top + 36)}" fill="#e8cf8f"/><ellipse cx="${fc.cx}" cy="${f(fc.top - 36)}" rx="80" ry="10" fill="#f0dba4"/><rect x="${fc.cx - 80}" y="${f(fc.y(0.08) - 20)}" width="160" height="12" fill="#1f3b5c"/>`,
-  'high-crown': (fc) =>
-    `<ellipse cx="${fc.cx}" cy="${f(fc.y(0.1))}" rx="126" ry="18" fill="#3b3b3b"/><path d="M${fc.cx - 76},${f(fc.y(0.1))} L${fc.cx - 70},${f(fc.top - 86)} Q${fc.cx},${f(fc.top - 96)} ${fc.cx + 70},${f(fc.top - 86)} L${fc.cx + 76},${f(fc.y(0.1))}Z" fill="#3b3b3b"/><rect x="${fc.cx - 76}" y="${f(fc.y(0.1) - 24)}" width="152" height="12" fill="#8a1f2b"/>`,
+
+/** Where a hat meets the head: the band's height on the forehead and its half width over the hair. */
+interface HatFit {
+  cx: number
+  /** the band's lower edge, across the upper forehead */
+  band: number
+  /** half the head's width with the hair at the band */
+  half: number
+  /** the top of the skull */
+  top: number
+}
+
+// Each hat is drawn down over the skull: the band sits on the upper forehead and is as wide as
+// the head with its hair, so the hat reads as worn and not as floating above the head.
+const HATS: Record<string, (h: HatFit) => string> = {
+  fedora: ({ cx, band, half, top }) =>
+    `<path d="M${cx - half + 6},${band} L${cx - half + 14},${top - 34} Q${cx - 20},${top - 44} ${cx},${top - 28} Q${cx + 20},${top - 44} ${cx + half - 14},${top - 34} L${cx + half - 6},${band}Z" fill="${HAT_COLOUR}"/>` +
+    `<rect x="${cx - half + 7}" y="${band - 18}" width="${2 * half - 14}" height="13" fill="#3b2a22"/>` +
+    `<ellipse cx="${cx}" cy="${band}" rx="${half + 62}" ry="16" fill="${HAT_COLOUR}"/><path d="M${cx - half + 6},${band} Q${cx},${band + 10} ${cx + half - 6},${band}" fill="none" stroke="#5e4630" stroke-width="3"/>`,
+  bucket: ({ cx, band, half, top }) =>
+    `<path d="M${cx - half + 4},${band} Q${cx - half + 2},${top - 30} ${cx},${top - 32} Q${cx + half - 2},${top - 30} ${cx + half - 4},${band}Z" fill="#d9c6a5" stroke="#a88c62" stroke-width="2"/>` +
+    `<path d="M${cx - half - 34},${band + 26} L${cx - half + 2},${band - 6} Q${cx},${band + 4} ${cx + half - 2},${band - 6} L${cx + half + 34},${band + 26} Q${cx},${band + 12} ${cx - half - 34},${band + 26}Z" fill="#d9c6a5" stroke="#a88c62" stroke-width="2"/>`,
+  beret: ({ cx, band, half, top }) =>
+    `<ellipse cx="${cx + 18}" cy="${top - 12}" rx="${half + 30}" ry="40" transform="rotate(-8 ${cx} ${top})" fill="#a83a3a"/>` +
+    `<path d="M${cx - half + 2},${band - 4} Q${cx - half},${top} ${cx},${top - 10} Q${cx + half},${top} ${cx + half - 2},${band - 4}Z" fill="#a83a3a"/>` +
+    `<rect x="${cx - half + 2}" y="${band - 12}" width="${2 * half - 4}" height="12" rx="6" fill="#8a2c2c"/><circle cx="${cx + 12}" cy="${top - 50}" r="6" fill="#8a2c2c"/>`,
+  baseball: ({ cx, band, half, top }) =>
+    `<path d="M${cx - half + 2},${band} Q${cx - half},${top - 26} ${cx},${top - 28} Q${cx + half},${top - 26} ${cx + half - 2},${band}Z" fill="#2f4a7a"/>` +
+    `<path d="M${cx},${top - 28} Q${cx - 8},${top} ${cx - 4},${band - 6}" fill="none" stroke="#223a63" stroke-width="2.5"/>` +
+    `<path d="M${cx - half + 14},${band} Q${cx},${band + 30} ${cx + half - 14},${band} Q${cx},${band + 8} ${cx - half + 14},${band}Z" fill="#223a63"/><circle cx="${cx}" cy="${top - 27}" r="6" fill="#223a63"/>`,
+  'wide-brim': ({ cx, band, half, top }) =>
+    `<path d="M${cx - half + 6},${band} Q${cx - half + 4},${top - 32} ${cx},${top - 34} Q${cx + half - 4},${top - 32} ${cx + half - 6},${band}Z" fill="#e6d3a8" stroke="#c2a978" stroke-width="2"/>` +
+    `<rect x="${cx - half + 6}" y="${band - 18}" width="${2 * half - 12}" height="12" fill="#2b2b2b"/>` +
+    `<path d="M${cx - half - 86},${band + 8} Q${cx},${band - 40} ${cx + half + 86},${band + 8} Q${cx},${band + 36} ${cx - half - 86},${band + 8}Z" fill="#e6d3a8" stroke="#c2a978" stroke-width="2"/>` +
+    `<path d="M${cx - half + 6},${band} Q${cx},${band + 10} ${cx + half - 6},${band}" fill="none" stroke="#c2a978" stroke-width="2"/>`,
+  newsboy: ({ cx, band, half, top }) =>
+    `<path d="M${cx - half},${band} Q${cx - half - 22},${top - 30} ${cx + 10},${top - 34} Q${cx + half + 22},${top - 24} ${cx + half},${band}Z" fill="#6d6a5e"/>` +
+    `<path d="M${cx},${top - 32} L${cx - 2},${band - 8}" stroke="#55524a" stroke-width="2.5"/>` +
+    `<path d="M${cx - half + 22},${band} Q${cx},${band + 22} ${cx + half - 22},${band}Z" fill="#4e4b42"/>`,
+  beanie: ({ cx, band, half, top }) =>
+    `<path d="M${cx - half + 2},${band - 10} Q${cx - half - 2},${top - 48} ${cx},${top - 52} Q${cx + half + 2},${top - 48} ${cx + half - 2},${band - 10}Z" fill="#c76a4a"/>` +
+    `<rect x="${cx - half - 2}" y="${band - 28}" width="${2 * half + 4}" height="32" rx="10" fill="#a9553a"/>` +
+    [-2, -1, 0, 1, 2]
+      .map((i) => `<path d="M${cx + i * 30},${band - 26} V${band + 2}" stroke="#934831" stroke-width="3"/>`)
+      .join(''),
+  cloche: ({ cx, band, half, top }) =>
+    `<path d="M${cx - half - 16},${band + 12} Q${cx - half - 4},${top - 32} ${cx},${top - 32} Q${cx + half + 4},${top - 32} ${cx + half + 16},${band + 12} Q${cx},${band} ${cx - half - 16},${band + 12}Z" fill="#7a5c8a"/>` +
+    `<path d="M${cx - half},${band - 12} Q${cx},${band - 22} ${cx + half},${band - 12}" fill="none" stroke="#5c4369" stroke-width="9"/>`,
+  boater: ({ cx, band, half, top }) =>
+    `<rect x="${cx - half + 8}" y="${top - 26}" width="${2 * half - 16}" height="${band - top + 26}" fill="#e8cf8f"/><ellipse cx="${cx}" cy="${top - 26}" rx="${half - 8}" ry="9" fill="#f0dba4"/>` +
+    `<rect x="${cx - half + 8}" y="${band - 20}" width="${2 * half - 16}" height="13" fill="#1f3b5c"/>` +
+    `<ellipse cx="${cx}" cy="${band}" rx="${half + 52}" ry="15" fill="#e8cf8f" stroke="#c9ac67" stroke-width="2"/><path d="M${cx - half + 8},${band} Q${cx},${band + 9} ${cx + half - 8},${band}" fill="none" stroke="#c9ac67" stroke-width="2"/>`,
+  'high-crown': ({ cx, band, half, top }) =>
+    `<path d="M${cx - half + 10},${band} L${cx - half + 14},${top - 70} Q${cx},${top - 80} ${cx + half - 14},${top - 70} L${cx + half - 10},${band}Z" fill="#3b3b3b"/>` +
+    `<rect x="${cx - half + 11}" y="${band - 20}" width="${2 * half - 22}" height="13" fill="#8a1f2b"/>` +
+    `<ellipse cx="${cx}" cy="${band}" rx="${half + 38}" ry="14" fill="#3b3b3b"/>`,
 }
 
 function drawHats(): void {
   for (const [name, draw] of Object.entries(HATS)) {
-    const fc = face('oval', 200, 235, 0.72)
-    const hair = hairBack(fc, WOMEN_HAIR['lob'], HAIR)
-    write(`hats/${name}.svg`, hair + neck(fc) + ears(fc) + skin(fc) + features(fc) + draw(fc))
+    const fc = face('oval', 200, 240, 0.72)
+    // hair pressed flat under the hat, so nothing of it shows above the crown
+    const hair = hairBack(fc, { ...WOMEN_HAIR['lob'], volume: 0 }, HAIR)
+    const fit: HatFit = {
+      cx: fc.cx,
+      band: f(fc.y(0.2)),
+      half: f(fc.g.w[2] + WOMEN_HAIR['lob'].side + 8),
+      top: f(fc.top),
+    }
+    write(`hats/${name}.svg`, hair + neck(fc) + ears(fc) + skin(fc) + features(fc) + draw(fit))
   }
 }
 
