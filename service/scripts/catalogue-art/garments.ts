@@ -169,7 +169,8 @@ export function drawTop(design: TopSpec, top = 40): string {
       )
       break
     case 'sweetheart':
-      out += `<path d="M${CX - 32} ${top + 4}C${CX - 32} ${top + 40} ${CX - 6} ${top + 40} ${CX} ${top + 26}C${CX + 6} ${top + 40} ${CX + 32} ${top + 40} ${CX + 32} ${top + 4}Z" fill="${SKIN}" stroke="${shade(c, -0.35)}" stroke-width="1.2"/>`
+      // the fabric's edge rises over each side of the bust and dips to a point between: the top of a heart
+      out += `<path d="M${CX - 42} ${top + 2}L${CX - 44} ${top + 44}C${CX - 42} ${top + 20} ${CX - 8} ${top + 14} ${CX} ${top + 58}C${CX + 8} ${top + 14} ${CX + 42} ${top + 20} ${CX + 44} ${top + 44}L${CX + 42} ${top + 2}Z" fill="${SKIN}" stroke="${shade(c, -0.35)}" stroke-width="1.6" stroke-linejoin="round"/>`
       break
     case 'high':
       out += fillPath(

@@ -10,7 +10,7 @@ import {
 } from './garments'
 import { silhouette, type Build } from './figures'
 import { fabricTile, printTile, type FabricKind, type PrintKind } from './swatches'
-import { doc, INK, PAPER, shade, SKIN, text, tile } from './svg'
+import { artTile, doc, INK, PAPER, r, shade, SKIN, text } from './svg'
 
 export type Pictures = Map<string, string>
 
@@ -94,9 +94,10 @@ const tops: Record<string, [string, TopSpec]> = {
     'A字长款上衣',
     { color: '#6f8fa8', neck: 'scoop', sleeve: 'elbow', waist: 58, hem: 80, length: 242 },
   ],
+  // the screens' texts recommend this knit as a V neck
   'top-scoop-knit': [
-    'U领针织衫',
-    { color: '#d9b38c', neck: 'scoop', sleeve: 'long', waist: 50, hem: 52, rib: true },
+    'V领针织衫',
+    { color: '#d9b38c', neck: 'v', sleeve: 'long', waist: 50, hem: 52, rib: true },
   ],
   'top-ruffle-high': [
     '高领荷叶边衬衫',
@@ -409,7 +410,7 @@ export const fabrics: Record<string, [string, FabricKind, string]> = {
   'fabric-lace': ['蕾丝', 'lace', '#e8c6c9'],
   'fabric-velvet': ['丝绒', 'velvet', '#5b2a4a'],
   'fabric-tweed': ['粗花呢', 'tweed', '#9c8874'],
-  'fabric-crepe': ['垂感雪纺绉', 'crepe', '#6d7f93'],
+  'fabric-crepe': ['垂感绉纱', 'crepe', '#6d7f93'],
   'fabric-cashmere': ['羊绒', 'cashmere', '#cdb9a3'],
   'fabric-oxford': ['牛津纺', 'oxford', '#9fb6cf'],
   'fabric-twill': ['斜纹棉', 'twill', '#b9a37d'],
@@ -451,12 +452,30 @@ const schemes: Record<string, [string, string, string, string, string]> = {
   'm-bright-top': ['亮色上装', '#2f6fa8', '#3a3d45', 'm-polo', 'm-chinos'],
 }
 
-function garmentArt(id: string, scale = 1): string {
-  const wrap = (body: string) => (scale === 1 ? body : `<g transform="scale(${scale})">${body}</g>`)
-  if (tops[id]) return wrap(drawTop(tops[id][1]))
-  if (bottoms[id]) return wrap(drawBottom(bottoms[id][1]))
-  if (dresses[id]) return wrap(drawDress(dresses[id][1], dresses[id][2]))
-  throw new Error(`no garment ${id}`)
+/** The garment's top and bottom in its own frame (x runs about 38–262 around x = 150 for all). */
+function garmentSpan(id: string): [number, number] {
+  if (tops[id]) {
+    const t = tops[id][1]
+    const from = t.neck === 'high' ? 18 : t.neck === 'off' ? 66 : t.neck === 'halter' ? 20 : 34
+    return [from, (t.length ?? 200) + 10]
+  }
+  if (bottoms[id]) return [18, bottoms[id][1].kind === 'shorts' ? 150 : (bottoms[id][1].length ?? 250)]
+  return [34, 272]
+}
+
+/** The garment scaled and centred to fill a 300 tile with an even margin. */
+function garmentArt(id: string): string {
+  const body = tops[id]
+    ? drawTop(tops[id][1])
+    : bottoms[id]
+      ? drawBottom(bottoms[id][1])
+      : dresses[id]
+        ? drawDress(dresses[id][1], dresses[id][2])
+        : undefined
+  if (body === undefined) throw new Error(`no garment ${id}`)
+  const [y0, y1] = garmentSpan(id)
+  const k = Math.min(1.2, 262 / (y1 - y0), 262 / 228)
+  return `<g transform="translate(${r(150 - k * 150)} ${r(150 - (k * (y0 + y1)) / 2)}) scale(${Math.round(k * 1000) / 1000})">${body}</g>`
 }
 
 /** A garment recoloured, for outfit and flat-lay pictures. */
@@ -493,10 +512,7 @@ export function flatLay(title: string, items: FlatItem[], caption?: string): str
 /** Writes every shared library picture into `out`. */
 export function drawLibrary(out: Pictures): void {
   for (const id of [...Object.keys(tops), ...Object.keys(bottoms), ...Object.keys(dresses)]) {
-    out.set(
-      `garments/${id}.svg`,
-      tile(garmentTitle(id), `<g transform="translate(12 0) scale(0.92)">${garmentArt(id)}</g>`),
-    )
+    out.set(`garments/${id}.svg`, artTile(garmentTitle(id), garmentArt(id)))
   }
   for (const [id, [name, neck]] of Object.entries(necklines)) {
     // a bust under the top so the cut of the neckline reads against skin
@@ -511,7 +527,7 @@ export function drawLibrary(out: Pictures): void {
         300,
         name,
         `<rect width="300" height="300" rx="18" fill="${PAPER}"/><clipPath id="nc"><rect x="10" y="10" width="280" height="240" rx="14"/></clipPath><g clip-path="url(#nc)">${bust}${garment}</g>` +
-          text(name, 150, 282, 22, INK, { weight: 600 }),
+          text(name, 150, 282, 24, INK, { weight: 600 }),
       ),
     )
   }
@@ -529,7 +545,7 @@ export function drawLibrary(out: Pictures): void {
       `<g transform="translate(70 122) scale(0.5)">${garmentIn(bottom, bc)}</g>` +
       `<g transform="translate(70 -4) scale(0.5)">${garmentIn(top, tc)}</g>` +
       `<circle cx="258" cy="60" r="16" fill="${tc}" stroke="${shade(tc, -0.25)}"/><circle cx="258" cy="100" r="16" fill="${bc}" stroke="${shade(bc, -0.25)}"/>` +
-      text(caption, 150, 286, 20, INK, { weight: 600 })
+      text(caption, 150, 288, 24, INK, { weight: 600 })
     out.set(`shape/colour/${id}.svg`, doc(300, 300, `${caption}：上装 ${tc}，下装 ${bc}`, body))
   }
   const accs: [string, string, Parameters<typeof accessory>[0], string][] = [
@@ -545,13 +561,13 @@ export function drawLibrary(out: Pictures): void {
     ['acc-heel', '尖头高跟鞋', 'heel', '#2a2a30'],
   ]
   for (const [id, name, kind, c] of accs)
-    out.set(`garments/${id}.svg`, tile(name, accessory(kind, c, 50, 30, 2)))
+    out.set(`garments/${id}.svg`, artTile(name, accessory(kind, c, 40, 40, 2.2)))
 }
 
 function bodyCard(name: string, build: Build, male: boolean): string {
   const body =
     `<rect width="240" height="460" rx="18" fill="${PAPER}"/>` +
     `<g transform="translate(0 6)">${silhouette(build, male ? '#9aa9b8' : '#e2a9a0', male)}</g>` +
-    text(name, 120, 444, 24, '#d94141', { weight: 700 })
+    text(name, 120, 446, 30, '#d94141', { weight: 700 })
   return doc(240, 460, `${name}身形示意`, body)
 }

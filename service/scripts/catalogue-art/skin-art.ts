@@ -87,12 +87,13 @@ function typeCard(name: string, t: SkinType): string {
 }
 
 function hairCard(c: NamedColour, male: boolean): string {
+  // shown three to a row (99 px): name and code are drawn large enough to read at that size
   return doc(
     240,
     270,
     `发色 ${c.name} ${c.hex}`,
-    `<rect width="240" height="270" rx="18" fill="${PAPER}"/><g transform="translate(20 10)">${hairSample(c.hex, male)}</g>` +
-      text(c.name, 120, 230, 22, INK, { weight: 600 }) +
-      text(c.hex.toUpperCase(), 120, 256, 15, '#8a7d76'),
+    `<rect width="240" height="270" rx="18" fill="${PAPER}"/><g transform="translate(45 4) scale(0.75)">${hairSample(c.hex, male)}</g>` +
+      text(c.name, 120, 206, 36, INK, { weight: 700 }) +
+      text(c.hex.toUpperCase(), 120, 252, 34, '#6f625b'),
   )
 }

@@ -110,6 +110,14 @@ export function fillPath(d: string, fill: string, stroke = shade(fill, -0.35), w
   return `<path d="${d}" fill="${fill}" stroke="${stroke}" stroke-width="${width}" stroke-linejoin="round"/>`
 }
 
+/**
+ * A square catalogue tile of art alone. Screens show these 72–150 px wide, four to a row at the
+ * smallest, where no caption that fits the tile could be read; the screen names them in text.
+ */
+export function artTile(title: string, art: string, size = 300): string {
+  return doc(size, size, title, `<rect width="${size}" height="${size}" rx="18" fill="${PAPER}"/>` + art)
+}
+
 /** A square catalogue tile: soft paper card, art in the upper part, caption underneath. */
 export function tile(title: string, art: string, size = 300): string {
   return doc(

@@ -148,7 +148,7 @@ export function printTile(name: string, kind: PrintKind, base: string, ink: stri
     name,
     `<rect width="300" height="300" rx="18" fill="${PAPER}"/><defs>${printDef(id, kind, base, ink)}</defs>` +
       `<path d="M40 30H260Q268 30 268 38V232Q240 246 210 234Q180 222 150 236Q120 250 90 236Q60 222 32 234V38Q32 30 40 30Z" fill="url(#${id})" stroke="${shade(base, -0.25)}" stroke-width="1.5"/>` +
-      text(name, 150, 282, 22, INK, { weight: 600 }),
+      text(name, 150, 282, 24, INK, { weight: 600 }),
   )
 }
 
@@ -270,14 +270,15 @@ function fabricArt(kind: FabricKind, c: string): string {
 
 /** A fabric sample tile with its name. */
 export function fabricTile(name: string, kind: FabricKind, c: string): string {
+  // the style report shows these three to a row (99 px): the name is drawn large enough to read there
   return doc(
     300,
     300,
     name,
     `<rect width="300" height="300" rx="18" fill="${PAPER}"/>` +
-      `<clipPath id="fc"><path d="M30 30H270V240L246 226L222 240L198 226L174 240L150 226L126 240L102 226L78 240L54 226L30 240Z"/></clipPath>` +
-      `<g clip-path="url(#fc)"><rect x="30" y="30" width="240" height="210" fill="${c}"/>${fabricArt(kind, c)}</g>` +
-      text(name, 150, 282, 22, INK, { weight: 600 }),
+      `<clipPath id="fc"><path d="M24 22H276V214L252 200L228 214L204 200L180 214L156 200L132 214L108 200L84 214L60 200L36 214L24 207Z"/></clipPath>` +
+      `<g clip-path="url(#fc)"><rect x="24" y="22" width="252" height="192" fill="${c}"/>${fabricArt(kind, c)}</g>` +
+      text(name, 150, 276, 38, INK, { weight: 700 }),
   )
 }
 
@@ -298,14 +299,14 @@ export function paletteCard(title: string, colours: NamedColour[], note?: string
   let body =
     `<rect width="${w}" height="${h}" rx="16" fill="${PAPER}"/>` +
     text(title, w / 2, 32, 20, INK, { weight: 700 })
-  if (note) body += text(note, w / 2, 56, 13, '#8a7d76')
+  if (note) body += text(note, w / 2, 56, 14, '#8a7d76')
   colours.forEach((c, i) => {
     const x = 12 + (i % cols) * (sw + 10)
     const y = top + Math.floor(i / cols) * (sh + 12)
     const ink = onColour(c.hex)
     body += `<rect x="${r(x)}" y="${y}" width="${r(sw)}" height="${sh}" rx="10" fill="${c.hex}" stroke="${shade(c.hex, -0.15)}"/>`
     body += text(c.name, x + sw / 2, y + sh / 2 - 2, 16, ink, { weight: 600 })
-    body += text(c.hex.toUpperCase(), x + sw / 2, y + sh / 2 + 20, 12, ink)
+    body += text(c.hex.toUpperCase(), x + sw / 2, y + sh / 2 + 20, 14, ink)
   })
   return doc(w, h, `${title}：${colours.map((c) => `${c.name} ${c.hex}`).join('、')}`, body)
 }
