@@ -190,9 +190,20 @@ export function body(b: BodyShape, cloth?: string, trousers?: string): string {
     [cx + sgn * b.waist, 192],
     [cx + sgn * b.hip, 236],
   ]
-  const left = side(-1)
-  const right = side(1).reverse()
-  const torso: [number, number][] = [...left, [cx - b.hip + 4, 262], [cx + b.hip - 4, 262], ...right]
+  // a man's shirt hangs straight from the chest and ends at the top of the hips, so wide hips show
+  // in his trousers; a woman's top follows her outline down over the hips
+  const belly = b.waist >= b.bust
+  const hem = belly ? b.waist - 2 : Math.max(b.waist + 2, (b.bust + b.waist) / 2)
+  const manSide = (sgn: number): [number, number][] => [
+    ...side(sgn).slice(0, belly ? 4 : 3),
+    [cx + sgn * hem, 226],
+  ]
+  const left = b.gender === 1 ? manSide(-1) : side(-1)
+  const right = (b.gender === 1 ? manSide(1) : side(1)).reverse()
+  const torso: [number, number][] =
+    b.gender === 1
+      ? [...left, [cx - hem + 2, 234], [cx + hem - 2, 234], ...right]
+      : [...left, [cx - b.hip + 4, 262], [cx + b.hip - 4, 262], ...right]
   const armW = b.gender === 0 ? 13 : 16
   const widest = Math.max(b.bust, b.waist, b.hip)
   const arm = (sgn: number) =>
@@ -202,6 +213,10 @@ export function body(b: BodyShape, cloth?: string, trousers?: string): string {
   const legTop = Math.min(b.hip - 6, 40)
   const leg = (sgn: number) =>
     `<path d="M${cx + sgn * legGap} 250 L${cx + sgn * legTop} 250 L${cx + sgn * 20} 378 L${cx + sgn * 8} 378Z" fill="${legs}"/>`
+  const seat =
+    b.gender === 1
+      ? `<path d="M${cx - b.waist + 2} 214 L${cx + b.waist - 2} 214 Q${cx + b.hip + 2} 234 ${cx + b.hip - 2} 250 L${cx + legTop} 262 L${cx - legTop} 262 L${cx - b.hip + 2} 250 Q${cx - b.hip - 2} 234 ${cx - b.waist + 2} 214Z" fill="${legs}"/>`
+      : ''
   const shoes = `<ellipse cx="${cx - 15}" cy="382" rx="14" ry="6" fill="${C.ink}"/><ellipse cx="${cx + 15}" cy="382" rx="14" ry="6" fill="${C.ink}"/>`
   const head =
     b.gender === 0
@@ -215,7 +230,7 @@ export function body(b: BodyShape, cloth?: string, trousers?: string): string {
     b.gender === 0
       ? `<path d="M78 60 C78 34 104 28 120 38 C128 46 126 56 122 62 C112 50 96 46 78 60Z" fill="${C.hair}"/>`
       : `<path d="M77 62 C72 36 92 26 110 30 C128 34 128 50 124 62 C118 50 100 46 84 48 C80 52 78 56 77 62Z" fill="${C.hair}"/>`
-  return `<g>${head}${leg(-1)}${leg(1)}${shoes}${arm(-1)}${arm(1)}<path d="${smooth(torso)}" fill="${top}"/>${face}${fringe}</g>`
+  return `<g>${head}${seat}${leg(-1)}${leg(1)}${shoes}${arm(-1)}${arm(1)}<path d="${smooth(torso)}" fill="${top}"/>${face}${fringe}</g>`
 }
 
 /** A circle badge with a white glyph inside, for list and entry icons. */
