@@ -128,8 +128,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       databaseUrl: settings.databaseUrl,
       sqliteFile: path.join(settings.dataDir, 'app.db'),
       poolSize: settings.databasePoolSize,
+      timeouts: {
+        connectMs: settings.databaseConnectTimeoutMs,
+        statementMs: settings.databaseStatementTimeoutMs,
+        idleInTransactionMs: settings.databaseIdleInTransactionTimeoutMs,
+      },
       onWalStuck: (walBytes) => app.log.warn({ walBytes }, 'WAL checkpoint held off by a reader'),
-      onConnectionError: (error) => app.log.warn({ err: error }, 'idle database connection failed'),
+      onConnectionError: (error) =>
+        app.log.warn({ err: { message: error.message } }, 'database connection lost'),
     }))
   const { db } = storage
   const photos =

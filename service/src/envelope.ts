@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { redactUrl } from './log-redaction'
+import { DatabaseUnavailableError } from './db/unavailable'
 
 /** The one reply body shape of the service. */
 export interface ApiEnvelope<T = unknown> {
@@ -61,6 +62,7 @@ const UNAVAILABLE_MESSAGES =
 
 /** Whether an error says the database did not answer (down, unreachable, overloaded), not that a query was wrong. */
 export function isDatabaseUnavailable(error: unknown): boolean {
+  if (error instanceof DatabaseUnavailableError) return true
   if (!error || typeof error !== 'object') return false
   const { code, message } = error as { code?: unknown; message?: unknown }
   if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || UNAVAILABLE_SQLSTATE.test(code)))

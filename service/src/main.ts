@@ -28,9 +28,13 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => void closeGracefully('SIGTERM'))
   const backlogProblem = backlogWarning(settings.listenBacklog, kernelBacklogCap())
   if (backlogProblem) app.log.warn(backlogProblem)
-  await app.listen({ host: settings.host, port: settings.port, backlog: settings.listenBacklog })
-  const address = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}/`
-  console.log(`\n  Image consulting is running at ${address}\n`)
+  // the address as bound: with port 0 the system picks one
+  const address = await app.listen({
+    host: settings.host,
+    port: settings.port,
+    backlog: settings.listenBacklog,
+  })
+  console.log(`\n  Image consulting is running at ${address}/\n`)
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_POSTGRES_TIMEOUTS } from './db/postgres-pool'
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -13,6 +14,12 @@ export interface Settings {
   databaseUrl: string
   /** Database connections per instance (PostgreSQL). */
   databasePoolSize: number
+  /** Wait for a PostgreSQL connection (a free one or a new one); also the health check's wait. */
+  databaseConnectTimeoutMs: number
+  /** One PostgreSQL statement; a server silent a second longer is taken for gone. */
+  databaseStatementTimeoutMs: number
+  /** A PostgreSQL session idle inside a transaction is ended after this. */
+  databaseIdleInTransactionTimeoutMs: number
   /**
    * Where photo bytes live: files in `uploadsDir` (local, or a folder every instance mounts) or
    * rows of the database. Defaults to the folder with SQLite and to the database with PostgreSQL
@@ -130,6 +137,21 @@ export function loadSettings(
     dataDir,
     databaseUrl,
     databasePoolSize: intSetting(env.IC_DATABASE_POOL_SIZE, 10, 'IC_DATABASE_POOL_SIZE') || 10,
+    databaseConnectTimeoutMs: intSetting(
+      env.IC_DATABASE_CONNECT_TIMEOUT_MS,
+      DEFAULT_POSTGRES_TIMEOUTS.connectMs,
+      'IC_DATABASE_CONNECT_TIMEOUT_MS',
+    ),
+    databaseStatementTimeoutMs: intSetting(
+      env.IC_DATABASE_STATEMENT_TIMEOUT_MS,
+      DEFAULT_POSTGRES_TIMEOUTS.statementMs,
+      'IC_DATABASE_STATEMENT_TIMEOUT_MS',
+    ),
+    databaseIdleInTransactionTimeoutMs: intSetting(
+      env.IC_DATABASE_IDLE_IN_TX_TIMEOUT_MS,
+      DEFAULT_POSTGRES_TIMEOUTS.idleInTransactionMs,
+      'IC_DATABASE_IDLE_IN_TX_TIMEOUT_MS',
+    ),
     photoStorage,
     publicBaseUrl: (env.IC_PUBLIC_BASE_URL ?? `http://${shownHost}:${port}`).replace(/\/+$/, ''),
     clientDir: path.resolve(repoRoot, env.IC_CLIENT_DIR ?? 'app/dist'),

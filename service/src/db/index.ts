@@ -6,6 +6,11 @@ import { Kysely, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type T
 import { migrations as allMigrations } from './migrations/index'
 import type { Migration } from './migrations/types'
 import type { Schema } from './schema'
+import { DEFAULT_POSTGRES_TIMEOUTS, resilientPool, type PostgresTimeouts } from './postgres-pool'
+import { DatabaseUnavailableError } from './unavailable'
+
+export { DatabaseUnavailableError } from './unavailable'
+export { DEFAULT_POSTGRES_TIMEOUTS, type PostgresTimeouts } from './postgres-pool'
 
 export type Db = Kysely<Schema>
 export type Tx = Transaction<Schema>
@@ -21,7 +26,7 @@ export interface Storage {
    * null then. On SQLite there is only this process, so the task always runs.
    */
   exclusively<T>(name: string, task: (trx: Tx) => Promise<T>): Promise<T | null>
-  /** Resolves when the database answers a query. */
+  /** Resolves when the database answers a query; with PostgreSQL, rejects once the connect time-out passes. */
   ping(): Promise<void>
   /**
    * PostgreSQL only: hears what any instance on this database (and schema) sends to `channel`
@@ -74,7 +79,9 @@ export interface StorageOptions {
   poolSize?: number
   /** Told when the SQLite WAL could not be checkpointed. */
   onWalStuck?: (walBytes: number) => void
-  /** Told when an idle PostgreSQL connection fails (the server restarted, the network dropped). */
+  /** How long PostgreSQL may keep a request waiting; each unset one has its default. */
+  timeouts?: Partial<PostgresTimeouts>
+  /** Told when a PostgreSQL connection fails (the server restarted, the session was ended, the network dropped). */
   onConnectionError?: (error: Error) => void
   migrations?: Migration[]
 }
@@ -228,32 +235,34 @@ async function openPostgres(url: string, migrations: Migration[], options: Stora
   if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
     throw new Error(`PostgreSQL schema name "${schema}" must be lower-case letters, digits and "_"`)
   }
-  if (schema) {
-    const setup = new pg.Client({ connectionString: url })
-    await setup.connect()
-    try {
-      await setup.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`)
-    } catch (error) {
-      // two instances starting at once: the other one made it
-      if ((error as { code?: string }).code !== '23505') throw error
-    } finally {
-      await setup.end()
-    }
-  }
-  const pool = new pg.Pool({
+  const timeouts = { ...DEFAULT_POSTGRES_TIMEOUTS, ...options.timeouts }
+  // schema set-up and migrations run once at start on a connection of their own, free of the
+  // statement time-out: a migration may take longer than any request should
+  const searchPath = schema ? { options: `-c search_path=${schema}` } : {}
+  const setup = new pg.Client({
     connectionString: url,
-    max: options.poolSize ?? 10,
-    types: typeParsers,
-    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    connectionTimeoutMillis: timeouts.connectMs,
+    ...searchPath,
   })
-  // an idle connection the server dropped must not take the process down; the pool makes a new one
-  pool.on('error', options.onConnectionError ?? (() => {}))
+  // its queries fail on their own when the connection goes; the event must not end the process
+  setup.on('error', () => {})
+  await setup.connect()
   try {
-    await migratePostgres(pool, migrations)
-  } catch (error) {
-    await pool.end()
-    throw error
+    if (schema) await createSchema(setup, schema)
+    await migratePostgres(setup, migrations)
+  } finally {
+    await setup.end()
   }
+  const { pool } = resilientPool(
+    {
+      connectionString: url,
+      max: options.poolSize ?? 10,
+      types: typeParsers,
+      ...searchPath,
+    },
+    timeouts,
+    options.onConnectionError ?? (() => {}),
+  )
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
   let closed = false
   return {
@@ -266,7 +275,7 @@ async function openPostgres(url: string, migrations: Migration[], options: Stora
           SELECT pg_try_advisory_xact_lock(hashtext(current_schema() || ':' || ${name})) AS got`.execute(trx)
         return rows[0]?.got ? task(trx) : null
       }),
-    ping: () => ping(db, closed),
+    ping: () => withDeadline(ping(db, closed), timeouts.connectMs),
     listen: (channel, listener) =>
       listenOn(
         {
@@ -341,9 +350,30 @@ async function listenOn(
   }
 }
 
+async function createSchema(client: pg.Client, schema: string): Promise<void> {
+  try {
+    await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`)
+  } catch (error) {
+    // two instances starting at once: the other one made it
+    if ((error as { code?: string }).code !== '23505') throw error
+  }
+}
+
+// the health check answers in time even when the server takes connections but answers nothing
+function withDeadline(answer: Promise<void>, ms: number): Promise<void> {
+  if (!ms) return answer
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new DatabaseUnavailableError(`the database did not answer within ${ms} ms`)),
+      ms,
+    )
+  })
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer))
+}
+
 /** Applies the migrations not yet recorded; instances starting together take turns. */
-async function migratePostgres(pool: pg.Pool, migrations: Migration[]): Promise<void> {
-  const client = await pool.connect()
+async function migratePostgres(client: pg.Client, migrations: Migration[]): Promise<void> {
   try {
     await client.query('BEGIN')
     await client.query(`SELECT pg_advisory_xact_lock(hashtext(current_schema() || ':schema_migrations'))`)
@@ -365,7 +395,5 @@ async function migratePostgres(pool: pg.Pool, migrations: Migration[]): Promise<
   } catch (error) {
     await client.query('ROLLBACK').catch(() => {})
     throw error
-  } finally {
-    client.release()
   }
 }
