@@ -19,28 +19,25 @@ export function uploadUrl(base: string, key: string): string {
 }
 
 /**
- * The stored photo behind an address the service handed out, or null. Only this service's own
- * uploads qualify (origin and path checked, name matched against the random-name pattern, row
- * present); nothing of the address ever reaches the file system and no outside address is fetched.
+ * The stored photo behind an address the service handed out, or null. A photo is known by its key
+ * alone: each instance behind a balancer (or each name the service has) hands out its own host, so
+ * the host and any path before "/uploads/" are not checked. The name must match the random-name
+ * pattern and its row must be present; nothing of the address ever reaches the file system and no
+ * outside address is fetched.
  */
 export async function resolveUpload(ctx: AppContext, imageurl: string): Promise<{ key: string } | null> {
   if (typeof imageurl !== 'string' || imageurl.length > 2048) return null
   let url: URL
-  let ownBase: URL
   try {
-    ownBase = new URL(ctx.settings.publicBaseUrl)
-    url = new URL(imageurl, ownBase)
+    url = new URL(imageurl, ctx.settings.publicBaseUrl)
   } catch {
     return null
   }
-  // behind a trusted proxy without a fixed public address, the host the client saw may be any
-  const anyOrigin = ctx.settings.trustProxy && !ctx.settings.publicBaseUrlExplicit
-  if (!anyOrigin && url.origin !== ownBase.origin) return null
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
   if (url.search || url.hash || url.username || url.password) return null
-  const basePath = ownBase.pathname.replace(/\/+$/, '')
-  const prefix = `${basePath}${UPLOAD_ROUTE_PREFIX}`
-  if (!url.pathname.startsWith(prefix)) return null
-  const match = FILE_PATTERN.exec(url.pathname.slice(prefix.length))
+  const at = url.pathname.lastIndexOf(UPLOAD_ROUTE_PREFIX)
+  if (at < 0) return null
+  const match = FILE_PATTERN.exec(url.pathname.slice(at + UPLOAD_ROUTE_PREFIX.length))
   if (!match) return null
   const key = match[1]
   const row = await ctx.db.selectFrom('uploads').select('key').where('key', '=', key).executeTakeFirst()

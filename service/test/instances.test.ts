@@ -1,4 +1,7 @@
 import crypto from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { sql } from 'kysely'
@@ -162,5 +165,57 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances on one PostgreSQL', () => {
     })
     expect(report.body.code).toBe(1)
     expect(a.calls).toHaveLength(0)
+  })
+})
+
+// each instance hands out its own host; a photo uploaded through one is analysed through another
+describe('instances with different public addresses on one database', () => {
+  it('take each other’s photos', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-hosts-'))
+    const schema = `t_hosts_${crypto.randomBytes(4).toString('hex')}`
+    const open = async (publicBaseUrl: string) => {
+      const storage = TEST_DATABASE_URL
+        ? await openStorage({ databaseUrl: TEST_DATABASE_URL, postgresSchema: schema, poolSize: 2 })
+        : undefined
+      const fake = fakeAnalyzer()
+      // on SQLite both open the same database file in the shared data folder
+      const app = await buildApp(testSettings({ dataDir, publicBaseUrl }), {
+        storage,
+        analyzer: fake.analyzer,
+        logger: false,
+      })
+      return { app, calls: fake.calls, stop: () => app.close().then(() => storage?.close()) }
+    }
+    const a = await open('https://a.example')
+    const b = await open('https://b.example/consult')
+    try {
+      const jpeg = await sharp({ create: { width: 24, height: 24, channels: 3, background: '#d0a080' } })
+        .jpeg()
+        .toBuffer()
+      const up = await call<{ url: string }>(a.app, {
+        method: 'POST',
+        url: '/api/user/uploadimage',
+        ...multipart(jpeg),
+      })
+      expect(up.body.data.url).toMatch(/^https:\/\/a\.example\/uploads\//)
+      const user = await signIn(b.app, 'hosts-user-01')
+      const facial = await postForm(
+        b.app,
+        '/api/user/getFacialData',
+        { imageurl: up.body.data.url },
+        { token: user.token },
+      )
+      expect([facial.status, facial.body.code]).toEqual([200, 1])
+      expect([a.calls.length, b.calls.length]).toEqual([0, 1])
+    } finally {
+      await a.stop()
+      await b.stop()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+      if (TEST_DATABASE_URL) {
+        const admin = await openStorage({ databaseUrl: TEST_DATABASE_URL, migrations: [], poolSize: 1 })
+        await sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(admin.db)
+        await admin.close()
+      }
+    }
   })
 })

@@ -143,12 +143,22 @@ describe('photo upload', () => {
   })
 
   it.each([
-    ['another host', (u: string) => u.replace('127.0.0.1:8787', 'evil.example')],
+    ['another host', (u: string) => u.replace('http://127.0.0.1:8787', 'https://photos.example')],
+    ['another instance under a path', (u: string) => u.replace('127.0.0.1:8787', 'b.example/consult')],
+    ['the path alone', (u: string) => new URL(u).pathname],
+  ])('resolveUpload knows its photo by the key, at %s', async (_label, change) => {
+    const res = await upload(fixture('rocket.jpg'))
+    const key = /([A-Za-z0-9_-]{22})\.jpg$/.exec(res.body.data.url)![1]
+    expect(await resolveUpload(app.ctx, change(res.body.data.url))).toEqual({ key })
+  })
+
+  it.each([
     ['a path outside the uploads', (u: string) => u.replace('/uploads/', '/uploads/../')],
     ['a name not of the pattern', (u: string) => u.replace(/[A-Za-z0-9_-]{22}\.jpg$/, 'app.db')],
     ['a query string', (u: string) => `${u}?x=1`],
     ['an unknown random name', (u: string) => u.replace(/[A-Za-z0-9_-]{22}/, 'A'.repeat(22))],
     ['a file address', () => 'file:///etc/passwd'],
+    ['another scheme', (u: string) => u.replace('http:', 'ftp:')],
     ['not an address', () => 'http://'],
   ])('resolveUpload refuses %s', async (_label, change) => {
     const res = await upload(fixture('rocket.jpg'))
