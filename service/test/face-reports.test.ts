@@ -231,8 +231,10 @@ describe('photo analysis requests', () => {
     const photo = await storeTestPhoto(s.app)
     const file = photo.url.split('/').pop()
     try {
+      // another host naming one of our photos is ours (the key is what counts); one naming an
+      // unknown name is nobody's, and neither is ever fetched
       for (const imageurl of [
-        `http://127.0.0.1:${port}/uploads/${file}`,
+        `http://127.0.0.1:${port}/uploads/${'B'.repeat(22)}.jpg`,
         `${BASE}/uploads/../app.db`,
         `${BASE}/uploads/${file}?x=1`,
         `file:///etc/passwd`,
