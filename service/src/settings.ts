@@ -60,6 +60,10 @@ export interface Settings {
   uploadMaxPixels: number
   /** Photos tied to no user are deleted after this long. */
   uploadRetentionMs: number
+  /** Bytes of stored photos one account may hold; a photo past it is not tied to the account. */
+  uploadAccountMaxBytes: number
+  /** Bytes of all stored photos together; an upload past it is refused. */
+  uploadTotalMaxBytes: number
   /** Value of the feature switch (0 off). */
   hwSwitch: number
   /** Sign-in attempts per address and minute. */
@@ -180,6 +184,10 @@ export function loadSettings(
     uploadMaxBytes: intSetting(env.IC_UPLOAD_MAX_MB, 10, 'IC_UPLOAD_MAX_MB') * 1024 * 1024,
     uploadMaxPixels: intSetting(env.IC_UPLOAD_MAX_PIXELS, 40_000_000, 'IC_UPLOAD_MAX_PIXELS'),
     uploadRetentionMs: intSetting(env.IC_UPLOAD_RETENTION_HOURS, 24, 'IC_UPLOAD_RETENTION_HOURS') * hour,
+    uploadAccountMaxBytes:
+      intSetting(env.IC_UPLOAD_ACCOUNT_MAX_MB, 200, 'IC_UPLOAD_ACCOUNT_MAX_MB') * 1024 * 1024,
+    uploadTotalMaxBytes:
+      intSetting(env.IC_UPLOAD_TOTAL_MAX_MB, 10240, 'IC_UPLOAD_TOTAL_MAX_MB') * 1024 * 1024,
     hwSwitch: intSetting(env.IC_HW_SWITCH, 1, 'IC_HW_SWITCH'),
     signInRateLimit: intSetting(env.IC_SIGNIN_RATE_LIMIT, 20, 'IC_SIGNIN_RATE_LIMIT'),
     uploadRateLimit: intSetting(env.IC_UPLOAD_RATE_LIMIT, 30, 'IC_UPLOAD_RATE_LIMIT'),

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import sharp from 'sharp'
+import { sql } from 'kysely'
 import type { AppContext } from './context'
 import type { Db } from './db/index'
 import { ApiError, badRequest } from './envelope'
@@ -45,20 +46,62 @@ export async function resolveUpload(ctx: AppContext, imageurl: string): Promise<
   return { key }
 }
 
+const MB = 1024 * 1024
+
+/** A byte count as an operator writes it in the settings: "200 MB", "10 GB". */
+export function sizeText(bytes: number): string {
+  if (bytes >= 1024 * MB) return `${Number((bytes / 1024 / MB).toFixed(1))} GB`
+  if (bytes >= MB) return `${Number((bytes / MB).toFixed(1))} MB`
+  return `${Math.max(1, Math.round(bytes / 1024))} KB`
+}
+
+/** The refusal once a user's photos reach the per-account bound. */
+export function accountFullError(maxBytes: number): ApiError {
+  return new ApiError(507, `每个账号最多保存 ${sizeText(maxBytes)} 照片，已达上限`)
+}
+
+/** The refusal once the service's photos reach the overall bound. */
+export function serviceFullError(maxBytes: number): ApiError {
+  return new ApiError(507, `照片存储已满（上限 ${sizeText(maxBytes)}），请稍后再试`)
+}
+
+/** Bytes of the photos tied to one user. */
+export async function accountPhotoBytes(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('uploads')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('total'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  return Number(row?.total ?? 0)
+}
+
 /**
  * Ties a photo to the user whose signed-in request first uses it, so it lives and dies with the
  * account. True when the photo is (now) that user's; false when it is unknown or someone else's.
+ * A photo that would take the user's photos past `accountMaxBytes` stays untied and the call
+ * throws the refusal that names the bound.
  */
-export async function tieUploadToUser(db: Db, key: string, userId: number): Promise<boolean> {
+export async function tieUploadToUser(
+  db: Db,
+  key: string,
+  userId: number,
+  accountMaxBytes = Number.POSITIVE_INFINITY,
+): Promise<boolean> {
   if (!KEY_PATTERN.test(key)) return false
-  // one statement: two instances tying the same photo at once cannot both win
-  await db
+  // one statement: two instances tying the same photo at once cannot both win, and the bound is
+  // checked against the user's photos as they are at that moment
+  let tie = db
     .updateTable('uploads')
     .set({ user_id: userId })
     .where('key', '=', key)
     .where('user_id', 'is', null)
-    .execute()
+  if (Number.isFinite(accountMaxBytes))
+    tie = tie.where(
+      sql<boolean>`(SELECT COALESCE(SUM(mine.bytes), 0) FROM uploads AS mine WHERE mine.user_id = ${userId}) + uploads.bytes <= ${accountMaxBytes}`,
+    )
+  await tie.execute()
   const row = await db.selectFrom('uploads').select('user_id').where('key', '=', key).executeTakeFirst()
+  if (row && row.user_id === null) throw accountFullError(accountMaxBytes)
   return row?.user_id === userId
 }
 
@@ -79,20 +122,84 @@ function sniffFormat(buf: Buffer): 'jpeg' | 'png' | 'gif' | 'webp' | null {
 export const UNSUPPORTED_PHOTO = '只支持 JPEG、PNG、WebP 或 GIF 图片'
 export const BROKEN_PHOTO = '图片已损坏或不完整，请换一张'
 
+/** Longest side a stored photo keeps: the client sends 1280 px, the analysis reads 1024 px. */
+export const STORED_MAX_SIDE = 2048
+// re-encoding qualities tried in turn until the photo is no bigger than what was sent
+const QUALITIES = [88, 75, 60, 45]
+
+/**
+ * A JPEG's own bytes without its metadata segments (EXIF with GPS, XMP, IPTC, comments), or null
+ * when its structure is not the plain one walked here. The image data is copied as it is, so the
+ * picture is exactly the one sent.
+ */
+export function stripJpegMetadata(buf: Buffer): Buffer | null {
+  if (buf.length < 4 || buf[0] !== 0xff || buf[1] !== 0xd8) return null
+  const kept: Buffer[] = [buf.subarray(0, 2)]
+  let at = 2
+  while (at + 4 <= buf.length) {
+    if (buf[at] !== 0xff) return null
+    const marker = buf[at + 1]!
+    // fill bytes before a marker
+    if (marker === 0xff) {
+      at += 1
+      continue
+    }
+    const length = buf.readUInt16BE(at + 2)
+    if (length < 2 || at + 2 + length > buf.length) return null
+    const segment = buf.subarray(at, at + 2 + length)
+    // start of scan: the rest is image data up to the end
+    if (marker === 0xda) {
+      kept.push(buf.subarray(at))
+      return Buffer.concat(kept)
+    }
+    const isApp = marker >= 0xe0 && marker <= 0xef
+    const iccProfile = marker === 0xe2 && segment.toString('latin1', 4, 16) === 'ICC_PROFILE\0'
+    // JFIF (APP0), the colour profile and Adobe's colour transform (APP14) shape how it looks
+    const keep = marker === 0xe0 || iccProfile || marker === 0xee || (!isApp && marker !== 0xfe)
+    if (keep) kept.push(segment)
+    at += 2 + length
+  }
+  return null
+}
+
 /**
  * Re-encodes a photo to JPEG: EXIF orientation applied, transparency on white, the first frame of
- * an animation, and no metadata (GPS included) carried over.
+ * an animation, no metadata (GPS included) carried over, the long side cut to STORED_MAX_SIDE.
+ * What is stored is never bigger than what was sent: a JPEG that needs no turn or cut keeps its
+ * own image data when re-encoding would grow it, and otherwise a lower quality is tried.
  */
 export async function normalisePhoto(buf: Buffer, maxPixels: number): Promise<Buffer> {
   const format = sniffFormat(buf)
   if (!format) throw new ApiError(415, UNSUPPORTED_PHOTO)
   try {
-    const image = sharp(buf, { failOn: 'warning', limitInputPixels: maxPixels, pages: 1 })
-    const meta = await image.metadata()
+    const image = () => sharp(buf, { failOn: 'warning', limitInputPixels: maxPixels, pages: 1 })
+    const meta = await image().metadata()
     if (meta.format !== format) {
       throw new ApiError(415, UNSUPPORTED_PHOTO)
     }
-    return await image.rotate().flatten({ background: '#ffffff' }).jpeg({ quality: 88 }).toBuffer()
+    const encode = (quality: number) =>
+      image()
+        .rotate()
+        .resize({ width: STORED_MAX_SIDE, height: STORED_MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality })
+        .toBuffer()
+    let smallest = await encode(QUALITIES[0]!)
+    if (smallest.length <= buf.length) return smallest
+    const asSent =
+      format === 'jpeg' &&
+      (meta.orientation ?? 1) === 1 &&
+      Math.max(meta.width ?? 0, meta.height ?? 0) <= STORED_MAX_SIDE
+        ? stripJpegMetadata(buf)
+        : null
+    if (asSent) return asSent
+    for (const quality of QUALITIES.slice(1)) {
+      const again = await encode(quality)
+      if (again.length < smallest.length) smallest = again
+      if (smallest.length <= buf.length) break
+    }
+    // only a tiny picture in another format ends here: no JPEG of it is as small as its own file
+    return smallest
   } catch (error) {
     if (error instanceof ApiError) throw error
     const message = (error as Error).message ?? ''
@@ -101,11 +208,20 @@ export async function normalisePhoto(buf: Buffer, maxPixels: number): Promise<Bu
   }
 }
 
-/** Stores a normalised photo under a fresh random name; returns its key. */
+/**
+ * Stores a normalised photo under a fresh random name; returns its key. Refused, with nothing
+ * stored, when it would take all stored photos past the overall bound.
+ */
 export async function storePhoto(ctx: AppContext, jpeg: Buffer, now = Date.now()): Promise<string> {
   const key = crypto.randomBytes(16).toString('base64url')
+  const maxBytes = ctx.settings.uploadTotalMaxBytes
   try {
     await ctx.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .selectFrom('uploads')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('total'))
+        .executeTakeFirst()
+      if (Number(row?.total ?? 0) + jpeg.length > maxBytes) throw serviceFullError(maxBytes)
       await trx
         .insertInto('uploads')
         .values({ key, user_id: null, bytes: jpeg.length, created_at: now })

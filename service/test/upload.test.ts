@@ -1,12 +1,14 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
-import { call, storedPhotoCount, testApp } from './helpers'
+import { call, query, storedPhotoCount, testApp } from './helpers'
 import { count, postForm, signIn } from './accounts-helpers'
-import { resolveUpload, tieUploadToUser } from '../src/uploads'
+import { resolveUpload, sizeText, tieUploadToUser } from '../src/uploads'
+import { fakeAnalyzer } from './face-helpers'
 import { runHousekeeping } from '../src/housekeeping'
 
 const FIXTURES = path.resolve(import.meta.dirname, 'fixtures/photos')
@@ -328,5 +330,97 @@ describe('over a real socket', () => {
     } finally {
       await socketApp.close()
     }
+  })
+})
+
+/** A photo-like JPEG: smooth random colour fields, so its size behaves like a camera's. */
+async function photoLike(width: number, height: number, quality: number, exif = false) {
+  const cells = sharp(crypto.randomBytes(Math.ceil(width / 25) * Math.ceil(height / 25) * 3), {
+    raw: { width: Math.ceil(width / 25), height: Math.ceil(height / 25), channels: 3 },
+  })
+  const smooth = await cells.png().toBuffer()
+  const image = sharp(smooth).resize(width, height, { kernel: 'cubic' }).jpeg({ quality })
+  return (exif ? image.withExif({ IFD0: { Make: 'PhoneCo' } }) : image).toBuffer()
+}
+
+describe('what a photo costs on disk', () => {
+  it.each([
+    ['a large camera JPEG is cut to 2048 px on its long side', () => photoLike(2400, 1600, 95), [2048, 1365]],
+    [
+      'a PNG larger than 2048 px likewise',
+      () =>
+        sharp(fixture('camera.png')).resize(2200).png({ palette: true, colours: 8, dither: 0 }).toBuffer(),
+      [2048, 2048],
+    ],
+    // re-encoding a low-quality JPEG at the service's quality would make it bigger
+    ['a small low-quality JPEG keeps its own image data', () => photoLike(900, 700, 40, true), [900, 700]],
+    ['the client’s 1280 px photo', () => photoLike(1280, 960, 70, true), [1280, 960]],
+  ])('%s, never more bytes than were sent', async (_label, make, size) => {
+    const sent = await make()
+    const res = await upload(sent)
+    expect(res.body.code).toBe(1)
+    const stored = (await app.inject({ method: 'GET', url: new URL(res.body.data.url).pathname })).rawPayload
+    const meta = await sharp(stored).metadata()
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', ...size])
+    expect(stored.length).toBeLessThanOrEqual(sent.length)
+    expect(meta.exif).toBeUndefined()
+    expect(stored.includes(Buffer.from('PhoneCo'))).toBe(false)
+    const [row] = await query<{ bytes: number }>(app, 'SELECT bytes FROM uploads')
+    expect(Number(row!.bytes)).toBe(stored.length)
+  })
+
+  it('a JPEG kept as sent shows exactly the picture that was sent', async () => {
+    const sent = await photoLike(900, 700, 40, true)
+    const res = await upload(sent)
+    const stored = (await app.inject({ method: 'GET', url: new URL(res.body.data.url).pathname })).rawPayload
+    const pixels = (jpeg: Buffer) => sharp(jpeg).raw().toBuffer()
+    expect((await pixels(stored)).equals(await pixels(sent))).toBe(true)
+  })
+})
+
+describe('bounds on what is stored', () => {
+  async function withBounds(bounds: { uploadAccountMaxBytes?: number; uploadTotalMaxBytes?: number }) {
+    await app.close()
+    app = await testApp(
+      { dataDir, uploadMaxBytes: 1024 * 1024, ...bounds },
+      { analyzer: fakeAnalyzer().analyzer },
+    )
+  }
+
+  it('refuses an upload past the overall bound, naming it, and keeps what is stored', async () => {
+    const first = await photoLike(600, 400, 80)
+    await withBounds({ uploadTotalMaxBytes: first.length + 1000 })
+    const kept = await upload(first)
+    expect(kept.body.code).toBe(1)
+    const refused = await upload(await photoLike(600, 400, 80))
+    expect([refused.status, refused.body.code]).toEqual([507, 0])
+    expect(refused.body.msg).toContain(sizeText(first.length + 1000))
+    expect([await count(app, 'uploads'), await storedPhotoCount(app)]).toEqual([1, 1])
+    expect((await app.inject({ method: 'GET', url: new URL(kept.body.data.url).pathname })).statusCode).toBe(
+      200,
+    )
+  })
+
+  it('refuses a photo that would take an account past its bound, naming it, and keeps the account’s photos', async () => {
+    const photo = await photoLike(600, 400, 80)
+    await withBounds({ uploadAccountMaxBytes: Math.round(photo.length * 1.5) })
+    const { token } = await signIn(app, 'browser-full')
+    const first = (await upload(photo)).body.data.url
+    const second = (await upload(await photoLike(600, 400, 80))).body.data.url
+    expect((await postForm(app, '/api/user/getFacialData', { imageurl: first }, { token })).body.code).toBe(1)
+    const refused = await postForm(app, '/api/user/getFacialData', { imageurl: second }, { token })
+    expect([refused.status, refused.body.code]).toEqual([507, 0])
+    expect(refused.body.msg).toContain(sizeText(Math.round(photo.length * 1.5)))
+    // the refused photo is nobody's yet; the first one and its analysis stay
+    expect(await count(app, 'uploads', 'user_id IS NULL')).toBe(1)
+    expect((await postForm(app, '/api/user/getFacialData', { imageurl: first }, { token })).body.code).toBe(1)
+    // a signed-in upload hears of the full account at once
+    const direct = await call(app, {
+      method: 'POST',
+      url: '/api/user/uploadimage',
+      ...multipart(photo),
+      headers: { ...multipart(photo).headers, token },
+    })
+    expect([direct.status, direct.body.code]).toEqual([507, 0])
   })
 })

@@ -76,7 +76,8 @@ export async function faceReportRoutes(app: FastifyInstance, ctx: AppContext): P
     let stored = known
     if (!stored) {
       // the first signed-in user to analyse a photo owns it; nobody else can read its analysis
-      if (!(await tieUploadToUser(ctx.db, photo.key, user.id))) throw new ApiError(403, NOT_OWN_PHOTO)
+      const mine = await tieUploadToUser(ctx.db, photo.key, user.id, ctx.settings.uploadAccountMaxBytes)
+      if (!mine) throw new ApiError(403, NOT_OWN_PHOTO)
       try {
         stored = await cache.analyse(photo.key, user.id, analyzer)
       } catch (error) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { ApiError, badRequest, ok } from '../envelope'
-import { normalisePhoto, storePhoto, uploadUrl } from '../uploads'
+import { accountFullError, accountPhotoBytes, normalisePhoto, storePhoto, uploadUrl } from '../uploads'
 import { publicBase } from '../public-base'
 import { createDecodeGate, GateFull } from '../decode-gate'
 import { photoDigest } from '../log-redaction'
@@ -49,6 +49,13 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
         if (error instanceof GateFull) throw new ApiError(503, BUSY)
         throw error
       }
+      // the client uploads without a token, so the account bound is checked when a photo is first
+      // used; a signed-in upload learns of a full account at once
+      if (
+        request.user &&
+        (await accountPhotoBytes(ctx.db, request.user.id)) + jpeg.length > settings.uploadAccountMaxBytes
+      )
+        throw accountFullError(settings.uploadAccountMaxBytes)
       const key = await storePhoto(ctx, jpeg)
       const url = uploadUrl(publicBase(ctx, request), key)
       request.log.info({ photo: photoDigest(key), bytes: jpeg.length }, 'photo stored')

@@ -40,7 +40,8 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
       await db.transaction().execute(async (trx) => {
         // the pictures now live as long as the feedback, that is as long as the account
         for (const photo of photos) {
-          if (!(await tieUploadToUser(trx, photo!.key, user.id))) throw badRequest('反馈图片无效，请重新上传')
+          const mine = await tieUploadToUser(trx, photo!.key, user.id, ctx.settings.uploadAccountMaxBytes)
+          if (!mine) throw badRequest('反馈图片无效，请重新上传')
         }
         await trx
           .insertInto('feedback')
