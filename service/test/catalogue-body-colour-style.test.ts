@@ -8,7 +8,7 @@ import type { FieldSpec } from '../src/content/catalogue-fields'
 import { CatalogueError, createPictureResolver } from '../src/content/pictures'
 import { loadShapeCatalogue, MAN_SHAPES, SHAPE_FIELDS, WOMAN_SHAPES } from '../src/content/shape'
 import { COLOUR_TYPE_NAMES, loadSkinCatalogue, SKIN_FIELDS } from '../src/content/skin'
-import { loadStyleCatalogue, STYLE_FIELDS, STYLES_BY_GENDER } from '../src/content/style'
+import { loadStyleCatalogue, STYLE_FIELDS, STYLE_NAMES, STYLES_BY_GENDER } from '../src/content/style'
 import { repoRoot } from '../src/settings'
 import { call, testApp } from './helpers'
 
@@ -211,6 +211,35 @@ describe('body-shape, colour and style reports', () => {
     expect(res.body.code).toBe(1)
     expect(res.body.data.name).toBe('少女风格')
   })
+})
+
+describe('style map picture', () => {
+  const pictures = createPictureResolver(PICTURES_DIR, BASE)
+  const catalogue = loadStyleCatalogue(CONTENT_DIR, pictures)
+  const short = (names: readonly string[]) => names.map((n) => n.replace(/风格$/, ''))
+  const anyStyle = new Set(short(STYLE_NAMES))
+  const styleWordsIn = (address: string) => {
+    const svg = fs.readFileSync(
+      path.join(PICTURES_DIR, address.slice(`${BASE}/content/pictures/`.length)),
+      'utf8',
+    )
+    return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).filter((w) => anyStyle.has(w))
+  }
+
+  it.each([
+    ['a woman', '0'],
+    ['a man', '1'],
+  ] as const)(
+    'names only the styles %s can reach, on every style that gender reaches, the shared ones too',
+    (_who, gender) => {
+      const own = short(STYLES_BY_GENDER[gender]).sort()
+      for (const name of STYLES_BY_GENDER[gender]) {
+        const report = catalogue.report(name, gender, pictures)
+        expect(report, name).not.toBeNull()
+        expect(styleWordsIn(report!.describeimage as string).sort(), name).toEqual(own)
+      }
+    },
+  )
 })
 
 describe('catalogue check at start', () => {

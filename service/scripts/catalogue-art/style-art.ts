@@ -6,6 +6,7 @@ import { doc, INK, PAPER, shade, text } from './svg'
 
 interface StyleGender {
   clickimage: string
+  describeimage: string
   stars_ids: { name: string; topimage: string }[]
   gearimages: string[]
 }
@@ -13,7 +14,6 @@ interface StyleGender {
 interface StyleEntry {
   code: string
   stylecolor: NamedColour[]
-  describeimage: string
   figureimages: string
   genders: Partial<Record<'0' | '1', StyleGender>>
 }
@@ -1093,8 +1093,6 @@ export function drawStylePictures(out: Pictures, file: StyleFile): void {
     const art = ART[style.code]
     if (!art) throw new Error(`no drawings for style ${name} (${style.code})`)
     const c = style.stylecolor.map((x) => x.hex)
-    const first = (Object.keys(style.genders)[0] ?? '0') as '0' | '1'
-    out.set(style.describeimage, describeCard(name, art.cell, first, style.stylecolor))
     out.set(style.figureimages, printsCard(name, art.prints))
     for (const gender of ['0', '1'] as const) {
       const refs = style.genders[gender]
@@ -1102,6 +1100,8 @@ export function drawStylePictures(out: Pictures, file: StyleFile): void {
       const make = gender === '0' ? art.woman : art.man
       if (!make) throw new Error(`no ${gender === '0' ? 'woman' : 'man'} drawings for style ${name}`)
       const g = make(c)
+      // a man reads the map of the men's names, also for the styles both genders reach
+      out.set(refs.describeimage, describeCard(name, art.cell, gender, style.stylecolor))
       out.set(
         refs.clickimage,
         doc(
