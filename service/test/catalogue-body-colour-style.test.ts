@@ -213,6 +213,28 @@ describe('body-shape, colour and style reports', () => {
   })
 })
 
+describe('colour type texts', () => {
+  const pictures = createPictureResolver(PICTURES_DIR, BASE)
+  const catalogue = loadSkinCatalogue(CONTENT_DIR, pictures)
+  // the user only picked cards: a text may say what a type tends to have, never what the reader has
+  const addressesReader = /你|您/
+  const feature = /肤|皮|发色|头发|瞳|眼|白皙/
+  const clauses = (html: string) => html.replace(/<[^>]+>/g, '。').split(/[，。；：！？、]/)
+
+  it.each(
+    COLOUR_TYPE_NAMES.flatMap((name) => (['0', '1'] as const).map((gender) => [name, gender] as const)),
+  )('%s (gender %s) describes the type, not the reader’s hair, eyes or skin', (name, gender) => {
+    const report = catalogue.report(name, gender, pictures)!
+    const profile = report.profile as string
+    expect(profile.startsWith(`${name}的人`), profile).toBe(true)
+    expect(profile).not.toMatch(addressesReader)
+    const groups = report.pickcolor_ids as { descontent: string }[]
+    const texts = [profile, report.haircontent as string, ...groups.map((g) => g.descontent)]
+    const asserting = texts.flatMap(clauses).filter((c) => addressesReader.test(c) && feature.test(c))
+    expect(asserting).toEqual([])
+  })
+})
+
 describe('style map picture', () => {
   const pictures = createPictureResolver(PICTURES_DIR, BASE)
   const catalogue = loadStyleCatalogue(CONTENT_DIR, pictures)
