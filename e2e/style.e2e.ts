@@ -138,7 +138,9 @@ describe('style test in the browser', () => {
   })
 
   it('gives a man of six A curve answers and six C size answers the literary style', async () => {
-    const { page, errors } = await signedInPhone(journey, 'styleman001', [{ petname: '阿杰', gender: 1 }], {
+    // a name longer than the screen is wide: the overlay keeps it on one line inside its margins
+    const petname = '阿杰的周末户外运动与城市通勤风格测试专用角色'
+    const { page, errors } = await signedInPhone(journey, 'styleman001', [{ petname, gender: 1 }], {
       nickname: '阿杰',
     })
     await top(page).getByText('风格检测', { exact: true }).click()
@@ -161,10 +163,22 @@ describe('style test in the browser', () => {
     ])
     await expect.poll(() => route(page)).toBe('pages/fenggeresult/fenggeresult')
     await page.waitForTimeout(2100)
+    const name = top(page).getByText(petname, { exact: true })
+    const box = (await name.boundingBox())!
+    const { width } = page.viewportSize()!
+    expect(box.x).toBeGreaterThanOrEqual(16)
+    expect(box.x + box.width).toBeLessThanOrEqual(width - 16)
+    expect(box.height).toBeLessThan(40)
+    await look(page, 'style-man-overlay-long-name')
     await top(page).getByRole('button', { name: '获取专属风格报告' }).click()
     const report = await readReport(page)
     expect(report.text).toContain('您的形象风格属于文艺风格')
     expect(report.titles).toEqual(SECTIONS)
+    // the three values start in one column although the labels' texts end differently
+    const values = top(page).getByRole('definition')
+    expect(await values.count()).toBe(3)
+    const lefts = await values.evaluateAll((dds) => dds.map((d) => d.getBoundingClientRect().left))
+    expect(new Set(lefts).size).toBe(1)
     await look(page, 'style-man-report')
     expect(errors).toEqual([])
     await page.context().close()
