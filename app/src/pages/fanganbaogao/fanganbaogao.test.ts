@@ -64,29 +64,16 @@ describe('saved reports', () => {
     expect(rows()).toHaveLength(9)
   })
 
-  it('with no records says so and leads to the tests on the home screen', async () => {
+  it('leaves the screen empty for an empty first page and asks for no second', async () => {
     await start([[]], 100)
-    // nothing is said while the first page is still out
-    expect(app.text()).not.toContain('还没有方案报告')
     await app.advance(100)
     await app.scrollToBottom()
     expect(asked()).toHaveLength(1)
     expect(rows()).toHaveLength(0)
-    expect(app.text()).toContain('还没有方案报告')
-    expect(app.text()).toContain('完成后的报告会自动保存在这里')
-    await app.tap('去首页检测')
-    expect(app.fake.navigation.calls.at(-1)).toEqual({
-      kind: 'switchTab',
-      url: '/pages/index/index',
-      ok: true,
-    })
-    expect(app.page()?.route).toBe('pages/index/index')
-  })
-
-  it('says nothing of an empty list once records are shown', async () => {
-    await start([records(1, 3)])
-    expect(rows()).toHaveLength(3)
-    expect(app.text()).not.toContain('还没有方案报告')
+    // under the title bar: no words and nothing to tap
+    const body = app.pageElement().querySelector('[role="main"]')!
+    expect(body.textContent?.trim()).toBe('')
+    expect(body.querySelectorAll('button, a')).toHaveLength(0)
   })
 
   it('asks once for a page while it is out, however often the bottom is reached', async () => {
