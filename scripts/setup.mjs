@@ -41,16 +41,22 @@ export function run(command, args, options = {}) {
   }
 }
 
+/** True when the installed dependencies are missing or older than the lock file. */
+export function dependenciesStale() {
+  return (
+    mtime(path.join(root, 'node_modules/.package-lock.json')) < mtime(path.join(root, 'package-lock.json'))
+  )
+}
+
 /** Installs the dependencies when they are missing or older than the lock file. */
 export function ensureDependencies() {
-  const installed = path.join(root, 'node_modules/.package-lock.json')
-  if (mtime(installed) >= mtime(path.join(root, 'package-lock.json'))) return
+  if (!dependenciesStale()) return
   console.log('Installing dependencies (first run; better-sqlite3 compiles, this takes a few minutes)…')
   run(npm, ['ci', '--no-audit', '--no-fund'])
 }
 
-/** Builds the client when its build is missing or older than its sources. */
-export function ensureClientBuilt() {
+/** True when the client's build is missing or older than its sources. */
+export function clientStale() {
   const built = mtime(path.join(root, 'app/dist/index.html'))
   const sources = Math.max(
     newestUnder(path.join(root, 'app/src')),
@@ -61,7 +67,12 @@ export function ensureClientBuilt() {
     mtime(path.join(root, 'app/vite.config.ts')),
     mtime(path.join(root, 'app/package.json')),
   )
-  if (built > sources) return
+  return built <= sources
+}
+
+/** Builds the client when its build is missing or older than its sources. */
+export function ensureClientBuilt() {
+  if (!clientStale()) return
   console.log('Building the client…')
   // a test runner sets NODE_ENV=test, which would give Vite a development build of Vue
   run(npm, ['run', 'build', '-w', 'app'], { env: { ...process.env, NODE_ENV: 'production' } })

@@ -10,7 +10,15 @@ import multipart from '@fastify/multipart'
 import { openStorage, type Storage } from './db/index'
 import { databasePhotoStore, directoryPhotoStore, type PhotoStore } from './photos'
 import { databaseRateLimitStore } from './rate-limit-store'
-import { clientErrorHandler, fail, frameworkErrors, installErrorHandling, ok } from './envelope'
+import {
+  BUSY_MESSAGE,
+  CODE,
+  clientErrorHandler,
+  fail,
+  frameworkErrors,
+  installErrorHandling,
+  ok,
+} from './envelope'
 import { installTokenHook } from './auth'
 import { OperatorLog } from './request-log'
 import { serializeError, serializeRequest } from './log-redaction'
@@ -121,6 +129,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ...serverTimeouts(settings),
     frameworkErrors,
     clientErrorHandler,
+    // refused below with the envelope instead of the framework's own body
+    return503OnClosing: false,
   })
   const storage =
     options.storage ??
@@ -175,6 +185,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   let closing = false
   app.addHook('preClose', async () => {
     closing = true
+  })
+  // requests that still arrive on open connections while the instance shuts down are refused as
+  // any other refusal is, and the connection closes so the client moves on to another instance;
+  // the health check answers for itself that it is closing
+  app.addHook('onRequest', async (request, reply) => {
+    if (!closing || request.url === '/api/health') return
+    return reply.status(503).header('connection', 'close').send(fail(CODE.refused, BUSY_MESSAGE))
   })
   app.get(
     '/api/health',

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
+import net, { type AddressInfo } from 'node:net'
+import { once } from 'node:events'
+import { BUSY_MESSAGE } from '../src/envelope'
 import { call, testApp, testStorage } from './helpers'
 import { signIn } from './accounts-helpers'
 import { faceTestApp, storeTestPhoto } from './face-helpers'
@@ -67,5 +69,38 @@ describe('shutting down', () => {
     await expect(fetch(`${base}/api/health`)).rejects.toThrow()
     // the analysis the closing instance finished was stored
     expect(s.calls).toHaveLength(1)
+  })
+
+  it('refuses with the envelope a request that still arrives on an open connection', async () => {
+    const app = await testApp()
+    let entered!: () => void
+    let release!: () => void
+    const inHandler = new Promise<void>((resolve) => (entered = resolve))
+    const released = new Promise<void>((resolve) => (release = resolve))
+    app.get('/slow', async () => {
+      entered()
+      await released
+      return 'done'
+    })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const socket = net.connect((app.server.address() as AddressInfo).port, '127.0.0.1')
+    let received = ''
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString()))
+    socket.write('GET /slow HTTP/1.1\r\nHost: x\r\n\r\n')
+    await inHandler
+    const closed = app.close()
+    // a keep-alive client's next request, sent while the first is still being answered
+    socket.write('GET /api/Noauth/getHwswitch HTTP/1.1\r\nHost: x\r\n\r\n')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    release()
+    await Promise.all([closed, once(socket, 'close')])
+    const refusal = received.slice(received.indexOf('HTTP/1.1', 1))
+    expect(refusal).toMatch(/^HTTP\/1.1 503 /)
+    expect(refusal.toLowerCase()).toContain('connection: close')
+    expect(JSON.parse(refusal.slice(refusal.indexOf('\r\n\r\n') + 4))).toEqual({
+      code: 0,
+      msg: BUSY_MESSAGE,
+      data: null,
+    })
   })
 })

@@ -1,0 +1,109 @@
+import { spawn } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { describe, expect, it } from 'vitest'
+import { repoRoot } from '../src/settings'
+
+interface Setup {
+  dependenciesStale(): boolean
+  clientStale(): boolean
+}
+
+/** Every process below `pid`, children first found through /proc (Linux). */
+function descendants(pid: number): number[] {
+  const parents = new Map<number, number>()
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue
+    try {
+      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8')
+      parents.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]))
+    } catch {
+      // ended while we looked
+    }
+  }
+  const found: number[] = []
+  const visit = (parent: number) => {
+    for (const [child, ppid] of parents) {
+      if (ppid === parent) {
+        found.push(child)
+        visit(child)
+      }
+    }
+  }
+  visit(pid)
+  return found
+}
+
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
+
+// a process manager signals the process it started, which is npm
+describe('stopping what `npm start` started', () => {
+  it.for<{ launcher: string; args: string[]; prepares: boolean }>([
+    { launcher: 'npm start', args: ['start'], prepares: true },
+    { launcher: 'npm start --workspace service', args: ['start', '--workspace', 'service'], prepares: false },
+  ])(
+    '$launcher: SIGTERM reaches the service, which closes and leaves no process behind',
+    { timeout: 120_000 },
+    async ({ args, prepares }, context) => {
+      if (prepares) {
+        // the root launcher would install or build first: not inside a test run
+        const setup = (await import(path.join(repoRoot, 'scripts/setup.mjs'))) as Setup
+        if (setup.dependenciesStale() || setup.clientStale()) context.skip()
+      }
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-launch-'))
+      const launcher = spawn('npm', args, {
+        cwd: repoRoot,
+        env: {
+          ...process.env,
+          IC_HOST: '127.0.0.1',
+          IC_PORT: '0',
+          IC_DATA_DIR: dataDir,
+          IC_ANALYSIS_WORKERS: '1',
+          IC_LOG_LEVEL: 'info',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      })
+      let output = ''
+      launcher.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
+      launcher.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
+      const exited = new Promise<number | null>((resolve) => launcher.once('exit', resolve))
+      let started: number[] = []
+      try {
+        let base = ''
+        for (let waited = 0; !base && waited < 60_000; waited += 100) {
+          base = /running at (http:\/\/\S+?)\/?\s/.exec(output)?.[1] ?? ''
+          if (launcher.exitCode !== null) throw new Error(`the launcher exited:\n${output}`)
+          await sleep(100)
+        }
+        expect(base, output).not.toBe('')
+        expect((await fetch(`${base}/api/health`)).status).toBe(200)
+        started = descendants(launcher.pid as number)
+
+        launcher.kill('SIGTERM')
+        await exited
+        for (let waited = 0; started.some(running) && waited < 10_000; waited += 100) await sleep(100)
+
+        expect(started.filter(running), output).toEqual([])
+        // it closed as a signal asks, not by being cut off
+        expect(output).toContain('"signal":"SIGTERM"')
+        await expect(fetch(`${base}/api/health`)).rejects.toThrow()
+      } finally {
+        if (launcher.exitCode === null) launcher.kill('SIGKILL')
+        // what a launcher left behind goes too, or it would hold its port past the test
+        for (const pid of [...started, ...descendants(launcher.pid as number)].filter(running)) {
+          process.kill(pid, 'SIGKILL')
+        }
+        fs.rmSync(dataDir, { recursive: true, force: true })
+      }
+    },
+  )
+})
