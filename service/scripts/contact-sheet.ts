@@ -158,9 +158,9 @@ function cell(u: Use): string {
 const STYLE = `body{margin:12px;font:13px/1.45 'WenQuanYi Micro Hei',sans-serif;color:#222;background:#eee;width:856px}
 main{display:flex;flex-wrap:wrap;gap:10px;align-items:flex-start}
 figure{margin:0;padding:8px;background:#fff;border-radius:8px;width:404px;display:flex;gap:8px}
-figure img{flex:none;border-radius:8px;background:#f6f1f0;outline:1px dashed #ccc}
+figure img{flex:none;align-self:flex-start;border-radius:8px;background:#f6f1f0;outline:1px dashed #ccc}
 figcaption{display:flex;flex-direction:column;gap:3px;min-width:0}
-figcaption b{font-size:15px}.ref{color:#777;font-size:12px;word-break:break-all}.bad{color:#c00;font-weight:700}
+figcaption b{font-size:15px;word-break:break-all}.ref{color:#777;font-size:12px;word-break:break-all}.bad{color:#c00;font-weight:700}
 .beside{color:#333;font-size:13px}h1{font-size:16px;margin:0 0 8px}`
 
 async function main(): Promise<void> {

@@ -958,7 +958,8 @@ function drawGlasses(): void {
 const GOLD = '#d4a94f'
 const EARRINGS: Record<string, (x: number) => string> = {
   stud: (x) =>
-    `<circle cx="${x}" cy="160" r="16" fill="#f4f1ec" stroke="${GOLD}" stroke-width="4"/><circle cx="${x - 5}" cy="155" r="4" fill="#fff"/>`,
+    // a pearl big enough to read as one at the two-up size (a thin ring reads as a tiny hoop)
+    `<circle cx="${x}" cy="180" r="34" fill="${GOLD}"/><circle cx="${x}" cy="180" r="29" fill="#efe8dc"/><circle cx="${x + 6}" cy="186" r="20" fill="#e3d9c9"/><circle cx="${x - 9}" cy="170" r="9" fill="#fff"/>`,
   'small-hoop': (x) => `<circle cx="${x}" cy="190" r="34" fill="none" stroke="${GOLD}" stroke-width="7"/>`,
   'large-hoop': (x) => `<circle cx="${x}" cy="220" r="64" fill="none" stroke="${GOLD}" stroke-width="6"/>`,
   'long-drop': (x) =>

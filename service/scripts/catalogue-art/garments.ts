@@ -31,6 +31,8 @@ export interface TopSpec {
   peplum?: boolean
   belt?: string
   buttons?: boolean
+  /** a frill down the front from the neck */
+  ruffle?: boolean
   /** open front with an inner colour (jackets, cardigans) */
   inner?: string
   rib?: boolean
@@ -279,6 +281,20 @@ export function drawTop(design: TopSpec, top = 40): string {
   if (design.buttons && neck !== 'collar' && neck !== 'lapel') {
     for (let y = top + 56; y < len - 10; y += 26)
       out += `<circle cx="${CX}" cy="${y}" r="3" fill="${shade(c, -0.4)}"/>`
+  }
+  if (design.ruffle) {
+    // a jabot: a frilled band down the front, its edges scalloped, wide enough to read at tile size
+    const edge = shade(c, -0.3)
+    const rows = 5
+    let d = `M${CX - 12} ${top + 4}`
+    for (let i = 0; i < rows; i++)
+      d += `Q${CX - 34} ${top + 13 + i * 20} ${CX - 16 - i * 2} ${top + 24 + i * 20}`
+    d += `L${CX + 16 + (rows - 1) * 2} ${top + 4 + rows * 20}`
+    for (let i = rows - 1; i >= 0; i--)
+      d += `Q${CX + 34} ${top + 13 + i * 20} ${CX + (i ? 16 + (i - 1) * 2 : 12)} ${top + 4 + i * 20}`
+    out += `<path d="${d}Z" fill="${shade(c, 0.45)}" stroke="${edge}" stroke-width="1.6" stroke-linejoin="round"/>`
+    for (let i = 1; i < rows; i++)
+      out += `<path d="M${CX - 14 - i * 2} ${top + 4 + i * 20}Q${CX} ${top + 12 + i * 20} ${CX + 14 + i * 2} ${top + 4 + i * 20}" fill="none" stroke="${edge}" stroke-width="1.2"/>`
   }
   if (design.zip)
     out += `<path d="M${CX} ${top + 4}V${len}" stroke="${shade(c, -0.45)}" stroke-width="2.4" stroke-dasharray="3 2"/>`

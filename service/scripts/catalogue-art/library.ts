@@ -101,7 +101,7 @@ const tops: Record<string, [string, TopSpec]> = {
   ],
   'top-ruffle-high': [
     '高领荷叶边衬衫',
-    { color: '#fbf3ee', neck: 'high', sleeve: 'puff', waist: 50, hem: 54, buttons: true },
+    { color: '#f4e3da', neck: 'high', sleeve: 'puff', waist: 50, hem: 54, ruffle: true },
   ],
   // men
   'm-suit-slim': [
