@@ -43,7 +43,7 @@ const offlineShell = VitePWA({
   manifest,
   workbox: {
     globPatterns: ['**/*.{js,css,html,png,gif,ico,svg,woff2}'],
-    // Chart.js is the makeup report's alone: a first visit must not fetch it in the background
+    // the chart is the makeup report's alone: a first visit has no use for it
     globIgnores: ['**/drawFaceChart-*.js'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/content\//],

@@ -54,21 +54,16 @@ async function reopenFromProfile(page: Page, title: string, name: string) {
   await row.click()
 }
 
-/** The chart has pixels drawn, and what its text alternative says. */
+/** What the chart draws (its points and its line) and what its text alternative says. */
 async function readChart(page: Page) {
-  const chart = top(page).getByRole('img', { name: /^面部数值图/ })
+  const charts = top(page).getByRole('img', { name: /^面部数值图/ })
+  const chart = charts.first()
   await chart.waitFor()
-  const painted = await chart.evaluate((canvas) => {
-    const c = canvas as HTMLCanvasElement
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
-    let inked = 0
-    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) inked++
-    return inked
-  })
   return {
-    painted,
+    points: await chart.locator('circle').count(),
+    lines: await chart.locator('path[fill="none"]').count(),
     label: await chart.getAttribute('aria-label'),
-    canvases: await top(page).locator('canvas').count(),
+    charts: await charts.count(),
   }
 }
 
@@ -141,8 +136,9 @@ describe('hairstyle and makeup design in the browser', () => {
       expect(fresh).toContain(line)
     expect(fresh).not.toContain('你适合的眼妆技巧')
     const chart = await readChart(page)
-    expect(chart.painted).toBeGreaterThan(1000)
-    expect(chart.canvases).toBe(1)
+    expect(chart.points).toBe(8)
+    expect(chart.lines).toBe(1)
+    expect(chart.charts).toBe(1)
     expect(chart.label).toMatch(
       /^面部数值图：脸型\d+，上庭\d+，中庭\d+，下庭\d+，眉毛\d+，眼睛\d+，鼻子\d+，嘴巴\d+$/,
     )
@@ -153,7 +149,7 @@ describe('hairstyle and makeup design in the browser', () => {
     await reopenFromProfile(page, '妆容检测报告', 'makeup-man')
     await expect.poll(() => route(page)).toBe('pages/makeupResult/makeupResult')
     await expect.poll(() => screenText(page)).toContain('你适合的唇妆选择')
-    await expect.poll(async () => (await readChart(page)).painted).toBeGreaterThan(1000)
+    await expect.poll(async () => (await readChart(page)).points).toBe(8)
     expect((await readChart(page)).label).toBe(chart.label)
     expect(await screenText(page)).toBe(fresh)
     await look(page, 'makeup-man-reopened')

@@ -5,11 +5,12 @@
  *   npx tsx bench/makeup/run.ts          (BENCH_RUNS=5 cold loads each)
  *
  * With chart: from opening the report route to the chart drawn with the reply's eight values
- * (its text alternative names them and its canvas holds ink), and the bytes the page loaded.
+ * (its text alternative names them and its eight points stand in the box), and the bytes the
+ * page loaded.
  * Without chart: the same screen in the same run with the chart's chunk refused, to the report's
  * figures shown; the difference is what the chart costs.
  * Home: the bytes the home screen loads, and whether any of them is the chart's chunk (it must not
- * be: Chart.js belongs to the makeup report alone), nor the offline shell's precache list.
+ * be: the chart belongs to the makeup report alone), nor the offline shell's precache list.
  */
 import fs from 'node:fs'
 import path from 'node:path'
@@ -71,15 +72,13 @@ const report = `${base}#/pages/makeupResult/makeupResult?img=${encodeURIComponen
 
 // a function, not a text: the service's content policy forbids eval
 const CHART_DRAWN = (values: string) => {
-  const canvas = document.querySelector<HTMLCanvasElement>('.ic-page--top canvas')
-  const label = canvas?.getAttribute('aria-label') ?? ''
-  const expected = values.split(',')
-  const shown = (label.match(/\d+/g) ?? []).join(',') === expected.join(',')
-  if (!canvas || !shown || canvas.width === 0) return false
-  const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data
-  if (!data) return false
-  for (let i = 3; i < data.length; i += 64) if (data[i] > 0) return performance.now()
-  return false
+  const chart = document.querySelector('.ic-page--top [role="img"][aria-label^="面部数值图"]')
+  const label = chart?.getAttribute('aria-label') ?? ''
+  const shown = (label.match(/\d+/g) ?? []).join(',') === values
+  // the chart is drawn once its points stand in the box, laid out at its size
+  const points = chart?.querySelectorAll('circle') ?? []
+  const box = chart?.querySelector('svg')?.getBoundingClientRect()
+  return shown && points.length === values.split(',').length && !!box && box.width > 0 && performance.now()
 }
 const FIGURES_SHOWN = () => {
   const tiles = [...document.querySelectorAll('.ic-page--top .tile dd')]

@@ -1,19 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { MountedApp } from '@/testing/mountApp'
 import { MAN, open, signedIn, WOMAN } from '@/pages/tixingResult/fixtures'
 import type { Role } from '@/types'
 
-// the chart's drawing is the library's; what reaches it, and how often, is ours
-const drawn = vi.hoisted(() => [] as { values: unknown[]; redraw: boolean }[])
-vi.mock('@/components/faceChart/drawFaceChart', () => ({
-  drawFaceChart: (_canvas: unknown, values: unknown[], chart?: object) => {
-    drawn.push({ values, redraw: chart !== undefined })
-    return chart ?? { destroy: () => {} }
-  },
-}))
-
 let app: MountedApp
-beforeEach(() => void (drawn.length = 0))
 afterEach(() => app?.unmount())
 
 const PHOTO = 'https://svc.example/uploads/m#1.jpg'
@@ -37,7 +27,6 @@ const REPORT = {
     ...advice('lip', '豆沙色'),
   },
 }
-const PLACEHOLDER = [80, 30, 40, 50, 60, 70, 80, 90]
 
 let homeRequests = 0
 async function start(role: Role, reportDelay = 0) {
@@ -54,7 +43,11 @@ async function start(role: Role, reportDelay = 0) {
 const requests = (path: string) => app.fake.http.requestsTo(path)
 const asked = () => app.fake.http.requests.slice(homeRequests).map((r) => r.url.replace(/^.*\/api\//, ''))
 const titles = () => [...app.pageElement().querySelectorAll('.tab')].map((t) => t.textContent)
-const chartLabel = () => app.pageElement().querySelector('canvas')?.getAttribute('aria-label')
+const chart = () => app.pageElement().querySelector('[role="img"][aria-label^="面部数值图"]')
+const chartLabel = () => chart()?.getAttribute('aria-label')
+/** The heights of the drawn points, first category first. */
+const pointHeights = () =>
+  [...(chart()?.querySelectorAll('circle') ?? [])].map((c) => Number(c.getAttribute('cy')))
 
 describe('makeup report, fresh', () => {
   it.each([
@@ -102,16 +95,19 @@ describe('makeup report, fresh', () => {
     expect(app.text()).toContain('颜值分')
     expect(titles()).toHaveLength(4)
     expect(chartLabel()).toBe('面部数值图：脸型80，上庭30，中庭40，下庭50，眉毛60，眼睛70，鼻子80，嘴巴90')
-    expect(drawn).toEqual([{ values: PLACEHOLDER, redraw: false }])
+    const placeholder = pointHeights()
+    expect(placeholder).toHaveLength(8)
+    // 上庭 (30) is drawn lower than 脸型 (80)
+    expect(placeholder[1]).toBeGreaterThan(placeholder[0])
 
     await app.advance(500)
     expect(app.text()).toContain('颜值分91')
     expect(chartLabel()).toBe('面部数值图：脸型95，上庭70，中庭65，下庭60，眉毛88，眼睛77，鼻子66，嘴巴55')
-    expect(drawn).toEqual([
-      { values: PLACEHOLDER, redraw: false },
-      { values: REPORT.face_parts_value, redraw: true },
-    ])
-    expect(app.pageElement().querySelectorAll('canvas')).toHaveLength(1)
+    const drawn = pointHeights()
+    expect(drawn).toHaveLength(8)
+    expect(drawn[0]).toBeLessThan(placeholder[0])
+    expect(drawn[7]).toBeGreaterThan(placeholder[7])
+    expect(app.pageElement().querySelectorAll('svg circle')).toHaveLength(8)
   })
 })
 
@@ -129,8 +125,10 @@ describe('makeup report, reopened', () => {
       createtime: '2024-03-02',
     })
     await open(app, '/pages/makeupResult/makeupResult?isRecard=1')
-    expect(drawn).toEqual([{ values: saved.face_parts_value, redraw: false }])
     expect(chartLabel()).toMatch(/^面部数值图：脸型10，.*嘴巴81$/)
+    const heights = pointHeights()
+    expect(heights).toHaveLength(8)
+    expect([...heights].sort((a, b) => b - a)).toEqual(heights)
     expect(app.text()).toContain('2024-03-01 09:00')
     expect(asked()).toEqual(['user/getUserInfo'])
   })
