@@ -1,5 +1,5 @@
 /**
- * The data both servers read and write: one signed-in user with a role and thirty saved reports
+ * The data both servers read and write: one signed-in user with three roles and thirty saved reports
  * of realistic size, written through the service itself so the file is what production holds.
  */
 import path from 'node:path'
@@ -41,6 +41,15 @@ export async function seedFixture(dataDir: string, databaseUrl = ''): Promise<Be
       payload: form({ petname: '基准', gender: '0' }),
     })
     const roleId = role.json().data.id as number
+    // the role list a user with a family keeps: the bench role and two more
+    for (const petname of ['妈妈', '爸爸']) {
+      await app.inject({
+        method: 'POST',
+        url: '/api/user/addRole',
+        headers: { ...formHeaders, token },
+        payload: form({ petname, gender: petname === '爸爸' ? '1' : '0' }),
+      })
+    }
     const datajson = JSON.stringify({
       name: 'X型',
       gettime: displayTime(),

@@ -1,5 +1,5 @@
 /**
- * Case-record throughput of the service beside a bare Fastify twin of the same shape (same SQL,
+ * Throughput of the service's role list and case records beside a bare Fastify twin of the same shape (same SQL,
  * same database file and settings, same reply), on loopback.
  *
  *   npx tsx bench/service/run.ts
@@ -70,8 +70,9 @@ function loadOptions(server: Running | Running[], kind: ServerKind, route: Route
   const bases = (Array.isArray(server) ? server : [server]).map((s) => `${s.base}${ROUTE_PATHS[kind][route]}`)
   const url = bases.length === 1 ? bases[0] : bases
   const headers = { token: fixture.token }
-  if (route === 'read') {
-    const query = `?page=1&pagesize=10&user_role_id=${fixture.roleId}`
+  const query =
+    route === 'cases' ? `?page=1&pagesize=10&user_role_id=${fixture.roleId}` : '?page=1&pageSize=999'
+  if (route !== 'write') {
     return {
       url: Array.isArray(url) ? url.map((u) => u + query) : url + query,
       headers,
@@ -109,12 +110,14 @@ const median = (xs: number[]) => {
 const spread = (xs: number[], digits = 0) =>
   `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`
 
+// reads within 0.85 of the twin, writes (which wait for the disk or the database) within 0.8
 const ROUTES: { name: string; route: RouteName; target: number }[] = [
-  { name: 'getMyCases (10 records)', route: 'read', target: 0.8 },
+  { name: 'getMyRoleLists (3 roles)', route: 'roles', target: 0.85 },
+  { name: 'getMyCases (10 records)', route: 'cases', target: 0.85 },
   {
     name: `addCase (${database.databaseUrl ? 'PostgreSQL' : 'synchronous=FULL'})`,
     route: 'write',
-    target: 0.7,
+    target: 0.8,
   },
 ]
 
@@ -127,10 +130,9 @@ try {
   console.log(
     `${rounds} interleaved rounds of ${seconds} s per server and route, after ${warmup} s of warm-up each\n`,
   )
-  const runs: Record<RouteName, Record<ServerKind, LoadFigures[]>> = {
-    read: { service: [], bare: [] },
-    write: { service: [], bare: [] },
-  }
+  const runs = Object.fromEntries(
+    ROUTES.map(({ route }) => [route, { service: [] as LoadFigures[], bare: [] as LoadFigures[] }]),
+  ) as Record<RouteName, Record<ServerKind, LoadFigures[]>>
   const measure = async (kind: ServerKind, route: RouteName, duration: number) => {
     const figures = await load(loadOptions(servers[kind], kind, route, duration))
     if (figures.failures) throw new Error(`${kind} ${route}: ${figures.failures}`)
@@ -185,10 +187,9 @@ async function compareInstances(pad: (s: string | number, n: number) => string) 
   const second = await startServer('service')
   try {
     const pair = [servers.service, second]
-    const runs: Record<RouteName, { one: LoadFigures[]; two: LoadFigures[] }> = {
-      read: { one: [], two: [] },
-      write: { one: [], two: [] },
-    }
+    const runs = Object.fromEntries(
+      ROUTES.map(({ route }) => [route, { one: [] as LoadFigures[], two: [] as LoadFigures[] }]),
+    ) as Record<RouteName, { one: LoadFigures[]; two: LoadFigures[] }>
     const measure = async (target: Running | Running[], route: RouteName, duration: number) => {
       const figures = await load(loadOptions(target, 'service', route, duration))
       if (figures.failures) throw new Error(`instances ${route}: ${figures.failures}`)

@@ -3,7 +3,8 @@
  * event loop with the other or with the load generator:
  *
  *   server.ts service <dataDir>           the real service, production settings and logging
- *   server.ts bare <dataDir> <userId>     a bare Fastify twin: same SQL on the same database, no more
+ *   server.ts bare <dataDir> <userId>     a bare Fastify twin: the same SQL on the same database, no more
+ *                                         (no token lookup: the user is known from the start)
  *
  * With IC_DATABASE_URL both use that PostgreSQL database instead of the file in <dataDir>.
  *
@@ -37,7 +38,14 @@ async function barePostgresServer(databaseUrl: string, userId: number): Promise<
   const bare = Fastify({ logger: false })
   bare.addHook('onClose', async () => pool.end())
   await bare.register(formbody)
-  bare.get<{ Querystring: Record<string, string> }>(ROUTE_PATHS.bare.read, async (request) => {
+  bare.get<{ Querystring: Record<string, string> }>(ROUTE_PATHS.bare.roles, async (request) => {
+    const { rows } = await pool.query(
+      'SELECT id, petname, gender FROM roles WHERE user_id = $1 ORDER BY id ASC LIMIT $2 OFFSET $3',
+      [userId, Math.min(Number(request.query.pageSize), 999), 0],
+    )
+    return { code: 1, msg: 'ok', data: rows }
+  })
+  bare.get<{ Querystring: Record<string, string> }>(ROUTE_PATHS.bare.cases, async (request) => {
     const { rows } = await pool.query(
       `SELECT id, type, user_id, user_role_id, arguments, datajson, createtime FROM cases
        WHERE user_role_id = $1 AND user_id = $2 ORDER BY id DESC LIMIT $3 OFFSET $4`,
@@ -72,7 +80,15 @@ async function bareServer(dataDir: string, userId: number): Promise<FastifyInsta
     `INSERT INTO cases (user_id, user_role_id, type, arguments, datajson, createtime, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id, createtime`,
   )
-  bare.get<{ Querystring: Record<string, string> }>(ROUTE_PATHS.bare.read, async (request) => {
+  const roles = db.prepare(
+    'SELECT id, petname, gender FROM roles WHERE user_id = ? ORDER BY id ASC LIMIT ? OFFSET ?',
+  )
+  bare.get<{ Querystring: Record<string, string> }>(ROUTE_PATHS.bare.roles, async (request) => ({
+    code: 1,
+    msg: 'ok',
+    data: roles.all(userId, Math.min(Number(request.query.pageSize), 999), 0),
+  }))
+  bare.get<{ Querystring: Record<string, string> }>(ROUTE_PATHS.bare.cases, async (request) => {
     const size = Number(request.query.pagesize)
     return { code: 1, msg: 'ok', data: page.all(Number(request.query.user_role_id), userId, size, 0) }
   })

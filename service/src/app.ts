@@ -161,12 +161,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     contentSecurityPolicy: contentSecurityPolicy(settings),
     crossOriginResourcePolicy: { policy: 'same-origin' },
   })
-  await app.register(cors, {
-    origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['content-type', 'token', 'apptype'],
-    maxAge: 600,
-  })
+  // without allowed origins the plugin would only look at every request to answer nothing more:
+  // a preflight then finds no route and gets the 404 envelope, as the plugin would answer it
+  if (settings.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['content-type', 'token', 'apptype'],
+      maxAge: 600,
+    })
+  }
   // limits are set per route (sign-in, upload, analysis); nothing else is throttled. With one
   // database for several instances the counters live there, so a client's budget is one budget.
   await app.register(rateLimit, {

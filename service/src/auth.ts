@@ -31,7 +31,7 @@ declare module 'fastify' {
 
 /** Tokens are stored only as this hash, so a copy of the database signs nobody in. */
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex')
+  return crypto.hash('sha256', token, 'hex')
 }
 
 /** Issues a fresh random token for a user and stores its hash with an expiry. */
@@ -116,11 +116,20 @@ export class SignIns {
   async userFor(token: string | undefined, now = Date.now()): Promise<AuthUser | null> {
     if (!token) return null
     const hash = hashToken(token)
+    return this.remembered(hash, now) ?? this.lookUp(hash, now)
+  }
+
+  /** The remembered user of a token's hash, unless it has expired or is not remembered. */
+  remembered(hash: string, now = Date.now()): AuthUser | undefined {
     const cached = this.byHash.get(hash)
-    if (cached) {
-      if (cached.expiresAt > now) return cached.user
-      this.byHash.delete(hash)
-    }
+    if (!cached) return undefined
+    if (cached.expiresAt > now) return cached.user
+    this.byHash.delete(hash)
+    return undefined
+  }
+
+  /** Asks the database for the user of a token's hash, and remembers the answer. */
+  async lookUp(hash: string, now = Date.now()): Promise<AuthUser | null> {
     const generation = this.generation
     const [row] = await this.lookup(hash, now)
     if (!row) return null
@@ -166,14 +175,25 @@ export async function installTokenHook(app: FastifyInstance, storage: Storage): 
   app.decorate('signIns', signIns)
   app.addHook('onClose', () => signIns.stopListening())
   app.decorateRequest('user', null)
-  app.addHook('preHandler', async (request) => {
+  const notSignedIn = () => new ApiError(401, '当前未登录', CODE.notSignedIn)
+  // a callback hook, so a remembered sign-in passes without a promise
+  app.addHook('preHandler', (request, _reply, done) => {
     // only API routes are closed; the client, catalogue pictures and uploads are public files, and an
     // unknown /api path that the client's wildcard route catches ends as a 404, not a 401
-    if (request.is404 || !request.routeOptions.url?.startsWith('/api/')) return
     const config = request.routeOptions.config
-    if (config.ignoresToken) return
+    if (request.is404 || config.ignoresToken || !request.routeOptions.url?.startsWith('/api/')) return done()
     const header = request.headers.token
-    request.user = await signIns.userFor(Array.isArray(header) ? header[0] : header)
-    if (!request.user && !config.open) throw new ApiError(401, '当前未登录', CODE.notSignedIn)
+    const token = Array.isArray(header) ? header[0] : header
+    if (!token) return done(config.open ? undefined : notSignedIn())
+    const hash = hashToken(token)
+    const known = signIns.remembered(hash)
+    if (known) {
+      request.user = known
+      return done()
+    }
+    signIns.lookUp(hash).then((user) => {
+      request.user = user
+      done(user || config.open ? undefined : notSignedIn())
+    }, done)
   })
 }

@@ -63,11 +63,22 @@ export function preparedQuery<Args extends unknown[], Row>(
   if (new Set(slots.filter((slot) => slot >= 0)).size !== arity) {
     throw new Error(`a prepared query must use each of its ${arity} arguments`)
   }
+  const direct = directRunners.get(db)
   return async (...args) => {
     const parameters = compiled.parameters.map((value, i) => (slots[i] >= 0 ? args[slots[i]] : value))
+    const rows = direct?.(compiled.sql, parameters)
+    if (rows) return rows as Row[]
     return (await db.executeQuery<Row>({ ...compiled, parameters })).rows
   }
 }
+
+/**
+ * Runs one statement at once on the SQLite connection, or says null while a transaction holds it
+ * (the statement then waits its turn through the query builder). The builder's own path takes a
+ * lock and several turns of the event loop for a call that is synchronous anyway.
+ */
+type DirectRunner = (text: string, parameters: readonly unknown[]) => unknown[] | null
+const directRunners = new WeakMap<Db, DirectRunner>()
 
 /** Where the database lives: a PostgreSQL address, or else an SQLite file (or ':memory:'). */
 export interface StorageOptions {
@@ -120,7 +131,15 @@ function openSqliteStorage(
 ): Storage {
   const raw = openSqlite(file, migrations)
   const stopWalGuard = file === ':memory:' ? () => {} : guardWal(raw, file, onWalStuck)
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachingStatements(raw) }) })
+  const statements = cachingStatements(raw)
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: statements }) })
+  directRunners.set(db, (text, parameters) => {
+    if (!raw.open || raw.inTransaction) return null
+    const statement = statements.prepare(text)
+    if (statement.reader) return statement.all(parameters)
+    statement.run(parameters)
+    return []
+  })
   let closed = false
   return {
     engine: 'sqlite',

@@ -28,6 +28,41 @@ function jsonObjectText(value: string, field: string): void {
 export async function caseRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx
 
+  // one statement checks the role and saves the record: a role deleted meanwhile leaves no orphan,
+  // and a shared database is asked once. The RETURNING row is read to its end on both engines (an
+  // open SQLite statement would hold back the WAL checkpoint).
+  const save = preparedQuery(
+    db,
+    7,
+    (
+      userId: number,
+      roleId: number,
+      type: string,
+      args: string,
+      datajson: string,
+      createtime: string,
+      createdAt: number,
+    ) =>
+      db
+        .insertInto('cases')
+        .columns(['user_id', 'user_role_id', 'type', 'arguments', 'datajson', 'createtime', 'created_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('roles')
+            .select([
+              'user_id',
+              'id',
+              eb.cast<string>(eb.val(type), 'text').as('type'),
+              eb.cast<string>(eb.val(args), 'text').as('arguments'),
+              eb.cast<string>(eb.val(datajson), 'text').as('datajson'),
+              eb.cast<string>(eb.val(createtime), 'text').as('createtime'),
+              eb.cast<number>(eb.val(createdAt), 'bigint').as('created_at'),
+            ])
+            .where('id', '=', roleId)
+            .where('user_id', '=', userId),
+        )
+        .returning(['id', 'createtime']),
+  )
   app.post<{ Body: { type: string; user_role_id: number; arguments: string; datajson: string } }>(
     '/api/Noauth/addCase',
     {
@@ -54,29 +89,15 @@ export async function caseRoutes(app: FastifyInstance, ctx: AppContext): Promise
       jsonObjectText(body.arguments, 'arguments')
       jsonObjectText(body.datajson, 'datajson')
       const now = Date.now()
-      // one statement checks the role and saves the record: a role deleted meanwhile leaves no
-      // orphan, and a shared database is asked once. The RETURNING row is read to its end on both
-      // engines (an open SQLite statement would hold back the WAL checkpoint).
-      const saved = await db
-        .insertInto('cases')
-        .columns(['user_id', 'user_role_id', 'type', 'arguments', 'datajson', 'createtime', 'created_at'])
-        .expression((eb) =>
-          eb
-            .selectFrom('roles')
-            .select([
-              'user_id',
-              'id',
-              eb.cast<string>(eb.val(body.type), 'text').as('type'),
-              eb.cast<string>(eb.val(body.arguments), 'text').as('arguments'),
-              eb.cast<string>(eb.val(body.datajson), 'text').as('datajson'),
-              eb.cast<string>(eb.val(displayTime(now)), 'text').as('createtime'),
-              eb.cast<number>(eb.val(now), 'bigint').as('created_at'),
-            ])
-            .where('id', '=', body.user_role_id)
-            .where('user_id', '=', user.id),
-        )
-        .returning(['id', 'createtime'])
-        .executeTakeFirst()
+      const [saved] = await save(
+        user.id,
+        body.user_role_id,
+        body.type,
+        body.arguments,
+        body.datajson,
+        displayTime(now),
+        now,
+      )
       if (!saved) throw new ApiError(404, '角色不存在')
       return ok(saved)
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { requireUser } from '../auth'
+import { preparedQuery } from '../db/index'
 import { ok } from '../envelope'
 import { listReply, pageWindow } from './paging'
 
@@ -45,6 +46,16 @@ export async function roleRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   )
 
+  // every screen that shows the role box asks for this list
+  const page = preparedQuery(db, 3, (userId: number, limit: number, offset: number) =>
+    db
+      .selectFrom('roles')
+      .select(['id', 'petname', 'gender'])
+      .where('user_id', '=', userId)
+      .orderBy('id', 'asc')
+      .limit(limit)
+      .offset(offset),
+  )
   app.get<{ Querystring: { page: number; pageSize: number } }>(
     '/api/user/getMyRoleLists',
     {
@@ -62,16 +73,7 @@ export async function roleRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async (request) => {
       const user = requireUser(request)
       const { limit, offset } = pageWindow(request.query.page, request.query.pageSize, ROLE_PAGE_MAX)
-      return ok(
-        await db
-          .selectFrom('roles')
-          .select(['id', 'petname', 'gender'])
-          .where('user_id', '=', user.id)
-          .orderBy('id', 'asc')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-      )
+      return ok(await page(user.id, limit, offset))
     },
   )
 
