@@ -23,6 +23,7 @@ declare module 'vue' {
     PhotoTestEntry: typeof import('./src/components/photoTestEntry/photoTestEntry.vue')['default']
     PhotoTestResult: typeof import('./src/components/photoTestResult/photoTestResult.vue')['default']
     ReportBody: typeof import('./src/components/reportBody/reportBody.vue')['default']
+    ReportCard: typeof import('./src/components/reportCard/reportCard.vue')['default']
     ReportHeader: typeof import('./src/components/reportHeader/reportHeader.vue')['default']
     ResultBlock: typeof import('./src/components/photoTestResult/resultBlock.vue')['default']
     RichText: typeof import('./src/components/richText/richText.vue')['default']

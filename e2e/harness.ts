@@ -255,7 +255,7 @@ export async function signedInPhone(
   journey: Journey,
   user: string,
   roles: RoleToCreate[],
-  options: { nickname?: string } = {},
+  options: { nickname?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<PhonePage & { token: string }> {
   const post = async (route: string, body: Record<string, string>, token = '') => {
     const response = await fetch(new URL(route, journey.service.url), {
@@ -276,7 +276,10 @@ export async function signedInPhone(
     created.push(
       await post('api/user/addRole', { petname: role.petname, gender: String(role.gender) }, token),
     )
-  const context = await phoneContext(journey.browser, { signedIn: { token, role: created[0] ?? null } })
+  const context = await phoneContext(journey.browser, {
+    signedIn: { token, role: created[0] ?? null },
+    viewport: options.viewport,
+  })
   return { ...(await openPage(context, journey.service.url)), token }
 }
 

@@ -268,9 +268,66 @@ export interface Camera {
   preview(element: HTMLElement): CameraPreview
 }
 
+/** A picture on a card with its caption; `label` stands over the caption where given. */
+export interface CardPicture {
+  src: string
+  name: string
+  label?: string
+}
+
+/** A colour of a card's palette and its name. */
+export interface CardSwatch {
+  colour: string
+  name: string
+}
+
+/** One part of a card under its heading ('' for none). */
+export type CardBlock =
+  | { kind: 'text'; heading: string; text: string }
+  | { kind: 'tags'; heading: string; tags: string[] }
+  | { kind: 'swatches'; heading: string; swatches: CardSwatch[] }
+  | { kind: 'pictures'; heading: string; pictures: CardPicture[] }
+
+/** What a report's card shows, drawn from the report's data. */
+export interface ReportCardDrawing {
+  /** The role's picture; '' for none. */
+  head: string
+  petname: string
+  time: string
+  title: string
+  /** The line above the result, as the report words it ("你的体型类型是"). */
+  kicker: string
+  result: string
+  blocks: CardBlock[]
+  appName: string
+  /** What the QR code holds; '' draws no code. */
+  link: string
+  /** The report's own colours: its strong tone, that tone deep enough for small text, its tint. */
+  accent: string
+  ink: string
+  tint: string
+}
+
+/** A card drawn on a canvas of the page. */
+export interface DrawnCard {
+  /** In pixels of the picture (the canvas's own, not its size on screen). */
+  width: number
+  height: number
+  /** The card as a PNG, encoded on the first call and kept; rejects when it cannot be encoded. */
+  png(): Promise<Blob>
+}
+
 export interface Capture {
   /** Renders an element of the page to a PNG. */
   renderToPng(element: HTMLElement): Promise<Blob>
+  /**
+   * Draws a report's card on `canvas` (which takes its size), 750 px wide, twice that on a sharp
+   * screen. A picture that fails to load or cannot be drawn without tainting the canvas leaves its
+   * place empty; rejects only when the canvas cannot be drawn on.
+   */
+  drawCard(card: ReportCardDrawing, canvas: HTMLCanvasElement): Promise<DrawnCard>
+  /** Gets what drawing `card` needs (the drawing's code, its pictures) ahead of the tap that asks for it. */
+  prepareCard(card: ReportCardDrawing): void
   /** Hands a picture to the user to keep (download, or the share sheet where that saves to the album). */
   saveToAlbum(png: Blob, fileName: string): Promise<void>
 }

@@ -46,7 +46,8 @@
  *                          fake.camera.live() whether any camera is on
  *   fake.camera.refuse(Error | null)   later starts reject with it (a refused or missing camera)
  *   fake.camera.setFrame(frame | null)  what a live preview's sample answers (default null)
- *   fake.capture.rendered / saved
+ *   fake.capture.rendered / saved / cards   pages rendered, pictures saved, cards drawn
+ *   fake.capture.failCards(Error | null)   later card drawings reject with it
  *   fake.social.script(name, value | Error)   the answer of one social operation; calls in fake.social.calls
  *   fake.logs              every log line's arguments
  */
@@ -70,6 +71,7 @@ import type {
   PageRegistry,
   PickedImage,
   Platform,
+  ReportCardDrawing,
   Social,
   Store,
   System,
@@ -536,17 +538,36 @@ function createCamera(): FakeCamera {
 export interface FakeCapture extends Capture {
   readonly rendered: HTMLElement[]
   readonly saved: { png: Blob; fileName: string }[]
+  /** Every card asked to be drawn, in order. */
+  readonly cards: ReportCardDrawing[]
+  /** Every card prepared ahead of a tap, in order. */
+  readonly prepared: ReportCardDrawing[]
+  /** Later card drawings reject with it (null: they succeed again). */
+  failCards(error: Error | null): void
 }
 
 function createCapture(): FakeCapture {
   const rendered: HTMLElement[] = []
   const saved: { png: Blob; fileName: string }[] = []
+  const cards: ReportCardDrawing[] = []
+  const prepared: ReportCardDrawing[] = []
+  let cardFailure: Error | null = null
   return {
     rendered,
     saved,
+    cards,
+    prepared,
+    prepareCard: (card) => void prepared.push(card),
+    failCards: (error) => void (cardFailure = error),
     async renderToPng(element) {
       rendered.push(element)
       return new Blob(['fake png'], { type: 'image/png' })
+    },
+    async drawCard(card) {
+      cards.push(card)
+      if (cardFailure) throw cardFailure
+      const png = new Blob(['fake card'], { type: 'image/png' })
+      return { width: 750, height: 1200, png: async () => png }
     },
     async saveToAlbum(png, fileName) {
       saved.push({ png, fileName })

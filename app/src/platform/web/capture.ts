@@ -1,6 +1,6 @@
 import type { Capture } from '../types'
 
-/** Page capture with modern-screenshot, loaded when first needed. */
+/** Page capture with modern-screenshot and the report card's drawing, each loaded when first needed. */
 export function createWebCapture(win: Window = window): Capture {
   function download(png: Blob, fileName: string) {
     const url = URL.createObjectURL(png)
@@ -18,6 +18,17 @@ export function createWebCapture(win: Window = window): Capture {
     async renderToPng(element) {
       const { domToBlob } = await import('modern-screenshot')
       return await domToBlob(element, { type: 'image/png', scale: Math.min(2, win.devicePixelRatio || 1) })
+    },
+    async drawCard(card, canvas) {
+      const { drawCardOnCanvas } = await import('./cardCanvas')
+      return await drawCardOnCanvas(card, canvas, win)
+    },
+    prepareCard(card) {
+      import('./cardCanvas').then(
+        ({ preparePictures }) => preparePictures(card, win.document),
+        // the tap will ask again and say so
+        () => undefined,
+      )
     },
     async saveToAlbum(png, fileName) {
       const file = new File([png], fileName, { type: 'image/png' })
