@@ -232,8 +232,9 @@ function homeTitle(): string {
     200,
     `${lin(g, [C.coral, C.orange], 0)}` +
       text(4, 80, 'AI形象设计', { size: 68, weight: 'bold', fill: `url(#${g})`, spacing: 2 }) +
-      `<rect x="6" y="108" width="260" height="44" rx="22" fill="${C.purple}"/>` +
-      text(136, 139, '遇见更好的自己', { size: 26, fill: '#fff', anchor: 'middle', spacing: 4 }) +
+      // the home screen shows this title 200 px wide: 28 of 440 keeps the line at 12.7 px
+      `<rect x="6" y="106" width="270" height="48" rx="24" fill="${C.purple}"/>` +
+      text(141, 140, '遇见更好的自己', { size: 28, fill: '#fff', anchor: 'middle', spacing: 3 }) +
       sparkle(390, 30, 16, C.orange) +
       sparkle(300, 130, 9, C.purple, 0.6),
   )
@@ -328,9 +329,10 @@ function toolTile(title: string, sub: string, from: string, to: string, art: str
     `${lin(g, [from, to], 30)}<rect width="330" height="200" rx="28" fill="url(#${g})"/>` +
       `<circle cx="290" cy="30" r="70" fill="#fff" opacity="0.18"/><circle cx="250" cy="190" r="50" fill="#fff" opacity="0.12"/>` +
       text(28, 70, title, { size: 36, weight: 'bold', fill: '#fff', spacing: 2 }) +
-      text(28, 108, sub, { size: 20, fill: '#fff', extra: 'opacity="0.85"' }) +
-      `<rect x="28" y="134" width="104" height="38" rx="19" fill="#fff" opacity="0.95"/>` +
-      text(80, 160, '立即测试', { size: 19, fill: to, anchor: 'middle', weight: 'bold' }) +
+      // the tile shows at half its pixel width: 24 px here is 12 px on the phone
+      text(28, 110, sub, { size: 24, fill: '#fff', extra: 'opacity="0.9"' }) +
+      `<rect x="28" y="132" width="124" height="44" rx="22" fill="#fff" opacity="0.95"/>` +
+      text(90, 162, '立即测试', { size: 24, fill: to, anchor: 'middle', weight: 'bold' }) +
       `<g transform="translate(190 56)">${art}</g>`,
   )
 }
@@ -498,10 +500,12 @@ function measureFigure(gender: 0 | 1): string {
   rings.forEach(([y, rx], i) => {
     marks += `<ellipse cx="100" cy="${y}" rx="${rx}" ry="7" fill="none" stroke="#fff" stroke-width="4.5"/>`
     marks += `<ellipse cx="100" cy="${y}" rx="${rx}" ry="7" fill="none" stroke="${ring}" stroke-width="2.5" stroke-dasharray="5 4"/>`
+    // the figure shows 100 px wide: numbers of 27 units (12 px there) in badges on alternate sides
+    const bx = i % 2 === 0 ? 100 + rx + 16 : 100 - rx - 16
     marks +=
-      `<circle cx="${100 + rx + 10}" cy="${y}" r="9" fill="${ring}"/>` +
-      text(100 + rx + 10, y + 4.5, String(i + 1), {
-        size: 12,
+      `<circle cx="${bx}" cy="${y}" r="18" fill="${ring}" stroke="#fff" stroke-width="2"/>` +
+      text(bx, y + 9.5, String(i + 1), {
+        size: 27,
         fill: '#fff',
         anchor: 'middle',
         weight: 'bold',
@@ -546,9 +550,10 @@ function stamp(): string {
     160,
     `<g transform="rotate(-16 80 80)" opacity="0.85"><circle cx="80" cy="80" r="${r}" fill="none" stroke="${C.red}" stroke-width="5"/>${dots}` +
       `<circle cx="80" cy="80" r="48" fill="none" stroke="${C.red}" stroke-width="2.5"/>` +
-      text(80, 78, 'AI诊断', { size: 24, weight: 'bold', fill: C.red, anchor: 'middle' }) +
-      `<path d="M50 88 H110" stroke="${C.red}" stroke-width="2"/>` +
-      text(80, 110, '专属报告', { size: 17, fill: C.red, anchor: 'middle', spacing: 2 }) +
+      // the report shows the stamp 75 px wide: its words are drawn at 28 and 26 of 160 to stay readable
+      text(80, 76, 'AI诊断', { size: 28, weight: 'bold', fill: C.red, anchor: 'middle' }) +
+      `<path d="M44 86 H116" stroke="${C.red}" stroke-width="2"/>` +
+      text(80, 113, '专属报告', { size: 26, weight: 'bold', fill: C.red, anchor: 'middle' }) +
       `</g>`,
   )
 }

@@ -109,7 +109,8 @@ function bannerTitle(s: string, colour: string, en: string): string {
     520,
     140,
     text(260, 74, s, { size: 62, weight: 'bold', fill: colour, anchor: 'middle', spacing: 4 }) +
-      text(260, 116, en, { size: 20, fill: colour, anchor: 'middle', spacing: 6, extra: 'opacity="0.8"' }) +
+      // shown 230 px wide: 28 of 520 is 12 px there
+      text(260, 122, en, { size: 28, fill: colour, anchor: 'middle', spacing: 3, extra: 'opacity="0.85"' }) +
       sparkle(44, 40, 14, colour, 0.9) +
       sparkle(486, 90, 10, colour, 0.7),
   )

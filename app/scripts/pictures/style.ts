@@ -188,7 +188,7 @@ function decision(kind: number): string {
       `<path d="M80 146 V96 M80 96 Q78 66 40 46 M80 96 Q82 66 120 46" ${strokeStyle('#D9CFE9', 14)}/>` +
         mini(80, 138, 58, C.lilac) +
         `<text x="30" y="44" font-size="30" font-weight="700" fill="${C.purple}" font-family="sans-serif">?</text>` +
-        `<text x="114" y="40" font-size="26" font-weight="700" fill="${C.purple}" font-family="sans-serif">?</text>`,
+        `<text x="112" y="42" font-size="30" font-weight="700" fill="${C.purple}" font-family="sans-serif">?</text>`,
     )
   if (kind === 1)
     return tile(

@@ -160,7 +160,7 @@ function title(t: Test): string {
     `${lin(g, [t.to, t.from], 0)}` +
       text(300, 82, t.name, { size: 64, weight: 'bold', fill: `url(#${g})`, anchor: 'middle', spacing: 6 }) +
       `<rect x="${300 - 150}" y="104" width="300" height="36" rx="18" fill="${t.to}" opacity="0.12"/>` +
-      text(300, 130, t.en, { size: 22, fill: t.to, anchor: 'middle', spacing: 5, weight: 'bold' }) +
+      text(300, 130, t.en, { size: 24, fill: t.to, anchor: 'middle', spacing: 4, weight: 'bold' }) +
       sparkle(300 - edge - 14, 36, 14, t.from) +
       sparkle(300 + edge + 10, 52, 10, t.to, 0.7),
   )
@@ -212,7 +212,7 @@ function tipsPicture(t: Test): string {
       ? `<path d="M${x + 103} 180 L${x + 110} 187 L${x + 121} 174" ${strokeStyle('#fff', 4)}/>`
       : `<path d="M${x + 106} 174 L${x + 118} 186 M${x + 118} 174 L${x + 106} 186" ${strokeStyle('#fff', 4)}/>`) +
     text(x + 62, 226, good ? '正确示范' : mistake.label, {
-      size: 22,
+      size: 24,
       weight: 'bold',
       fill: good ? '#1E9E62' : '#D93A3D',
       anchor: 'middle',
@@ -221,8 +221,9 @@ function tipsPicture(t: Test): string {
   t.tips.forEach((s, i) => {
     const y = 104 + i * 46
     lines +=
-      `<circle cx="342" cy="${y - 8}" r="13" fill="${t.to}" opacity="0.14"/>` +
-      text(342, y, String(i + 1), { size: 18, weight: 'bold', fill: t.to, anchor: 'middle' }) +
+      // the tips show at half their pixel width: 24 px numbers are 12 px on the phone
+      `<circle cx="342" cy="${y - 8}" r="17" fill="${t.to}" opacity="0.14"/>` +
+      text(342, y, String(i + 1), { size: 24, weight: 'bold', fill: t.to, anchor: 'middle' }) +
       text(366, y, s, { size: 25, fill: '#444' })
   })
   return svg(
