@@ -8,13 +8,21 @@ import { ensureClientBuilt, ensureDependencies, root } from './setup.mjs'
 ensureDependencies()
 ensureClientBuilt()
 
-const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ic-test-')), 'report.json')
+const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-test-'))
+const report = path.join(runDir, 'report.json')
+// the tests get a temp folder of their own: what a test forgets to remove is named here, and
+// nothing of a run stays in the machine's temp folder
+const testTemp = path.join(runDir, 'tmp')
+fs.mkdirSync(testTemp)
+// caches the tools keep there by design, not files a test made
+const TOOL_CACHES = /^(tsx-(cache-)?\d+|\.org\.chromium\..*|node-compile-cache)$/
+
 const vitest = path.join(root, 'node_modules/vitest/vitest.mjs')
 const extra = process.argv.slice(2)
 const result = spawnSync(
   process.execPath,
   [vitest, 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra],
-  { cwd: root, stdio: 'inherit' },
+  { cwd: root, stdio: 'inherit', env: { ...process.env, TMPDIR: testTemp } },
 )
 
 let summary = 'no test report was written'
@@ -25,5 +33,16 @@ try {
 } catch {
   // vitest crashed before reporting; its own output above says why
 }
+let left = []
+try {
+  left = fs.readdirSync(testTemp).filter((name) => !TOOL_CACHES.test(name))
+} catch {
+  // a test removed the folder itself; nothing to name
+}
+fs.rmSync(runDir, { recursive: true, force: true })
 console.log(`\n${summary}`)
+if (left.length > 0) {
+  console.log(`tests left files in the temp folder (removed now): ${left.join(', ')}`)
+  process.exit(result.status || 1)
+}
 process.exit(result.status ?? 1)

@@ -5,6 +5,7 @@ export default defineConfig({
     name: 'service',
     environment: 'node',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    globalSetup: ['test/global-setup.ts'],
     testTimeout: 30000,
     hookTimeout: 60000,
   },

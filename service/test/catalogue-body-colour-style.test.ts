@@ -267,18 +267,21 @@ describe('style map picture', () => {
 describe('catalogue check at start', () => {
   const pictures = createPictureResolver(PICTURES_DIR, BASE)
   const files = ['shape-woman.json', 'shape-man.json', 'skin.json', 'style.json']
-  let dir: string
+  const copies: string[] = []
 
   /** A temporary copy of the data files with one of them edited. */
   function brokenCopy(file: string, edit: (data: Data) => void): string {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-'))
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-'))
+    copies.push(dir)
     for (const f of files) fs.copyFileSync(path.join(CONTENT_DIR, f), path.join(dir, f))
     const data = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'))
     edit(data)
     fs.writeFileSync(path.join(dir, file), JSON.stringify(data))
     return dir
   }
-  afterAll(() => dir && fs.rmSync(dir, { recursive: true, force: true }))
+  afterAll(() => {
+    for (const dir of copies) fs.rmSync(dir, { recursive: true, force: true })
+  })
 
   const load = {
     shape: (d: string) => loadShapeCatalogue(d, pictures),

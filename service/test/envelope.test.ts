@@ -100,6 +100,7 @@ describe('with the built client served', () => {
       expect(page.body).toContain('<title>client</title>')
     } finally {
       await app.close()
+      fs.rmSync(clientDir, { recursive: true, force: true })
     }
   })
 })

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { sql } from 'kysely'
+import { inject } from 'vitest'
 import { buildApp, type BuildOptions } from '../src/app'
 import { openStorage, type Storage } from '../src/db/index'
 import { loadSettings, type Settings } from '../src/settings'
@@ -33,7 +34,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     {},
     {
       clientDir: '/nonexistent',
-      dataDir: '/tmp/ic-test-unused',
+      dataDir: inject('spareDataDir'),
       ...(TEST_DATABASE_URL ? { photoStorage: 'database' as const } : {}),
       ...overrides,
     },
