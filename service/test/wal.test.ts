@@ -1,10 +1,12 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
-import { WAL_SIZE_LIMIT } from '../src/db/index'
+import Database from 'better-sqlite3'
+import { guardWal, openSqlite, WAL_SIZE_LIMIT } from '../src/db/index'
 import { loadSettings } from '../src/settings'
 import { addCase, addRole, count, signIn } from './accounts-helpers'
 
@@ -46,5 +48,44 @@ describe('the write-ahead log of the database file', () => {
     }
     expect((await count(app, table)) - before).toBe(WRITES)
     expect(largest).toBeLessThanOrEqual(2 * WAL_SIZE_LIMIT)
+  })
+})
+
+// a backup or another process reading the file holds a snapshot the checkpoint must not overrun
+describe('the checkpoint under an outside reader', () => {
+  it('never waits for the reader, lets writes go on, and cuts the WAL back once it lets go', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-wal-reader-'))
+    const file = path.join(dir, 'app.db')
+    const writer = openSqlite(file)
+    // were the checkpoint to wait for locks the way this connection does, each look would stall a minute
+    writer.pragma('busy_timeout = 60000')
+    writer.exec('CREATE TABLE filler (x BLOB)')
+    const insert = writer.prepare('INSERT INTO filler VALUES (?)')
+    const write = (rows: number) => {
+      for (let i = 0; i < rows; i++) insert.run(crypto.randomBytes(16 * 1024))
+    }
+    const heldOff: number[] = []
+    const guard = guardWal(file, (walBytes) => heldOff.push(walBytes), 3_600_000)
+    const reader = new Database(file, { readonly: true })
+    try {
+      write(10)
+      reader.exec('BEGIN')
+      reader.prepare('SELECT COUNT(*) FROM filler').get()
+      write(1300)
+      const wal = () => fs.statSync(`${file}-wal`).size
+      expect(wal()).toBeGreaterThan(4 * WAL_SIZE_LIMIT)
+      expect([guard.check(), guard.check()]).toEqual(['held', 'held'])
+      expect(heldOff).toHaveLength(1)
+      write(10)
+      reader.exec('COMMIT')
+      expect(guard.check()).toBe('truncated')
+      expect(wal()).toBe(0)
+      expect(writer.prepare('SELECT COUNT(*) AS n FROM filler').get()).toEqual({ n: 1320 })
+    } finally {
+      guard.stop()
+      reader.close()
+      writer.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -130,7 +130,7 @@ function openSqliteStorage(
   onWalStuck: (walBytes: number) => void = () => {},
 ): Storage {
   const raw = openSqlite(file, migrations)
-  const stopWalGuard = file === ':memory:' ? () => {} : guardWal(raw, file, onWalStuck)
+  const walGuard = file === ':memory:' ? null : guardWal(file, onWalStuck)
   const statements = cachingStatements(raw)
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: statements }) })
   directRunners.set(db, (text, parameters) => {
@@ -148,7 +148,7 @@ function openSqliteStorage(
     ping: () => ping(db, closed),
     close: async () => {
       closed = true
-      stopWalGuard()
+      walGuard?.stop()
       await db.destroy()
     },
   }
@@ -213,31 +213,84 @@ function inOrder(migrations: Migration[]): Migration[] {
   return [...migrations].sort((a, b) => a.id - b.id)
 }
 
+/** What one look at the WAL found. */
+export type WalCheck = 'small' | 'truncated' | 'held'
+
+export interface WalGuard {
+  /** Looks at the WAL now (the timer does this every `everyMs`). */
+  check(): WalCheck
+  stop(): void
+}
+
+interface CheckpointRow {
+  busy: number
+  log: number
+  checkpointed: number
+}
+
 /**
  * Checkpoints when the WAL file has grown past what the automatic checkpoint should leave, checked
- * every `everyMs`; returns the stop function. A truncating checkpoint brings the file back to zero.
+ * every `everyMs`. It runs on a connection of its own that never waits for a lock: a passive
+ * checkpoint copies what no reader still needs, and only once everything is copied is the file cut
+ * back to zero, which then cannot wait either. A reader holding an old snapshot (a backup, another
+ * process) therefore never stalls the event loop; the WAL grows while it reads and is cut back at
+ * the first look after it lets go. `onStuck` hears once per spell that a reader holds it off.
  */
 export function guardWal(
-  raw: Database.Database,
   file: string,
   onStuck: (walBytes: number) => void = () => {},
   everyMs = WAL_CHECK_EVERY,
-): () => void {
+): WalGuard {
   const wal = `${file}-wal`
-  const check = () => {
+  const checkpointer = new Database(file, { fileMustExist: true })
+  checkpointer.pragma('busy_timeout = 0')
+  let stuck = false
+  const checkpoint = (mode: 'PASSIVE' | 'TRUNCATE'): CheckpointRow | null => {
+    try {
+      return (checkpointer.pragma(`wal_checkpoint(${mode})`) as CheckpointRow[])[0] ?? null
+    } catch (error) {
+      // another checkpoint or a writer holds a lock this instant: the next look tries again
+      if (/^SQLITE_(BUSY|LOCKED)/.test((error as { code?: string }).code ?? '')) return null
+      throw error
+    }
+  }
+  const check = (): WalCheck => {
     let size: number
     try {
       size = fs.statSync(wal).size
     } catch {
-      return
+      return 'small'
     }
-    if (size <= WAL_FORCE_CHECKPOINT || !raw.open) return
-    const [result] = raw.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[]
-    if (result?.busy) onStuck(size)
+    if (size <= WAL_FORCE_CHECKPOINT || !checkpointer.open) return 'small'
+    const passive = checkpoint('PASSIVE')
+    if (passive && passive.busy === 0 && passive.checkpointed >= passive.log) {
+      const truncate = checkpoint('TRUNCATE')
+      if (truncate && truncate.busy === 0) {
+        stuck = false
+        return 'truncated'
+      }
+      return 'held'
+    }
+    // frames a reader's snapshot still needs cannot be copied until it ends
+    if (passive && !stuck) onStuck(size)
+    if (passive) stuck = true
+    return 'held'
   }
-  const timer = setInterval(check, everyMs)
+  const timer = setInterval(() => {
+    try {
+      check()
+    } catch {
+      // a file-system fault on this side connection; the service's own queries report their own
+    }
+  }, everyMs)
   timer.unref()
-  return () => clearInterval(timer)
+  return {
+    check,
+    stop() {
+      clearInterval(timer)
+      if (checkpointer.open) checkpointer.close()
+    },
+  }
 }
 
 // BIGINT columns hold milliseconds and counts, well inside a double: read them as numbers
