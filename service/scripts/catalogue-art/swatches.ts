@@ -33,21 +33,24 @@ export function printDef(id: string, kind: PrintKind, base: string, ink: string)
     case 'pinstripe':
       return p(16, 10, `<rect width="1.4" height="10" fill="${ink}"/>`)
     case 'ditsy':
+      // small five-petal flowers with a leaf, each about 12 px across at tile size: any smaller reads as dots
       return p(
-        30,
-        30,
+        52,
+        52,
         [
-          [8, 8],
-          [23, 22],
+          [13, 14],
+          [39, 40],
         ]
           .map(
             ([x, y]) =>
+              `<ellipse cx="${x + 9}" cy="${y + 8}" rx="5" ry="2.6" transform="rotate(35 ${x + 9} ${y + 8})" fill="#7da37a"/>` +
               [0, 72, 144, 216, 288]
                 .map(
                   (a) =>
-                    `<circle cx="${r(x + 3.2 * Math.cos((a * Math.PI) / 180))}" cy="${r(y + 3.2 * Math.sin((a * Math.PI) / 180))}" r="2.4" fill="${ink}"/>`,
+                    `<circle cx="${r(x + 5.6 * Math.cos(((a - 90) * Math.PI) / 180))}" cy="${r(y + 5.6 * Math.sin(((a - 90) * Math.PI) / 180))}" r="4.4" fill="${ink}"/>`,
                 )
-                .join('') + `<circle cx="${x}" cy="${y}" r="1.4" fill="#f6d36b"/>`,
+                .join('') +
+              `<circle cx="${x}" cy="${y}" r="2.6" fill="#f6d36b"/>`,
           )
           .join(''),
       )
