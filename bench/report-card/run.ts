@@ -7,7 +7,8 @@
  * Tap to preview: from the tap on "生成分享图" to the card's picture shown in the sheet, each in a
  * fresh browser context (the drawing's code and the report's pictures not yet cached), against the
  * 500 ms target. PNG: the card's size in bytes against 1 MB, and its width and height in pixels.
- * The first round's card of each kind is kept under bench/results/ to be looked at.
+ * The first round keeps, under bench/results/, each kind's card and screenshots of the report's end
+ * and of the sheet, to be looked at.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -57,6 +58,8 @@ const KINDS: Kind[] = [
   },
 ]
 
+const slug = (kind: Kind) => kind.name.replace(' ', '-')
+
 interface Sample {
   ms: number
   bytes: number
@@ -71,7 +74,7 @@ const PREVIEW_SHOWN = () => {
   return !!canvas && canvas.width > 0 && canvas.offsetWidth > 0 && performance.now()
 }
 
-async function measure(kind: Kind): Promise<Sample> {
+async function measure(kind: Kind, keep = false): Promise<Sample> {
   const context = await phoneContext(browser, {
     viewport: { width: 375, height: 812 },
     signedIn: { token, role },
@@ -86,6 +89,11 @@ async function measure(kind: Kind): Promise<Sample> {
     const button = top.getByRole('button', { name: '生成分享图' })
     await button.waitFor({ timeout: 60_000 })
     await button.scrollIntoViewIfNeeded()
+    if (keep)
+      await page.screenshot({
+        path: path.join(resultsDir, `report-end-${slug(kind)}.png`),
+        animations: 'disabled',
+      })
     // the report's own pictures have settled: what is timed is the card alone
     await page.waitForLoadState('networkidle')
     const cdp = await context.newCDPSession(page)
@@ -100,6 +108,11 @@ async function measure(kind: Kind): Promise<Sample> {
     ).jsonValue()) as number
     const tapAt = await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    if (keep)
+      await page.screenshot({
+        path: path.join(resultsDir, `report-card-sheet-${slug(kind)}.png`),
+        animations: 'disabled',
+      })
     // the picture as the save hands it over: a download where the browser cannot share files
     const saved = page.waitForEvent('download')
     await top.getByRole('button', { name: '保存图片' }).click()
@@ -137,10 +150,9 @@ try {
   fs.mkdirSync(resultsDir, { recursive: true })
   for (let round = 0; round < runs; round++)
     for (const kind of KINDS) {
-      const sample = await measure(kind)
+      const sample = await measure(kind, round === 0)
       samples.get(kind.name)?.push(sample)
-      if (round === 0)
-        fs.writeFileSync(path.join(resultsDir, `report-card-${kind.name.replace(' ', '-')}.png`), sample.png)
+      if (round === 0) fs.writeFileSync(path.join(resultsDir, `report-card-${slug(kind)}.png`), sample.png)
     }
   console.log(
     '\nkind          tap → preview (median, min–max)        PNG size (median)        pixels   targets',

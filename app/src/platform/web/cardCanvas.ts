@@ -371,14 +371,14 @@ function layout(p: Painter, height: number): number {
   y += 56
   const panelTop = y
   if (p.paint) {
-    ctx.save()
-    ctx.shadowColor = 'rgba(60, 40, 30, 0.08)'
-    ctx.shadowBlur = 30
-    ctx.shadowOffsetY = 8
-    ctx.fillStyle = '#ffffff'
-    roundRect(ctx, MARGIN, panelTop, WIDTH - 2 * MARGIN, p.panelBottom - panelTop, 28)
+    // a soft edge under the panel; a blurred shadow this tall costs more than the rest of the card
+    const panelH = p.panelBottom - panelTop
+    ctx.fillStyle = 'rgba(60, 40, 30, 0.05)'
+    roundRect(ctx, MARGIN - 2, panelTop + 4, WIDTH - 2 * MARGIN + 4, panelH + 6, 30)
     ctx.fill()
-    ctx.restore()
+    ctx.fillStyle = '#ffffff'
+    roundRect(ctx, MARGIN, panelTop, WIDTH - 2 * MARGIN, panelH, 28)
+    ctx.fill()
   }
   const x = MARGIN + PAD
   y += PAD
