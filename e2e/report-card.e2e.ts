@@ -1,9 +1,19 @@
 import fs from 'node:fs'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
-import { checkAccessibility, openPage, repoRoot, screenshotDir, signedInPhone, useJourney } from './harness'
+import {
+  checkAccessibility,
+  openPage,
+  repoRoot,
+  screenshotDir,
+  signedInPhone,
+  startService,
+  useJourney,
+} from './harness'
 import { look, route, tapText, top } from './journey-helpers'
 
 const journey = useJourney()
@@ -38,8 +48,8 @@ async function headDifference(card: Buffer, picture: string): Promise<number> {
 }
 
 /** The app launched at `target` as a link to it would, on the phone of `page` (which closes). */
-async function deepLink(page: Page, target: string) {
-  const opened = await openPage(page.context(), `${journey.service.url}#/${target}`)
+async function deepLink(page: Page, target: string, base = journey.service.url) {
+  const opened = await openPage(page.context(), `${base}#/${target}`)
   await page.close()
   await expect.poll(() => route(opened.page)).toBe(target.split('?')[0])
   return opened
@@ -154,5 +164,79 @@ describe('a report as one picture in the browser', () => {
     await page.goBack()
     await expect.poll(() => route(page)).toBe('pages/fanganbaogao/fanganbaogao')
     expect(errors).toEqual([])
+  })
+
+  it('leaves empty the place of a picture from a host that does not allow drawing it', async () => {
+    const solid = (r: number, g: number, b: number) =>
+      sharp({ create: { width: 64, height: 64, channels: 3, background: { r, g, b } } })
+        .png()
+        .toBuffer()
+    const pictures = { '/open.png': await solid(0, 0, 255), '/closed.png': await solid(255, 0, 0) }
+    // a picture host the page may show pictures from: it allows drawing one picture, not the other
+    const host = http.createServer((request, response) => {
+      const body = pictures[request.url as keyof typeof pictures]
+      if (!body) return void response.writeHead(404).end()
+      response.writeHead(200, {
+        'content-type': 'image/png',
+        ...(request.url === '/open.png' ? { 'access-control-allow-origin': '*' } : {}),
+      })
+      response.end(body)
+    })
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve))
+    const origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`
+    const service = await startService({ avatarHosts: [origin] })
+    try {
+      const here = { service, browser: journey.browser }
+      const { page: first } = await signedInPhone(here, 'cardhair01', [{ petname: '小林', gender: 0 }], {
+        viewport: PHONE,
+      })
+      const report = {
+        name: '鹅蛋脸',
+        gettime: '2024-03-03 10:00',
+        haircut_ids: [
+          { topimage: `${origin}/closed.png`, name: '不许画的发型', stars: 3 },
+          { topimage: `${origin}/open.png`, name: '可以画的发型', stars: 3 },
+        ],
+      }
+      const record = {
+        type: '发型',
+        user_id: 1,
+        user_role_id: 1,
+        arguments: '{}',
+        datajson: JSON.stringify(report),
+      }
+      await first.evaluate((r) => localStorage.setItem('recard', JSON.stringify(r)), record)
+      const { page, errors } = await deepLink(
+        first,
+        'pages/faxingshejiResult/faxingshejiResult?isRecard=1',
+        service.url,
+      )
+      // the report itself shows both
+      await expect
+        .poll(() =>
+          top(page)
+            .locator('.cut-image')
+            .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)),
+        )
+        .toEqual([64, 64])
+
+      await openCard(page, '小林的发型设计：鹅蛋脸')
+      const png = await saveCard(page, 'report-card-hair-closed-picture')
+      const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })
+      let red = 0
+      let blue = 0
+      for (let i = 0; i < info.width * info.height * 3; i += 3) {
+        if (data[i] > 200 && data[i + 1] < 40 && data[i + 2] < 40) red++
+        if (data[i + 2] > 200 && data[i] < 40 && data[i + 1] < 40) blue++
+      }
+      expect(red).toBe(0)
+      expect(blue).toBeGreaterThan(10_000)
+      await expectCard(png, 'girlhead.png', 'boyhead.png')
+      // the browser reports the refused picture (its load fails); nothing else went wrong
+      expect(errors.filter((e) => !/closed\.png|CORS|net::ERR_FAILED/.test(e))).toEqual([])
+    } finally {
+      await service.close()
+      host.close()
+    }
   })
 })
