@@ -78,6 +78,8 @@ export function resilientPool(
   // the pool repeats an idle connection's error, already reported by the connection itself
   raw.on('error', () => {})
 
+  // one stand-in per connection, kept with it: the query builder keeps its own per connection too
+  const lent = new WeakMap<pg.PoolClient, LentConnection>()
   const pool: PostgresPool = {
     async connect(): Promise<PostgresPoolClient> {
       let client: pg.PoolClient
@@ -86,24 +88,36 @@ export function resilientPool(
       } catch (error) {
         throw unavailable('no database connection', error)
       }
-      let lost = false
-      const query = async <R>(text: string, parameters: readonly unknown[]) => {
-        // the rollback after a failed statement must not wait on a dead socket again
-        if (lost) throw new DatabaseUnavailableError('the database connection was lost')
-        try {
-          return (await client.query(text, parameters as unknown[])) as unknown as PostgresQueryResult<R>
-        } catch (error) {
-          if (!lostConnection(error)) throw error
-          lost = true
-          throw unavailable('the database did not serve the query', error)
-        }
-      }
-      return {
-        query: query as PostgresPoolClient['query'],
-        release: (destroy?: boolean) => client.release(destroy || lost),
-      }
+      let connection = lent.get(client)
+      if (!connection) lent.set(client, (connection = new LentConnection(client)))
+      // the builder reads through query(text, parameters) only, never through cursors
+      return connection as unknown as PostgresPoolClient
     },
     end: () => raw.end(),
   }
   return { pool, end: () => raw.end() }
+}
+
+/** A pooled connection as the query builder holds it; once lost, it is dropped when released. */
+class LentConnection {
+  private lost = false
+  constructor(private readonly client: pg.PoolClient) {}
+
+  query<R>(text: string, parameters: readonly unknown[]): Promise<PostgresQueryResult<R>> {
+    // the rollback after a failed statement must not wait on a dead socket again
+    if (this.lost) return Promise.reject(new DatabaseUnavailableError('the database connection was lost'))
+    return this.client
+      .query(text, parameters as unknown[])
+      .then(undefined, this.failed) as unknown as Promise<PostgresQueryResult<R>>
+  }
+
+  release(destroy?: boolean): void {
+    this.client.release(destroy || this.lost)
+  }
+
+  private readonly failed = (error: unknown): never => {
+    if (!lostConnection(error)) throw error
+    this.lost = true
+    throw unavailable('the database did not serve the query', error)
+  }
 }
