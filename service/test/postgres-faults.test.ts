@@ -41,7 +41,9 @@ describe.skipIf(!bin)('the pool on a PostgreSQL that fails', () => {
     cluster = await startCluster(bin as string)
   })
   afterAll(async () => {
-    for (const storage of opened) await storage.close().catch(() => {})
+    // a pool that cannot close (a case gone wrong) must not keep the cluster from being removed
+    const closed = Promise.all(opened.map((storage) => storage.close().catch(() => {})))
+    await Promise.race([closed, sleep(5000)])
     await cluster?.remove()
   })
 
