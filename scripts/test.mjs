@@ -14,6 +14,9 @@ const report = path.join(runDir, 'report.json')
 // nothing of a run stays in the machine's temp folder
 const testTemp = path.join(runDir, 'tmp')
 fs.mkdirSync(testTemp)
+// open like the machine's own temp folder: a test's database server runs as another user
+fs.chmodSync(runDir, 0o755)
+fs.chmodSync(testTemp, 0o1777)
 // caches the tools keep there by design, not files a test made
 const TOOL_CACHES = /^(tsx-(cache-)?\d+|\.org\.chromium\..*|node-compile-cache)$/
 
