@@ -593,7 +593,7 @@ interface HairStyle {
 const WOMEN_HAIR: Record<string, HairStyle> = {
   'long-layers': { volume: 22, side: 26, length: 1.45, bangs: 'curtain' },
   'side-waves': { volume: 24, side: 30, length: 1.35, bangs: 'side', waves: true, sidePart: true },
-  lob: { volume: 18, side: 24, length: 1.08, bangs: 'none', ends: 'in' },
+  lob: { volume: 18, side: 24, length: 1.08, bangs: 'side', ends: 'in', sidePart: true },
   'flip-lob': { volume: 20, side: 22, length: 1.05, bangs: 'none', ends: 'out' },
   'chin-bob': { volume: 16, side: 26, length: 0.9, bangs: 'blunt' },
   pixie: { volume: 20, side: 8, length: 0.52, bangs: 'side', tight: true },
