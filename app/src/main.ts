@@ -9,6 +9,9 @@
 import { drawShownRole, earlyMove, readLaunchState, type EarlyMove, type LaunchState } from './drawnScreen'
 import { LOAD_FAILED_TEXT } from './loadFailure'
 
+/** Past this, the app takes the drawn screen over even if the browser has had no idle moment. */
+const TAKE_OVER_LATEST_MS = 300
+
 /** The launch splash as the page has it: a launch that opens elsewhere shows it until that page is drawn. */
 function splash(): HTMLElement {
   const element = document.createElement('div')
@@ -94,8 +97,27 @@ const drawn = mountPoint?.dataset.launchedPages ? mountPoint : null
 const launch = readLaunchState(launchStorage())
 if (drawn) drawShownRole(drawn, document, launch)
 const appStarted = drawn ? answerEarlyTaps(drawn, launch) : () => {}
+/**
+ * Runs `then` once the drawn screen is on screen and the browser has a moment: taking it over is
+ * the app's longest piece of work, and the screen answers its own taps until then.
+ */
+function whenDrawnAndIdle(then: () => void) {
+  const idle = (run: () => void) =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: TAKE_OVER_LATEST_MS }) : run()
+  requestAnimationFrame(() => setTimeout(() => idle(then), 0))
+}
+
+// a launch that opens elsewhere waits for the app under the splash: it starts at once
+const drawnOnScreen = drawn && !document.getElementById('ic-splash')
 import('./start').then(
-  (app) => appStarted(app.ready),
+  (app) => {
+    const start = () => {
+      appStarted(app.ready)
+      app.startApp()
+    }
+    if (drawnOnScreen) whenDrawnAndIdle(start)
+    else start()
+  },
   (error: unknown) => {
     console.error('launch: the app did not load', error)
     showLoadFailure(mountPoint)

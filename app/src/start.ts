@@ -1,6 +1,7 @@
 /**
- * The app: its platform, launch and first render. The page's entry script loads it (see main.ts)
- * once the screen the page came with is painted.
+ * The app: its platform, launch and first render. The page preloads it and its entry script
+ * starts it (see main.ts): at once for a launch that opens elsewhere, once the drawn home screen
+ * is on screen otherwise (that screen answers its own taps meanwhile).
  */
 import { createApp, createSSRApp } from 'vue'
 import App from './App.vue'
@@ -13,10 +14,6 @@ import { createWebPlatform } from './platform/web'
 import { registerOfflineShell } from './platform/web/offline'
 import { isShownFailure } from './utils/request/Requestclass'
 import { requestRoleListAtLaunch } from './utils/roles'
-
-// read before the platform takes a sign-in return out of the address
-const launchHref = window.location.href
-installPlatform(createWebPlatform({ registry }))
 
 let appShown: () => void = () => {}
 /** Settles once the app has drawn (or taken over) the screen on top: its controls answer from then on. */
@@ -69,8 +66,6 @@ function paintedWhole(): boolean {
   return !!page && !!paint && paint.startTime >= (page as PerformanceNavigationTiming).domInteractive
 }
 
-start(document.getElementById('app'))
-
 /** The launch splash as the page has it. */
 function splash(): HTMLElement {
   const element = document.createElement('div')
@@ -81,18 +76,30 @@ function splash(): HTMLElement {
   return element
 }
 
-// A failure the request client has already shown (dialog, toast, redirect) needs nothing more;
-// screens that `await` a call without a try/catch would otherwise log it as an uncaught error.
-window.addEventListener('unhandledrejection', (event) => {
-  if (isShownFailure(event.reason)) event.preventDefault()
-})
+let started = false
 
-if (import.meta.env.PROD) {
-  void registerOfflineShell({
-    container: window.isSecureContext ? navigator.serviceWorker : undefined,
-    href: launchHref,
-    firstScreenLoaded,
-    reload: () => window.location.reload(),
-    log: console.log.bind(console),
+/** Starts the app, once: its platform, launch, first render (or the drawn screen taken over). */
+export function startApp(): void {
+  if (started) return
+  started = true
+  // read before the platform takes a sign-in return out of the address
+  const launchHref = window.location.href
+  installPlatform(createWebPlatform({ registry }))
+  start(document.getElementById('app'))
+
+  // A failure the request client has already shown (dialog, toast, redirect) needs nothing more;
+  // screens that `await` a call without a try/catch would otherwise log it as an uncaught error.
+  window.addEventListener('unhandledrejection', (event) => {
+    if (isShownFailure(event.reason)) event.preventDefault()
   })
+
+  if (import.meta.env.PROD) {
+    void registerOfflineShell({
+      container: window.isSecureContext ? navigator.serviceWorker : undefined,
+      href: launchHref,
+      firstScreenLoaded,
+      reload: () => window.location.reload(),
+      log: console.log.bind(console),
+    })
+  }
 }
