@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { rpxToCalc } from './build/postcss-rpx.ts'
 import { localFontsOnly } from './build/postcss-local-fonts.ts'
 import { firstScreen } from './build/first-screen.ts'
+import { hashedPictureUrls, pictureNames, staticPictures } from './build/static-pictures.ts'
 
 /** The installed app: the home screen's colours, the entry page, our own icons. */
 const manifest = {
@@ -35,49 +36,64 @@ const manifest = {
  * nothing else is cached at run time, so API replies, photos and catalogue pictures always come
  * from the service. A new build waits until the next launch hands over (see platform/web/offline).
  */
-const offlineShell = VitePWA({
-  injectRegister: false,
-  registerType: 'prompt',
-  manifestFilename: 'manifest.webmanifest',
-  includeAssets: [],
-  manifest,
-  workbox: {
-    globPatterns: ['**/*.{js,css,html,png,gif,ico,svg,woff2}'],
-    // the chart is the makeup report's alone: a first visit has no use for it
-    globIgnores: ['**/drawFaceChart-*.js'],
-    navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/content\//],
-    cleanupOutdatedCaches: true,
-    skipWaiting: false,
-    clientsClaim: false,
-    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-  },
-})
+const offlineShell = (pictures: ReadonlyMap<string, string>) =>
+  VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    includeAssets: [],
+    manifest,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,gif,ico,svg,woff2}'],
+      // the chart is the makeup report's alone: a first visit has no use for it;
+      // a picture the client names by its hashed copy is cached as that copy only
+      globIgnores: ['**/drawFaceChart-*.js', ...[...pictures.keys()].map((plain) => plain.slice(1))],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/content\//],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  })
 
 const serviceUrl = process.env.IC_DEV_SERVICE ?? 'http://127.0.0.1:8787'
 
-export default defineConfig({
-  base: './',
-  plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
-    // the home screen, the entry page, comes drawn in the page itself
-    firstScreen({ renderModule: '/src/prerender.ts', startModule: '/src/start.ts' }),
-    offlineShell,
-    // compressed once here: the service sends the .br or .gz beside a file, never compressing per
-    // request (the page too: it carries the first screen and its styles)
-    compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
-  ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxToCalc(), localFontsOnly()] } },
-  server: { proxy: { '/api': serviceUrl, '/uploads': serviceUrl, '/content': serviceUrl } },
-  // every component is <script setup>: Vue's options API is code the first screen would only parse
-  define: { __VUE_OPTIONS_API__: 'false' },
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    chunkSizeWarningLimit: 800,
-    // a browser without module preloading loads the entry screen a little later, that is all
-    modulePreload: { polyfill: false },
-  },
+const publicDir = fileURLToPath(new URL('./public', import.meta.url))
+
+export default defineConfig(({ command }) => {
+  // the pictures the client names, each with a copy a browser may keep (see build/static-pictures)
+  const pictures =
+    command === 'build'
+      ? pictureNames(publicDir, [
+          fileURLToPath(new URL('./src', import.meta.url)),
+          fileURLToPath(new URL('./index.html', import.meta.url)),
+        ])
+      : new Map<string, string>()
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+      // the home screen, the entry page, comes drawn in the page itself
+      firstScreen({ renderModule: '/src/prerender.ts', startModule: '/src/start.ts' }),
+      staticPictures(publicDir, pictures),
+      offlineShell(pictures),
+      // compressed once here: the service sends the .br or .gz beside a file, never compressing per
+      // request (the page too: it carries the first screen and its styles)
+      compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    css: { postcss: { plugins: [rpxToCalc(), localFontsOnly(), hashedPictureUrls(pictures)] } },
+    server: { proxy: { '/api': serviceUrl, '/uploads': serviceUrl, '/content': serviceUrl } },
+    // every component is <script setup>: Vue's options API is code the first screen would only parse
+    define: { __VUE_OPTIONS_API__: 'false' },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 800,
+      // a browser without module preloading loads the entry screen a little later, that is all
+      modulePreload: { polyfill: false },
+    },
+  }
 })

@@ -78,7 +78,8 @@ describe('hairstyle and makeup design in the browser', () => {
           .getByRole('img', { name: /拍摄要求/ })
           .getAttribute('src'),
       )
-      .toBe('/static/ceyanzhi/tips.png')
+      // the picture's copy a browser may keep, named after the plain one
+      .toMatch(/^\/assets\/static\/ceyanzhi\/tips-[0-9a-f]{8}\.png$/)
     await picturesLoaded(page)
     await look(page, 'hair-woman-photo')
     await uploadAstronaut(page, 'hair-woman')
