@@ -66,10 +66,13 @@ describe('the first screen in the built page', () => {
     const html = await built(PAGE, bundle, {
       markup: '<main>首页</main>',
       pages: '{"top":1,"pages":[[1,"a&b",{},true]]}',
+      roleCards: { '0': '<div class="role-card">小</div>' },
     })
+    // drawn into the mount point as the page is parsed, only when no splash is up
     expect(html).toContain(
-      '<div id="app" data-launched-pages="{&quot;top&quot;:1,&quot;pages&quot;:[[1,&quot;a&amp;b&quot;,{},true]]}"><main>首页</main></div>',
+      '<div id="app" data-launched-pages="{&quot;top&quot;:1,&quot;pages&quot;:[[1,&quot;a&amp;b&quot;,{},true]]}"></div><template id="ic-first-screen"><main>首页</main></template><script>',
     )
+    expect(html).toContain('<template id="ic-role-card-0"><div class="role-card">小</div></template>')
     // the entry's styles inline where it linked them (a closing tag in them cannot end the element),
     // their file gone from page and build
     expect(html).toContain('<style>.a{color:red}<\\/style><script></style>')

@@ -19,6 +19,11 @@ export interface FirstScreenOptions {
 }
 
 const MOUNT_POINT = '<div id="app"></div>'
+const FIRST_SCREEN_ID = 'ic-first-screen'
+/** Moves the drawn screen into the mount point as the page is parsed, when no splash is up. */
+const DRAW_IF_FRESH =
+  `<script>try{if(!document.getElementById('ic-splash'))` +
+  `document.getElementById('app').append(document.getElementById('${FIRST_SCREEN_ID}').content)}catch(e){}</script>`
 
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
@@ -68,10 +73,14 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         const roleCards = Object.entries(drawn.roleCards ?? {})
           .map(([key, box]) => `<template id="${roleCardTemplateId(key)}">${box}</template>`)
           .join('')
+        // A launch that opens elsewhere keeps the splash up (the page's script in the head decides);
+        // the screen is drawn into the mount point only for a fresh one, so any other launch never
+        // lays it out nor fetches its pictures, and paints its own page instead.
         let page = html.replace(
           MOUNT_POINT,
           () =>
-            `<div id="app" data-launched-pages="${escapeAttribute(drawn.pages)}">${drawn.markup}</div>${roleCards}`,
+            `<div id="app" data-launched-pages="${escapeAttribute(drawn.pages)}"></div>` +
+            `<template id="${FIRST_SCREEN_ID}">${drawn.markup}</template>${DRAW_IF_FRESH}${roleCards}`,
         )
 
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
