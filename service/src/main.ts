@@ -19,17 +19,13 @@ async function main(): Promise<void> {
       'sandbox sign-in is on while reachable from other machines: anyone can sign in',
     )
   }
-  let closing = false
-  const closeGracefully = async (signal: NodeJS.Signals) => {
-    // a terminal's Ctrl-C reaches both the launcher and the service, and the launcher passes it
-    // on: a second signal must not cut short the requests still being finished
-    if (closing) return
-    closing = true
+  const closeGracefully = async (signal: string) => {
     app.log.info({ signal }, 'shutting down')
     await app.close()
     process.exit(0)
   }
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void closeGracefully(signal))
+  process.once('SIGINT', () => void closeGracefully('SIGINT'))
+  process.once('SIGTERM', () => void closeGracefully('SIGTERM'))
   const backlogProblem = backlogWarning(settings.listenBacklog, kernelBacklogCap())
   if (backlogProblem) app.log.warn(backlogProblem)
   // the address as bound: with port 0 the system picks one

@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process'
+import { once } from 'node:events'
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
@@ -45,13 +47,43 @@ function running(pid: number): boolean {
   }
 }
 
+/**
+ * A sign-in whose body has not fully arrived yet: resolves with the status line and the envelope
+ * once `finish` sends the rest.
+ */
+async function slowSignIn(base: string) {
+  const { hostname, port } = new URL(base)
+  const body = new URLSearchParams({ code: 'sandbox.weixin.launch-0001.slow', apptype: '' }).toString()
+  const socket = net.connect(Number(port), hostname)
+  await once(socket, 'connect')
+  let received = ''
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString()))
+  const ended = once(socket, 'close')
+  socket.write(
+    `POST /api/Noauth/wxAuthLogin HTTP/1.1\r\nHost: ${hostname}\r\nConnection: close\r\n` +
+      `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n` +
+      body.slice(0, 10),
+  )
+  return {
+    async finish() {
+      socket.write(body.slice(10))
+      await ended
+      const blank = received.indexOf('\r\n\r\n')
+      return {
+        status: received.slice(0, received.indexOf('\r\n')),
+        code: blank < 0 ? undefined : (JSON.parse(received.slice(blank + 4)) as { code: number }).code,
+      }
+    },
+  }
+}
+
 // a process manager signals the process it started, which is npm
 describe('stopping what `npm start` started', () => {
   it.for<{ launcher: string; args: string[]; prepares: boolean }>([
     { launcher: 'npm start', args: ['start'], prepares: true },
     { launcher: 'npm start --workspace service', args: ['start', '--workspace', 'service'], prepares: false },
   ])(
-    '$launcher: SIGTERM reaches the service, which closes and leaves no process behind',
+    '$launcher: SIGTERM reaches the service, which answers the request in flight and leaves nothing running',
     { timeout: 120_000 },
     async ({ args, prepares }, context) => {
       if (prepares) {
@@ -87,8 +119,12 @@ describe('stopping what `npm start` started', () => {
         expect(base, output).not.toBe('')
         expect((await fetch(`${base}/api/health`)).status).toBe(200)
         started = descendants(launcher.pid as number)
+        const inFlight = await slowSignIn(base)
 
         launcher.kill('SIGTERM')
+        // the service closes meanwhile: it stops listening but finishes what it was sent
+        await sleep(300)
+        expect(await inFlight.finish(), output).toEqual({ status: 'HTTP/1.1 200 OK', code: 1 })
         await exited
         for (let waited = 0; started.some(running) && waited < 10_000; waited += 100) await sleep(100)
 
