@@ -1,45 +1,65 @@
 import { describe, expect, it } from 'vitest'
-import { judgeLighting, LIGHTING_THRESHOLDS, type Frame } from './lighting'
+import { judgeLighting, type Lighting } from './lighting'
+import {
+  cameraFrame,
+  LIGHTS,
+  MONK_TONES,
+  WALLS,
+  type Framing,
+  type LightName,
+  type Wall,
+} from '@/testing/cameraScenes'
 
-type Rgb = [number, number, number]
+const WALL_NAMES = Object.keys(WALLS) as Wall[]
+const SEEDS = [1, 2, 3]
 
-/** A 10×10 frame: `share` of its pixels (the first ones) in `highlight`, the rest in `base`. */
-function frame(base: Rgb, highlight: Rgb = base, share = 0): Frame {
-  const data = new Uint8ClampedArray(100 * 4)
-  for (let i = 0; i < 100; i++) data.set([...(i < share * 100 ? highlight : base), 255], i * 4)
-  return { width: 10, height: 10, data }
+/** What may be said: in white light nothing; with the room in view the right line; close up, the
+ * right line or nothing, since a face filling the frame may hide the light. */
+function allowed(light: LightName, framing: Framing): Lighting[] {
+  if (light === 'white' || light === 'bright') return ['good']
+  const line: Lighting = light === 'dim' ? 'dark' : 'yellow'
+  return framing === 'arm' ? [line] : [line, 'good']
 }
 
-const SKIN: Rgb = [205, 160, 135]
-const DARK_SKIN: Rgb = [140, 95, 70]
+const rows = (['arm', 'fill'] as const).flatMap((framing) =>
+  (Object.keys(LIGHTS) as LightName[]).flatMap((light) =>
+    MONK_TONES.map((tone) => [framing, light, tone] as const),
+  ),
+)
 
-describe('lighting check', () => {
+describe('lighting check over skin tones, lights and framings', () => {
+  it.each(rows)('%s, %s light, tone %s', (framing, light, tone) => {
+    const ok = allowed(light, framing)
+    const wrong: string[] = []
+    for (const wall of WALL_NAMES)
+      for (const seed of SEEDS) {
+        const judged = judgeLighting(cameraFrame({ tone, light, framing, wall, seed }))
+        if (!ok.includes(judged)) wrong.push(`${wall} wall, seed ${seed}: ${judged}`)
+      }
+    expect(wrong).toEqual([])
+  })
+})
+
+describe('lighting check on frames with little to read', () => {
+  const uniform = (side: number, rgb: [number, number, number]) => {
+    const data = new Uint8ClampedArray(side * side * 4)
+    for (let i = 0; i < side * side; i++) data.set([...rgb, 255], i * 4)
+    return { width: side, height: side, data }
+  }
+
   it.each([
-    ['white light on a face and a white wall', frame(SKIN, [240, 240, 236], 0.2), 'good'],
-    ['white light on dark skin with a grey wall', frame(DARK_SKIN, [200, 200, 205], 0.15), 'good'],
-    // no highlight in view: the brightest pixels are skin, which is warm but not a cast
-    ['a face filling the frame', frame(SKIN), 'good'],
-    ['a dark-skinned face filling the frame', frame(DARK_SKIN), 'good'],
-    ['a green wall behind the face', frame(SKIN, [90, 230, 40], 0.2), 'good'],
-    ['a dim room', frame([55, 45, 40], [90, 88, 85], 0.1), 'dark'],
-    ['a covered camera', frame([0, 0, 0]), 'dark'],
-    ['yellow lamp: the white wall turns orange', frame(SKIN, [250, 200, 120], 0.2), 'yellow'],
-    ['yellow lamp on everything', frame([200, 150, 80], [255, 215, 140], 0.1), 'yellow'],
-  ])('%s', (_label, f, judged) => {
-    expect(judgeLighting(f)).toBe(judged)
-  })
-
-  it('judges dimness before the cast', () => {
-    expect(judgeLighting(frame([60, 30, 10], [120, 70, 20], 0.1))).toBe('dark')
-  })
-
-  it('lies exactly on the thresholds as documented', () => {
-    const grey = LIGHTING_THRESHOLDS.darkBelow
-    expect(judgeLighting(frame([grey, grey, grey]))).toBe('good')
-    expect(judgeLighting(frame([grey - 1, grey - 1, grey - 1]))).toBe('dark')
-  })
-
-  it('says nothing about a frame without pixels', () => {
-    expect(judgeLighting({ width: 0, height: 0, data: new Uint8ClampedArray(0) })).toBe('good')
+    ['a covered camera', uniform(24, [3, 2, 2]), 'dark'],
+    ['one flat light grey: a lit wall', uniform(24, [200, 200, 198]), 'good'],
+    // a flat skin-coloured card could be a cheek in white light: nothing to say
+    ['one flat deep skin colour', uniform(24, [130, 92, 67]), 'good'],
+    ['a frame without pixels', { width: 0, height: 0, data: new Uint8ClampedArray(0) }, 'good'],
+    ['a single pixel', uniform(1, [200, 200, 200]), 'good'],
+    [
+      'a frame whose data falls short of its size',
+      { ...uniform(4, [90, 90, 90]), width: 24, height: 24 },
+      'good',
+    ],
+  ] as const)('%s', (_label, frame, judged) => {
+    expect(judgeLighting(frame)).toBe(judged)
   })
 })

@@ -1,6 +1,15 @@
 /**
  * Whether the light on the user's face suits the colour-card test, judged from a small frame of
  * the preview: a dim picture or a yellow cast gives a wrong colour type.
+ *
+ * Skin has a colour and a lightness of its own, so neither the frame's mean brightness nor its hue
+ * says anything about the light: a deep tone in good white light is darker and warmer than a pale
+ * one. The light shows on what is not skin. At arm's length the border of the frame is the room
+ * behind the face, and a wall takes the colour and the level of the light; so the border is read
+ * as the light whenever it is plainly not the face (the face warmer or redder than it, or it
+ * brighter than the face). When the border could be the face itself (a close-up, or a wall much like the skin),
+ * only a cast or a darkness that no skin in good light shows is reported: a false warning is worse
+ * than none.
  */
 
 /** A small RGBA picture, row by row (a canvas's ImageData has this shape). */
@@ -12,25 +21,49 @@ export interface Frame {
 
 export type Lighting = 'good' | 'dark' | 'yellow'
 
-/** Every threshold of the check, in one place (channel values are 0–255). */
+/**
+ * Every threshold of the check, in one place. Warmth is the log chromaticity measured along the
+ * direction in which a tungsten lamp moves a white surface away from daylight: 0.56·ln(R/G) −
+ * 0.83·ln(B/G), in linear light (0 for a grey, about 1.2 for a white wall under 3200 K, 1.7 under
+ * 2700 K; the skin tones of the Monk scale lie between 0.1 and 1.0 in daylight). Levels are 0–255
+ * channel values as the camera gives them. How the figures were chosen: README, "Lighting check".
+ */
 export const LIGHTING_THRESHOLDS = {
-  /** Mean brightness below this is too dim to judge colours. */
-  darkBelow: 60,
+  /** The border is the part of the frame outside this share of its side, centred. */
+  borderInside: 0.72,
+  /** The face is read within this radius (a share of the side) of the centre. */
+  centreRadius: 0.16,
+  /** Channel values at or above this are clipped and carry no colour. */
+  clippedFrom: 250,
+  /** A frame whose brighter pixels (the 90th percentile) stay below this is dark whatever it shows. */
+  blackBelow: 20,
   /**
-   * The cast is read on the brightest share of pixels: highlights and white surfaces take the
-   * colour of the light, where skin and clothes have colours of their own.
+   * The face's colour is read only when its typical brightest channel reaches this; below it,
+   * sensor noise moves the ratios more than skin does.
    */
-  brightShare: 0.1,
-  /** Warm: on the bright pixels red is at least this many times blue… */
-  warmRatio: 1.45,
-  /** …and at least this much above it (so near-black noise does not count)… */
-  warmGap: 45,
+  faceColourFrom: 100,
+  /** The border is the room, not the face, when the face is this much warmer than it… */
+  faceWarmerBy: 0.15,
+  /** …or redder than it by this much in ln(R/G) (a grey-green or blue wall behind pale skin)… */
+  faceRedderBy: 0.15,
+  /** …or when the border is this much brighter than the face (natural log of the ratio). */
+  borderBrighterBy: 0.4,
+  /** A room behind the face: darker than this (its typical brightest channel) is dim light. */
+  roomDarkBelow: 107,
+  /** A room behind the face: warmer than this is a yellow light. */
+  roomWarmAbove: 0.65,
+  /** Border and face alike: warmer than this, both, is more than any skin in white light. */
+  bothWarmAbove: 1.1,
   /**
-   * …and green too stands this far above blue: yellow light lifts red and green together, while
-   * skin, which may fill the frame, is red above green above blue with green close to blue.
+   * Border and face alike, the border near-neutral (ln(R/G) below `paleRedBelow`) and neither
+   * brighter than this: pale skin before a pale wall in dim light, since pale skin in good light
+   * is bright. Deep skin in good light is as dark, but redder at the border.
    */
-  yellowGreenRatio: 1.4,
+  paleDarkBelow: 145,
+  paleRedBelow: 0.176,
 } as const
+
+export type LightingThresholds = typeof LIGHTING_THRESHOLDS
 
 /** The line the step screens show for each judgement; nothing when the light is good. */
 export const LIGHTING_NOTES: Record<Lighting, string> = {
@@ -39,43 +72,156 @@ export const LIGHTING_NOTES: Record<Lighting, string> = {
   yellow: '光线偏黄，请在白光下测试',
 }
 
-const luma = (r: number, g: number, b: number) => 0.299 * r + 0.587 * g + 0.114 * b
+const LINEAR = Float64Array.from({ length: 256 }, (_, i) => {
+  const c = i / 255
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+})
+
+const byte = (v: number) => Math.min(255, Math.max(0, v | 0))
+
+/**
+ * The mean of the middle half of the first `n` values (sorted in place): as robust as a median
+ * to the odd brow or shirt, and finer than one step of 8-bit values in the shadows.
+ */
+function middleMean(values: Float64Array, n: number): number {
+  if (n === 0) return Number.NaN
+  const sorted = values.subarray(0, n).sort()
+  const from = Math.floor(n / 4)
+  const to = Math.max(from + 1, n - from)
+  let sum = 0
+  for (let i = from; i < to; i++) sum += sorted[i]
+  return sum / (to - from)
+}
+
+/** What one part of the frame shows: its colour (NaN when every pixel clipped) and its level. */
+export interface LightingRegion {
+  /** 0.56·ln(R/G) − 0.83·ln(B/G) of the region's median colour. */
+  warmth: number
+  /** ln(R/G) of the median colour. */
+  redness: number
+  /** Median luminance, linear. */
+  luminance: number
+  /** Median of each pixel's brightest channel, 0–255. */
+  level: number
+}
+
+/** The figures the judgement is made from. */
+export interface LightingReading {
+  /** The 90th percentile of the pixels' brightest channels, 0–255. */
+  brightLevel: number
+  /** The frame's border, where the room shows at arm's length. */
+  border: LightingRegion
+  /** The middle, where the face is. */
+  face: LightingRegion
+}
+
+class RegionReader {
+  private reds: Float64Array
+  private greens: Float64Array
+  private blues: Float64Array
+  private luminances: Float64Array
+  private levels: Float64Array
+  private n = 0
+  private coloured = 0
+
+  constructor(size: number) {
+    this.reds = new Float64Array(size)
+    this.greens = new Float64Array(size)
+    this.blues = new Float64Array(size)
+    this.luminances = new Float64Array(size)
+    this.levels = new Float64Array(size)
+  }
+
+  add(r: number, g: number, b: number, clippedFrom: number) {
+    const top = Math.max(r, g, b)
+    const lr = LINEAR[r]
+    const lg = LINEAR[g]
+    const lb = LINEAR[b]
+    this.levels[this.n] = top
+    this.luminances[this.n++] = 0.2126 * lr + 0.7152 * lg + 0.0722 * lb
+    if (top >= clippedFrom) return
+    this.reds[this.coloured] = lr
+    this.greens[this.coloured] = lg
+    this.blues[this.coloured++] = lb
+  }
+
+  read(): LightingRegion {
+    // keeps a black channel from giving an infinite ratio
+    const floor = 1e-4
+    const red = middleMean(this.reds, this.coloured) + floor
+    const green = middleMean(this.greens, this.coloured) + floor
+    const blue = middleMean(this.blues, this.coloured) + floor
+    const redness = Math.log(red / green)
+    return {
+      warmth: 0.561 * redness - 0.828 * Math.log(blue / green),
+      redness,
+      luminance: middleMean(this.luminances, this.n),
+      level: middleMean(this.levels, this.n),
+    }
+  }
+}
+
+/** Reads the figures of one frame; null for a frame without pixels. */
+export function readLighting(
+  frame: Frame,
+  t: LightingThresholds = LIGHTING_THRESHOLDS,
+): LightingReading | null {
+  const width = Math.floor(frame.width)
+  const height = Math.min(Math.floor(frame.height), Math.floor(frame.data.length / 4 / Math.max(1, width)))
+  if (width <= 0 || height <= 0) return null
+  const d = frame.data
+  const count = width * height
+  const border = new RegionReader(count)
+  const face = new RegionReader(count)
+  const tops = new Float64Array(count)
+  const half = t.borderInside / 2
+  const radius2 = t.centreRadius * t.centreRadius
+  for (let y = 0; y < height; y++) {
+    const fy = (y + 0.5) / height - 0.5
+    for (let x = 0; x < width; x++) {
+      const fx = (x + 0.5) / width - 0.5
+      const i = (y * width + x) * 4
+      const r = byte(d[i])
+      const g = byte(d[i + 1])
+      const b = byte(d[i + 2])
+      tops[y * width + x] = Math.max(r, g, b)
+      if (Math.max(Math.abs(fx), Math.abs(fy)) > half) border.add(r, g, b, t.clippedFrom)
+      else if (fx * fx + fy * fy < radius2) face.add(r, g, b, t.clippedFrom)
+    }
+  }
+  tops.sort()
+  return {
+    brightLevel: tops[Math.min(count - 1, Math.floor(count * 0.9))],
+    border: border.read(),
+    face: face.read(),
+  }
+}
+
+/** The judgement on a frame's figures. */
+export function judgeReading(
+  reading: LightingReading,
+  t: LightingThresholds = LIGHTING_THRESHOLDS,
+): Lighting {
+  if (reading.brightLevel < t.blackBelow) return 'dark'
+  const { border, face } = reading
+  const faceColoured = face.level >= t.faceColourFrom
+  const room =
+    (faceColoured && face.warmth - border.warmth > t.faceWarmerBy) ||
+    (faceColoured && face.redness - border.redness > t.faceRedderBy) ||
+    Math.log((border.luminance + 1e-5) / (face.luminance + 1e-5)) > t.borderBrighterBy
+  if (room) {
+    // a warm room is a yellow light however bright; a dim one only matters when it is not yellow
+    if (border.warmth > t.roomWarmAbove) return 'yellow'
+    return border.level < t.roomDarkBelow ? 'dark' : 'good'
+  }
+  // comparisons with an unknown (clipped) colour are false, so they say nothing
+  if (Math.min(border.warmth, face.warmth) > t.bothWarmAbove) return 'yellow'
+  if (border.redness < t.paleRedBelow && Math.max(border.level, face.level) < t.paleDarkBelow) return 'dark'
+  return 'good'
+}
 
 /** Judges the light of one frame; a frame without pixels counts as good (nothing to say). */
-export function judgeLighting(frame: Frame, thresholds = LIGHTING_THRESHOLDS): Lighting {
-  const count = Math.min(frame.width * frame.height, Math.floor(frame.data.length / 4))
-  if (count <= 0) return 'good'
-  const d = frame.data
-  const lumas = new Float64Array(count)
-  let total = 0
-  for (let i = 0; i < count; i++) {
-    const y = luma(d[i * 4], d[i * 4 + 1], d[i * 4 + 2])
-    lumas[i] = y
-    total += y
-  }
-  if (total / count < thresholds.darkBelow) return 'dark'
-
-  const bright = Math.max(1, Math.round(count * thresholds.brightShare))
-  const cut = Float64Array.from(lumas).sort()[count - bright]
-  let red = 0
-  let green = 0
-  let blue = 0
-  let n = 0
-  for (let i = 0; i < count && n < bright; i++) {
-    if (lumas[i] < cut) continue
-    red += d[i * 4]
-    green += d[i * 4 + 1]
-    blue += d[i * 4 + 2]
-    n++
-  }
-  red /= n
-  green /= n
-  blue /= n
-  // red leads in a warm light; a picture led by green (a green wall, a test pattern) is no yellow cast
-  const warm =
-    red >= green &&
-    red >= blue * thresholds.warmRatio &&
-    red - blue >= thresholds.warmGap &&
-    green >= blue * thresholds.yellowGreenRatio
-  return warm ? 'yellow' : 'good'
+export function judgeLighting(frame: Frame, t: LightingThresholds = LIGHTING_THRESHOLDS): Lighting {
+  const reading = readLighting(frame, t)
+  return reading ? judgeReading(reading, t) : 'good'
 }

@@ -4,6 +4,7 @@ import { open, openSignedIn, WOMAN } from '@/pages/tixingResult/fixtures'
 import { parseRoute } from '@/platform/route'
 import type { CameraFrame } from '@/platform/types'
 import { scriptColourReport } from '@/pages/secaiResult/fixtures'
+import { cameraFrame, MONK_TONES, type LightName } from '@/testing/cameraScenes'
 
 let app: MountedApp
 afterEach(() => app?.unmount())
@@ -30,11 +31,9 @@ async function atStep(url: string) {
   await open(app, url)
 }
 
-function uniform([r, g, b]: [number, number, number]): CameraFrame {
-  const data = new Uint8ClampedArray(24 * 24 * 4)
-  for (let i = 0; i < 24 * 24; i++) data.set([r, g, b, 255], i * 4)
-  return { width: 24, height: 24, data }
-}
+/** The user at arm's length before a white wall, in the given light. */
+const inLight = (light: LightName): CameraFrame =>
+  cameraFrame({ tone: MONK_TONES[5], light, framing: 'arm', wall: 'white' })
 
 describe('colour-card step', () => {
   it('opens with card a checked over the preview and follows the choice at once', async () => {
@@ -179,18 +178,18 @@ describe('colour-card step camera', () => {
   it('tells of dim or yellow light from the preview about twice a second, and nothing without a picture', async () => {
     await atStep('/pages/step1/step1')
     const note = () => app.pageElement().querySelector('[role="status"]')!.textContent!.trim()
-    camera().setFrame(uniform([30, 28, 26]))
+    camera().setFrame(inLight('dim'))
     await app.advance(1000)
     expect(note()).toBe('')
     await app.advance(500)
     expect(note()).toBe('光线偏暗，请到明亮处测试')
-    camera().setFrame(uniform([250, 205, 120]))
+    camera().setFrame(inLight('warm 3200 K'))
     await app.advance(500)
     expect(note()).toBe('光线偏黄，请在白光下测试')
-    camera().setFrame(uniform([235, 232, 230]))
+    camera().setFrame(inLight('white'))
     await app.advance(500)
     expect(note()).toBe('')
-    camera().setFrame(uniform([30, 28, 26]))
+    camera().setFrame(inLight('dim'))
     await app.advance(500)
     app.fake.system.setVisible(false)
     await app.settle()
