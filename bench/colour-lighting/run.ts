@@ -4,7 +4,8 @@
  *
  *   npx tsx bench/colour-lighting/run.ts          (BENCH_SECONDS=6 of preview per run, BENCH_RUNS=3)
  *
- * Judging: the time of one lighting judgement of a 24×24 frame, in node.
+ * Judging: the time of one lighting judgement of a 24×24 camera-like frame, in node. How far each
+ * threshold sits from a wrong verdict: bench/colour-lighting/margins.ts.
  * Sampling: the time of one sample as the step takes it (the centre square of the video drawn into
  * a 24×24 canvas and read back), in the throttled page beside the running step.
  * Preview: frames of the camera picture presented per second while the step samples twice a second,
@@ -14,6 +15,7 @@
 import { performance } from 'node:perf_hooks'
 import { FAKE_CAMERA_ARGS, launchBrowser, phoneContext, startService } from '../../e2e/harness'
 import { judgeLighting } from '../../app/src/domain/lighting'
+import { cameraFrame, MONK_TONES } from '../../app/src/testing/cameraScenes'
 import { signInWithRole } from '../sandboxSignIn'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 6)
@@ -25,17 +27,24 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-// judging, in node
-const frame = { width: 24, height: 24, data: new Uint8ClampedArray(24 * 24 * 4) }
-for (let i = 0; i < frame.data.length; i++) frame.data[i] = (i * 37) % 256
+// judging, in node, on camera-like frames of each kind the step meets
+const frames = [
+  cameraFrame({ tone: MONK_TONES[0], light: 'white', framing: 'arm', wall: 'white' }),
+  cameraFrame({ tone: MONK_TONES[6], light: 'warm 3200 K', framing: 'arm', wall: 'beige' }),
+  cameraFrame({ tone: MONK_TONES[9], light: 'white', framing: 'fill' }),
+  cameraFrame({ tone: MONK_TONES[3], light: 'dim', framing: 'arm', wall: 'blue grey' }),
+]
 const judgeRounds: number[] = []
 for (let round = 0; round < 5; round++) {
   const calls = 20000
   const start = performance.now()
-  for (let i = 0; i < calls; i++) judgeLighting(frame)
+  for (let i = 0; i < calls; i++) judgeLighting(frames[i % frames.length])
   judgeRounds.push(((performance.now() - start) / calls) * 1000)
 }
-console.log(`judging one 24×24 frame: median ${median(judgeRounds).toFixed(1)} µs (5 rounds of 20000)`)
+console.log(
+  `judging one 24×24 camera-like frame: median ${median(judgeRounds).toFixed(1)} µs ` +
+    `(${Math.min(...judgeRounds).toFixed(1)}–${Math.max(...judgeRounds).toFixed(1)}, 5 rounds of 20000)`,
+)
 
 const service = await startService()
 const browser = await launchBrowser({ args: FAKE_CAMERA_ARGS })
