@@ -183,12 +183,18 @@ describe('the first screen', () => {
   it('a launch that opens elsewhere shows the splash, never the home screen, until its page is drawn', async () => {
     const context = await phoneContext(journey.browser)
     const release = await holdAppCode(context)
+    const asked: string[] = []
+    context.on('request', (request) => asked.push(new URL(request.url()).pathname))
     const { page, errors } = await openHeld(context, `${journey.service.url}#/pages/setting/setting`)
     await expect.poll(() => page.locator('#ic-splash').isVisible()).toBe(true)
-    // the splash covers the whole phone
+    // the splash covers the whole phone, and nothing of the home screen is in the page under it
     expect(
       await page.evaluate(() => document.elementFromPoint(200, 500)?.closest('#ic-splash') !== null),
     ).toBe(true)
+    expect(await page.locator('#app .home').count()).toBe(0)
+    // the page's own code is on its way before the app's has come
+    await expect.poll(() => asked.some((name) => /\/assets\/setting-[\w-]+\.js$/.test(name))).toBe(true)
+    expect(asked.filter((name) => name.includes('/static/index/'))).toEqual([])
 
     release()
     await page.locator('#ic-splash').waitFor({ state: 'detached' })

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { IndexHtmlTransformHook, Rollup } from 'vite'
 import { SESSION_KEY } from '../src/platform/web/navigation'
 import { STORE_KEYS } from '../src/utils/storage'
-import { firstScreen, type FirstScreen } from './first-screen'
+import { firstScreen, SCREEN_FILES_ID, type FirstScreen } from './first-screen'
 
 const PAGE = `<html><head><script type="module" src="./assets/main.js"></script>
 <link rel="stylesheet" crossorigin href="./assets/main.css"></head><body><div id="app"></div></body></html>`
@@ -39,6 +39,15 @@ function bundleOf(css: string): Rollup.OutputBundle {
         ['assets/start.css'],
       ),
       chunk('assets/vue.js', null, [], []),
+      // a screen loaded later, with a chunk of its own beside what it shares with the app
+      chunk(
+        'assets/login.js',
+        '/app/src/pages/login/login.vue',
+        ['assets/vue.js', 'assets/qq.js'],
+        ['assets/login.css'],
+      ),
+      chunk('assets/qq.js', null, [], []),
+      asset('assets/login.css', '.c{}'),
       asset('assets/main.css', css),
       asset('assets/start.css', '.b{color:blue}'),
     ].map((c) => [c.fileName, c]),
@@ -82,8 +91,11 @@ describe('the first screen in the built page', () => {
     expect(html).toContain(
       '<style>.b{color:blue}</style><link rel="stylesheet" href="./assets/start.css" disabled>',
     )
-    // and the app's code fetched at once
-    expect(html).toContain('<link rel="modulepreload" crossorigin href="./assets/start.js"></head>')
+    // and the app's code fetched at once; a screen's own files named for a launch that opens it
+    expect(html).toContain(
+      '<link rel="modulepreload" crossorigin href="./assets/start.js">' +
+        `<script type="application/json" id="${SCREEN_FILES_ID}">{"pages/login/login":["assets/login.js","assets/qq.js","assets/login.css"]}</script></head>`,
+    )
     expect(bundle['assets/start.css']).toBeDefined()
   })
 
@@ -106,5 +118,6 @@ describe('the first screen in the built page', () => {
     )
     expect(page).toContain(`sessionStorage.getItem('${SESSION_KEY}')`)
     expect(page).toContain(`localStorage.getItem('${STORE_KEYS.token}')`)
+    expect(page).toContain(`document.getElementById('${SCREEN_FILES_ID}')`)
   })
 })

@@ -20,6 +20,8 @@ export interface FirstScreenOptions {
 
 const MOUNT_POINT = '<div id="app"></div>'
 const FIRST_SCREEN_ID = 'ic-first-screen'
+/** The element carrying each screen's files by route (the page's script in the head reads it). */
+export const SCREEN_FILES_ID = 'ic-screen-files'
 /** Moves the drawn screen into the mount point as the page is parsed, when no splash is up. */
 const DRAW_IF_FRESH =
   `<script>try{if(!document.getElementById('ic-splash'))` +
@@ -123,7 +125,19 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           .join('')
         // the app's code is fetched at once, beside the page's entry rather than when the entry asks
         const appCode = `<link rel="modulepreload" crossorigin href="./${start.fileName}">`
-        page = page.replace('</head>', () => `${appStyles}${appCode}</head>`)
+        // Each screen's code and styles beyond the app's, by route: a launch that opens a screen of
+        // its own (a deep link, a reload) fetches them at once instead of once the app asks.
+        const screenFiles: Record<string, string[]> = {}
+        for (const chunk of chunks) {
+          const screen = /\/src\/(pages\/([^/]+)\/\2)\.vue$/.exec(chunk.facadeModuleId ?? '')
+          if (!screen || started.has(chunk.fileName)) continue
+          const files = new Set<string>()
+          walk(chunk.fileName, files)
+          const own = [...files].filter((name) => !started.has(name))
+          screenFiles[screen[1]] = [...own, ...cssOf(own)]
+        }
+        const screens = `<script type="application/json" id="${SCREEN_FILES_ID}">${JSON.stringify(screenFiles).replace(/</g, '\\u003c')}</script>`
+        page = page.replace('</head>', () => `${appStyles}${appCode}${screens}</head>`)
 
         return page
       },
