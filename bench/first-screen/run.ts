@@ -56,9 +56,16 @@ await build({
   build: { outDir: bareDir, emptyOutDir: true, modulePreload: { polyfill: false } },
 })
 
-/** The built page without a script: the splash the page's script takes away goes with it. */
+/**
+ * The built page without a script: the drawn screen where the page's script puts it on a fresh
+ * launch, and the splash it takes away gone.
+ */
 function scriptFree(page: string, roleName: string | null): string {
   let html = page
+    .replace(
+      /(<div id="app"[^>]*>)(<\/div>)<template id="ic-first-screen">([\s\S]*?)<\/template>/,
+      (_whole, open: string, close: string, screen: string) => open + screen + close,
+    )
     .replace(/<script\b[\s\S]*?<\/script>/gi, '')
     .replace(/<link rel="modulepreload"[^>]*>/gi, '')
     .replace(/<div id="ic-splash"[^>]*>[\s\S]*?<\/div>/, '')
@@ -69,6 +76,7 @@ function scriptFree(page: string, roleName: string | null): string {
     const named = card.replace(/(<span class="role-card__name"[^>]*>)(<\/span>)/, `$1${roleName}$2`)
     html = html.replace(/(<section class="home__role"[^>]*>)[\s\S]*?(<\/section>)/, `$1${named}$2`)
   }
+  if (!html.includes('class="home')) throw new Error('first-screen bench: the built page has no drawn screen')
   return html
 }
 
@@ -118,6 +126,8 @@ interface Marks {
   answered?: number
   /** The longest the page's main thread was busy in one go after it was shown: a tap then waits that long. */
   longestBusy: number
+  /** Files of the UI library (its styles carry an inline icon font) fetched by then. */
+  vantFiles: string[]
   /** First visits: JavaScript transferred and its size unpacked, bytes. */
   jsTransferred: number
   jsSize: number
@@ -236,6 +246,10 @@ function watchFirstScreen({ side, signedIn, roleName }: { side: Side; signedIn: 
         .map(([start, end]) => end - Math.max(start, shown)),
     )
     marks.mounted = performance.getEntriesByName('mounted')[0]?.startTime
+    marks.vantFiles = performance
+      .getEntriesByType('resource')
+      .map((r) => r.name.split('/').pop() ?? '')
+      .filter((name) => /^vant-/.test(name))
     marks.jsTransferred = scripts.reduce((sum, r) => sum + r.encodedBodySize, 0)
     marks.jsSize = scripts.reduce((sum, r) => sum + r.decodedBodySize, 0)
     console.debug(`first-screen:${JSON.stringify(marks)}`)
@@ -411,6 +425,10 @@ try {
     `\nJavaScript of a first visit, signed out: app ${kb(js('app', 'jsSize'))} (${kb(js('app', 'jsTransferred'))} sent), ` +
       `bare ${kb(js('bare', 'jsSize'))} (${kb(js('bare', 'jsTransferred'))} sent)`,
   )
+  const vant = new Set(
+    [...results.out, ...results.in].flatMap((r) => [...r.app.first.vantFiles, ...r.app.back.vantFiles]),
+  )
+  console.log(`UI library files on the app's first screen: ${vant.size ? [...vant].join(', ') : 'none'}`)
   console.log(
     `machine load at the end: ${os
       .loadavg()
