@@ -31,6 +31,8 @@ function serverCannotServe(code: string | undefined): boolean {
   return code !== undefined && (code.startsWith('08') || code.startsWith('57') || code === '53300')
 }
 
+const QUERY_CANCELED = '57014'
+
 // what pg says when the socket under a query is gone or the server never answered
 const LOST_CONNECTION = /Connection terminated|not queryable|Query read timeout/
 
@@ -117,7 +119,8 @@ class LentConnection {
 
   private readonly failed = (error: unknown): never => {
     if (!lostConnection(error)) throw error
-    this.lost = true
+    // a statement the server cancelled for its time-out leaves the connection fit for the rollback
+    if (!(error instanceof pg.DatabaseError && error.code === QUERY_CANCELED)) this.lost = true
     throw unavailable('the database did not serve the query', error)
   }
 }
