@@ -128,15 +128,16 @@ export const STORED_MAX_SIDE = 2048
 const QUALITIES = [88, 75, 60, 45]
 
 /**
- * A JPEG's own bytes without its metadata segments (EXIF with GPS, XMP, IPTC, comments), or null
- * when its structure is not the plain one walked here. The image data is copied as it is, so the
- * picture is exactly the one sent.
+ * A JPEG's own bytes without its metadata segments (EXIF with GPS, XMP, IPTC, comments) and
+ * without anything after its end (a second picture, a maker's trailer), or null when its structure
+ * is not the plain one walked here. The image data is copied as it is, so the picture is exactly
+ * the one sent.
  */
 export function stripJpegMetadata(buf: Buffer): Buffer | null {
   if (buf.length < 4 || buf[0] !== 0xff || buf[1] !== 0xd8) return null
   const kept: Buffer[] = [buf.subarray(0, 2)]
   let at = 2
-  while (at + 4 <= buf.length) {
+  while (at + 2 <= buf.length) {
     if (buf[at] !== 0xff) return null
     const marker = buf[at + 1]!
     // fill bytes before a marker
@@ -144,20 +145,32 @@ export function stripJpegMetadata(buf: Buffer): Buffer | null {
       at += 1
       continue
     }
+    if (marker === 0xd9) {
+      kept.push(buf.subarray(at, at + 2))
+      return Buffer.concat(kept)
+    }
+    if (at + 4 > buf.length) return null
     const length = buf.readUInt16BE(at + 2)
     if (length < 2 || at + 2 + length > buf.length) return null
     const segment = buf.subarray(at, at + 2 + length)
-    // start of scan: the rest is image data up to the end
+    at += 2 + length
     if (marker === 0xda) {
-      kept.push(buf.subarray(at))
-      return Buffer.concat(kept)
+      // a scan's coded data runs to the next marker that is neither a stuffed 0xff nor a restart
+      let end = at
+      while (end + 1 < buf.length) {
+        const next = buf[end + 1]!
+        if (buf[end] === 0xff && next !== 0x00 && (next < 0xd0 || next > 0xd7)) break
+        end++
+      }
+      if (end + 1 >= buf.length) return null
+      kept.push(segment, buf.subarray(at, end))
+      at = end
+      continue
     }
     const isApp = marker >= 0xe0 && marker <= 0xef
     const iccProfile = marker === 0xe2 && segment.toString('latin1', 4, 16) === 'ICC_PROFILE\0'
     // JFIF (APP0), the colour profile and Adobe's colour transform (APP14) shape how it looks
-    const keep = marker === 0xe0 || iccProfile || marker === 0xee || (!isApp && marker !== 0xfe)
-    if (keep) kept.push(segment)
-    at += 2 + length
+    if (marker === 0xe0 || iccProfile || marker === 0xee || (!isApp && marker !== 0xfe)) kept.push(segment)
   }
   return null
 }

@@ -334,12 +334,12 @@ describe('over a real socket', () => {
 })
 
 /** A photo-like JPEG: smooth random colour fields, so its size behaves like a camera's. */
-async function photoLike(width: number, height: number, quality: number, exif = false) {
+async function photoLike(width: number, height: number, quality: number, exif = false, progressive = false) {
   const cells = sharp(crypto.randomBytes(Math.ceil(width / 25) * Math.ceil(height / 25) * 3), {
     raw: { width: Math.ceil(width / 25), height: Math.ceil(height / 25), channels: 3 },
   })
   const smooth = await cells.png().toBuffer()
-  const image = sharp(smooth).resize(width, height, { kernel: 'cubic' }).jpeg({ quality })
+  const image = sharp(smooth).resize(width, height, { kernel: 'cubic' }).jpeg({ quality, progressive })
   return (exif ? image.withExif({ IFD0: { Make: 'PhoneCo' } }) : image).toBuffer()
 }
 
@@ -355,6 +355,12 @@ describe('what a photo costs on disk', () => {
     // re-encoding a low-quality JPEG at the service's quality would make it bigger
     ['a small low-quality JPEG keeps its own image data', () => photoLike(900, 700, 40, true), [900, 700]],
     ['the client’s 1280 px photo', () => photoLike(1280, 960, 70, true), [1280, 960]],
+    [
+      'a JPEG with a second picture after its end, which is left out',
+      async () =>
+        Buffer.concat([await photoLike(900, 700, 40), Buffer.from('\xff\xd8PhoneCo GPS 31N'.repeat(40))]),
+      [900, 700],
+    ],
   ])('%s, never more bytes than were sent', async (_label, make, size) => {
     const sent = await make()
     const res = await upload(sent)
@@ -369,8 +375,11 @@ describe('what a photo costs on disk', () => {
     expect(Number(row!.bytes)).toBe(stored.length)
   })
 
-  it('a JPEG kept as sent shows exactly the picture that was sent', async () => {
-    const sent = await photoLike(900, 700, 40, true)
+  it.each([
+    ['baseline', false],
+    ['progressive', true],
+  ])('a %s JPEG kept as sent shows exactly the picture that was sent', async (_kind, progressive) => {
+    const sent = await photoLike(900, 700, 40, true, progressive)
     const res = await upload(sent)
     const stored = (await app.inject({ method: 'GET', url: new URL(res.body.data.url).pathname })).rawPayload
     const pixels = (jpeg: Buffer) => sharp(jpeg).raw().toBuffer()
