@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { MountedApp } from '@/testing/mountApp'
 import { open, scriptService, signedIn, WOMAN, WOMAN_REPORT } from '@/pages/tixingResult/fixtures'
+import { scriptColourReport } from '@/pages/secaiResult/fixtures'
 import type { Role } from '@/types'
 
 let app: MountedApp
@@ -48,6 +49,22 @@ describe('the share card of a report', () => {
     expect(body?.lastElementChild).toBe(button())
     // the card's code and pictures are fetched while the report is read
     expect(app.fake.capture.prepared.map((c) => c.result)).toEqual(['梨型'])
+  })
+
+  it('waits for a colour report that comes after its overlay has closed', async () => {
+    app = await signedIn(WOMAN)
+    scriptService(app, WOMAN)
+    scriptColourReport(app, 5000)
+    await app.settle()
+    await open(app, '/pages/secaiResult/secaiResult?type=lenshen')
+    await app.advance(2000)
+    await app.tap('获取专属风格报告')
+    await app.advance(1000)
+    expect(app.text()).toContain('TIPS')
+    expect(button()).toBeUndefined()
+    await app.advance(2000)
+    expect(button()).toBeDefined()
+    expect(el('[role="region"][aria-label="报告内容"]')?.lastElementChild).toBe(button())
   })
 
   it.each<[string, Role | null, Record<string, unknown>]>([
