@@ -1,7 +1,7 @@
 import { STATUS_CODES } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { redactUrl } from './log-redaction'
+import { hideUploadKeys, redactUrl } from './log-redaction'
 import { DatabaseUnavailableError } from './db/unavailable'
 
 /** The one reply body shape of the service. */
@@ -105,7 +105,10 @@ export function installErrorHandling(app: FastifyInstance): void {
 /** Fastify's refusals before a route is chosen (a URL that does not decode) answer the envelope too. */
 export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   // the error's own message quotes the whole address, query (and any sign-in code) included
-  request.log.info({ url: redactUrl(request.url), err: { code: error.code } }, 'request refused')
+  request.log.info(
+    { url: hideUploadKeys(redactUrl(request.url)), err: { code: error.code } },
+    'request refused',
+  )
   void reply.status(400).send(fail(CODE.refused, '请求地址无效'))
 }
 

@@ -94,6 +94,7 @@ describe('upload keys in the logs', () => {
     // refusals that quote the photo's address
     await s.app.inject({ method: 'POST', url: `/uploads/${key}.jpg` })
     await s.app.inject({ method: 'GET', url: `/uploads/${key}.jpg/x` })
+    await s.app.inject({ method: 'GET', url: `/uploads/${key}.jpg/%E0%A4%A` })
     await s.close()
 
     const text = JSON.stringify(log.lines)
@@ -106,9 +107,11 @@ describe('upload keys in the logs', () => {
     expect(
       log.lines.filter(
         (line) =>
-          line.msg === 'request refused' && String((line.req as { url: string }).url).includes(digest),
+          line.msg === 'request refused' &&
+          String((line.req as { url?: string } | undefined)?.url).includes(digest),
       ),
     ).toHaveLength(2)
+    expect(log.lines.filter((line) => String(line.url).includes(digest))).toHaveLength(1)
     expect(photoDigest(`${key.slice(1)}x`)).not.toBe(digest)
   })
 })
