@@ -927,15 +927,44 @@ const GLASSES_FOR: Record<Shape, [Frame, string]> = {
   triangle: ['browline', '#3c2a20'],
 }
 
+/**
+ * Hair drawn back off the face, tucked behind the ears: a hairline frames the forehead so the
+ * frame sits on a face, and nothing in the cut says man or woman.
+ */
+function pulledBack(fc: Face): [string, string] {
+  const w = fc.g.w[1] + 6
+  const temple = fc.y(0.34)
+  // a cubic's apex lies a quarter of the way from its control height to its ends: these controls
+  // put the crown just above the skull
+  const over = (apex: number, from: number) => (apex - 0.25 * from) / 0.75
+  const nape = fc.y(0.52)
+  const back = `<path d="M${f(fc.cx - fc.g.w[2] - 6)},${f(nape)} C${f(fc.cx - fc.g.w[2] - 14)},${f(over(fc.top - 6, nape))} ${f(fc.cx + fc.g.w[2] + 14)},${f(over(fc.top - 6, nape))} ${f(fc.cx + fc.g.w[2] + 6)},${f(nape)}Z" fill="${HAIR}"/>`
+  const front =
+    `<path d="M${f(fc.cx - w)},${f(temple)} C${f(fc.cx - w - 8)},${f(over(fc.top - 8, temple))} ${f(fc.cx + w + 8)},${f(over(fc.top - 8, temple))} ${f(fc.cx + w)},${f(temple)}` +
+    ` C${f(fc.cx + w - 6)},${f(fc.y(0.2))} ${f(fc.cx + w * 0.7)},${f(fc.y(0.11))} ${fc.cx},${f(fc.y(0.1))}` +
+    ` C${f(fc.cx - w * 0.7)},${f(fc.y(0.11))} ${f(fc.cx - w + 6)},${f(fc.y(0.2))} ${f(fc.cx - w)},${f(temple)}Z" fill="${HAIR}"/>` +
+    // combed back from the hairline
+    [-0.55, -0.2, 0.2, 0.55]
+      .map(
+        (k) =>
+          `<path d="M${f(fc.cx + k * w)},${f(fc.y(0.12) + Math.abs(k) * 14)} Q${f(fc.cx + k * w * 1.1)},${f(fc.top + 2)} ${f(fc.cx + k * w * 0.7)},${f(fc.top - 2)}" fill="none" stroke="#6b5142" stroke-width="2.5" stroke-linecap="round"/>`,
+      )
+      .join('')
+  return [back, front]
+}
+
 function drawGlasses(): void {
   for (const shape of SHAPES) {
     const fc = face(shape)
     const [frame, colour] = GLASSES_FOR[shape]
+    const hair = pulledBack(fc)
     write(
       `glasses/${shape}.svg`,
-      neck(fc) +
+      hair[0] +
+        neck(fc) +
         ears(fc) +
         skin(fc) +
+        hair[1] +
         features(fc) +
         glasses(frame, fc.cx, fc.y(0.42), fc.g.w[2] * 2.05, colour),
     )
@@ -1024,10 +1053,14 @@ const HATS: Record<string, (h: HatFit) => string> = {
     `<ellipse cx="${cx + 18}" cy="${top - 12}" rx="${half + 30}" ry="40" transform="rotate(-8 ${cx} ${top})" fill="#a83a3a"/>` +
     `<path d="M${cx - half + 2},${band - 4} Q${cx - half},${top} ${cx},${top - 10} Q${cx + half},${top} ${cx + half - 2},${band - 4}Z" fill="#a83a3a"/>` +
     `<rect x="${cx - half + 2}" y="${band - 12}" width="${2 * half - 4}" height="12" rx="6" fill="#8a2c2c"/><circle cx="${cx + 12}" cy="${top - 50}" r="6" fill="#8a2c2c"/>`,
+  // a high-profile cap: the structured front panels stand well above the skull and the peak is
+  // pressed into a curve, which is what makes a cap add height
   baseball: ({ cx, band, half, top }) =>
-    `<path d="M${cx - half + 2},${band} Q${cx - half},${top - 26} ${cx},${top - 28} Q${cx + half},${top - 26} ${cx + half - 2},${band}Z" fill="#2f4a7a"/>` +
-    `<path d="M${cx},${top - 28} Q${cx - 8},${top} ${cx - 4},${band - 6}" fill="none" stroke="#223a63" stroke-width="2.5"/>` +
-    `<path d="M${cx - half + 14},${band} Q${cx},${band + 30} ${cx + half - 14},${band} Q${cx},${band + 8} ${cx - half + 14},${band}Z" fill="#223a63"/><circle cx="${cx}" cy="${top - 27}" r="6" fill="#223a63"/>`,
+    `<path d="M${cx - half + 2},${band} C${cx - half + 2},${top - 40} ${cx - half + 30},${top - 62} ${cx},${top - 62} C${cx + half - 30},${top - 62} ${cx + half - 2},${top - 40} ${cx + half - 2},${band}Z" fill="#2f4a7a"/>` +
+    `<path d="M${cx},${top - 62} V${band - 4} M${cx - half + 26},${top - 36} Q${cx - 34},${top - 20} ${cx - 30},${band - 4} M${cx + half - 26},${top - 36} Q${cx + 34},${top - 20} ${cx + 30},${band - 4}" fill="none" stroke="#223a63" stroke-width="2.5"/>` +
+    `<path d="M${cx - half - 4},${band + 2} Q${cx},${band - 26} ${cx + half + 4},${band + 2} Q${cx + half - 6},${band + 34} ${cx},${band + 36} Q${cx - half + 6},${band + 34} ${cx - half - 4},${band + 2}Z" fill="#223a63"/>` +
+    `<path d="M${cx - half + 16},${band + 10} Q${cx},${band + 44} ${cx + half - 16},${band + 10}" fill="none" stroke="#3d5b8f" stroke-width="2" stroke-dasharray="5 4"/>` +
+    `<circle cx="${cx}" cy="${top - 61}" r="6" fill="#223a63"/>`,
   'wide-brim': ({ cx, band, half, top }) =>
     `<path d="M${cx - half + 6},${band} Q${cx - half + 4},${top - 32} ${cx},${top - 34} Q${cx + half - 4},${top - 32} ${cx + half - 6},${band}Z" fill="#e6d3a8" stroke="#c2a978" stroke-width="2"/>` +
     `<rect x="${cx - half + 6}" y="${band - 18}" width="${2 * half - 12}" height="12" fill="#2b2b2b"/>` +

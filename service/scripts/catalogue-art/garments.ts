@@ -39,7 +39,13 @@ export interface TopSpec {
   tie?: string
   zip?: boolean
   doubleBreasted?: boolean
+  /** horizontal stripes of this colour across body and sleeves */
+  stripes?: string
+  /** a seam just under the bust with the fabric gathered below it (babydoll) */
+  empire?: boolean
 }
+
+let stripeClips = 0
 
 const CX = 150
 
@@ -84,6 +90,8 @@ export function drawTop(design: TopSpec, top = 40): string {
   const halter = neck === 'halter'
   let out = ''
   const waistY = Math.min(top + 120, len - 20)
+  // outlines of sleeves and body, for patterns laid over the whole garment
+  const shapes: string[] = []
 
   for (const side of [-1, 1] as const) {
     const sl = sleevePath(
@@ -92,8 +100,11 @@ export function drawTop(design: TopSpec, top = 40): string {
       off ? (design.sleeve === 'off' ? 'short' : 'none') : (design.sleeve ?? 'short'),
       off ? top + 22 : top,
     )
-    if (sl && !halter)
-      out += fillPath(design.sleeve === 'puff' || design.sleeve === 'bell' ? smooth(sl) : poly(sl), c)
+    if (sl && !halter) {
+      const d = design.sleeve === 'puff' || design.sleeve === 'bell' ? smooth(sl) : poly(sl)
+      out += fillPath(d, c)
+      shapes.push(d)
+    }
   }
 
   const left: Pt[] = []
@@ -103,7 +114,23 @@ export function drawTop(design: TopSpec, top = 40): string {
   left.push([CX - s + 8, top + 54], [CX - w, waistY])
   if (design.peplum) left.push([CX - w - 2, waistY + 4], [CX - w - 30, len])
   else left.push([CX - h, len])
-  out += fillPath(poly(mirrored(left, CX)), c)
+  const bodyPath = poly(mirrored(left, CX))
+  out += fillPath(bodyPath, c)
+  shapes.push(bodyPath)
+  if (design.stripes) {
+    // bands wide enough to stay stripes when the tile is shown at 72 px
+    const id = `stripes${++stripeClips}`
+    let bands = ''
+    for (let y = top + 22; y < len - 16; y += 30)
+      bands += `<rect x="0" y="${y}" width="300" height="14" fill="${design.stripes}"/>`
+    out += `<clipPath id="${id}">${shapes.map((d) => `<path d="${d}"/>`).join('')}</clipPath><g clip-path="url(#${id})">${bands}</g>`
+    out += shapes
+      .map(
+        (d) =>
+          `<path d="${d}" fill="none" stroke="${shade(c, -0.35)}" stroke-width="1.6" stroke-linejoin="round"/>`,
+      )
+      .join('')
+  }
 
   const inside = shade(c, -0.25)
   if (design.inner) {
@@ -295,6 +322,15 @@ export function drawTop(design: TopSpec, top = 40): string {
     out += `<path d="${d}Z" fill="${shade(c, 0.45)}" stroke="${edge}" stroke-width="1.6" stroke-linejoin="round"/>`
     for (let i = 1; i < rows; i++)
       out += `<path d="M${CX - 14 - i * 2} ${top + 4 + i * 20}Q${CX} ${top + 12 + i * 20} ${CX + 14 + i * 2} ${top + 4 + i * 20}" fill="none" stroke="${edge}" stroke-width="1.2"/>`
+  }
+  if (design.empire) {
+    // the seam under the bust, with gathers falling from it so the flare reads as a babydoll cut
+    const seamY = top + 62
+    const half = s - 8
+    const edge = shade(c, -0.3)
+    out += `<path d="M${CX - half} ${seamY}Q${CX} ${seamY + 8} ${CX + half} ${seamY}" fill="none" stroke="${edge}" stroke-width="3"/>`
+    for (let x = -half + 10; x <= half - 10; x += 14)
+      out += `<path d="M${CX + x} ${seamY + 8}L${CX + x * 1.25} ${seamY + 46}" stroke="${edge}" stroke-width="1.4" fill="none"/>`
   }
   if (design.zip)
     out += `<path d="M${CX} ${top + 4}V${len}" stroke="${shade(c, -0.45)}" stroke-width="2.4" stroke-dasharray="3 2"/>`

@@ -99,6 +99,19 @@ const tops: Record<string, [string, TopSpec]> = {
     'V领针织衫',
     { color: '#d9b38c', neck: 'v', sleeve: 'long', waist: 50, hem: 52, rib: true },
   ],
+  'top-babydoll': [
+    '胸下收褶娃娃衫',
+    {
+      color: '#c98fa8',
+      neck: 'square',
+      sleeve: 'puff',
+      shoulder: 54,
+      waist: 60,
+      hem: 78,
+      length: 214,
+      empire: true,
+    },
+  ],
   'top-ruffle-high': [
     '高领荷叶边衬衫',
     { color: '#f4e3da', neck: 'high', sleeve: 'puff', waist: 50, hem: 54, ruffle: true },
@@ -180,6 +193,19 @@ const tops: Record<string, [string, TopSpec]> = {
   'm-knit': [
     '圆领针织衫',
     { color: '#7b6a5a', neck: 'round', sleeve: 'long', shoulder: 62, waist: 58, hem: 56, rib: true },
+  ],
+  'm-knit-stripe': [
+    '横条纹针织衫',
+    {
+      color: '#2f4b73',
+      neck: 'round',
+      sleeve: 'long',
+      shoulder: 62,
+      waist: 58,
+      hem: 56,
+      rib: true,
+      stripes: '#ece4d6',
+    },
   ],
   'm-turtleneck': [
     '高领毛衣',

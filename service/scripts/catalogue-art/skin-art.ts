@@ -2,7 +2,7 @@
 import { hairSample } from './figures'
 import { flatLay, type Pictures } from './library'
 import { paletteCard, type NamedColour } from './swatches'
-import { doc, INK, PAPER, shade, SKIN, text } from './svg'
+import { doc, INK, PAPER, shade, text } from './svg'
 
 interface SkinGroup {
   name: string
@@ -69,7 +69,54 @@ export function drawSkinPictures(out: Pictures, file: SkinFile): void {
   }
 }
 
+/**
+ * The face each type's card shows, read off the type's own description in skin.json: skin, hair
+ * and eye colour, and how far the features stand out from the skin.
+ */
+interface TypeLook {
+  skin: string
+  hair: string
+  eyes: string
+  brows: string
+  lips: string
+}
+
+const LOOKS: Record<string, TypeLook> = {
+  // pinkish fair skin, soft grey-brown hair and eyes: little contrast
+  lenqian: { skin: '#f6dcd8', hair: '#6b5b53', eyes: '#6a5a52', brows: '#7d6c63', lips: '#d99aa3' },
+  // cool fair skin with black hair and eyes: strong contrast
+  lenshen: { skin: '#efd6cf', hair: '#111114', eyes: '#141418', brows: '#1a1a1f', lips: '#b8324f' },
+  // ivory, apricot-tinged skin with light tea-brown hair and eyes
+  nuanqian: { skin: '#f8e0c4', hair: '#a47148', eyes: '#8a6240', brows: '#9a7050', lips: '#ec9a80' },
+  // wheat, golden skin with deep brown hair and deep brown eyes
+  nuanshen: { skin: '#d7a878', hair: '#3f261a', eyes: '#2e1c12', brows: '#3a2418', lips: '#a8553e' },
+  // healthy warm skin with a glow, caramel hair and bright eyes
+  nuanyan: { skin: '#e8b48a', hair: '#9a5526', eyes: '#4a2a14', brows: '#7a4420', lips: '#e2574a' },
+  // neither pink nor yellow, natural deep brown hair and eyes: medium contrast
+  lennuanquanse: { skin: '#ecc9b0', hair: '#4a3328', eyes: '#3f2c22', brows: '#4a3328', lips: '#c87a72' },
+}
+
+function typeFace(look: TypeLook): string {
+  const eye = (x: number) =>
+    `<ellipse cx="${x}" cy="126" rx="9" ry="5.5" fill="#ffffff"/><circle cx="${x}" cy="126" r="4.6" fill="${look.eyes}"/>` +
+    `<circle cx="${x + 1.6}" cy="124.4" r="1.4" fill="#ffffff"/>`
+  const brow = (x: number, dir: number) =>
+    `<path d="M${x - 10 * dir} 114Q${x} 108 ${x + 10 * dir} 113" fill="none" stroke="${look.brows}" stroke-width="3.2" stroke-linecap="round"/>`
+  return (
+    `<ellipse cx="170" cy="124" rx="44" ry="54" fill="${look.skin}"/>` +
+    `<path d="M126 118Q124 64 170 62Q216 64 214 118Q204 84 170 84Q140 84 126 118Z" fill="${look.hair}"/>` +
+    eye(152) +
+    eye(188) +
+    brow(152, -1) +
+    brow(188, 1) +
+    `<path d="M167 136Q165 146 170 147Q175 146 173 136" fill="none" stroke="${shade(look.skin, -0.22)}" stroke-width="2" stroke-linecap="round"/>` +
+    `<path d="M158 156Q170 164 182 156Q170 160 158 156Z" fill="${look.lips}" stroke="${look.lips}" stroke-width="2.4" stroke-linejoin="round"/>`
+  )
+}
+
 function typeCard(name: string, t: SkinType): string {
+  const look = LOOKS[t.code]
+  if (!look) throw new Error(`${name}: no face drawn for colour type ${t.code}`)
   const colours = t.groups.flatMap((g) => g.colors.slice(0, 3))
   const n = colours.length
   let ring = ''
@@ -80,8 +127,7 @@ function typeCard(name: string, t: SkinType): string {
   const body =
     `<rect width="340" height="280" rx="18" fill="${PAPER}"/>` +
     ring +
-    `<ellipse cx="170" cy="124" rx="44" ry="54" fill="${SKIN}"/>` +
-    `<path d="M126 118Q124 64 170 62Q216 64 214 118Q204 84 170 84Q140 84 126 118Z" fill="${t.hair['0'].haircolors[0].hex}"/>` +
+    typeFace(look) +
     text(name, 170, 262, 24, INK, { weight: 700 })
   return doc(340, 280, `${name}代表色：${colours.map((c) => c.name).join('、')}`, body)
 }
