@@ -56,6 +56,10 @@ function assertForm(report: Report, layout: FieldSpec, where: string): string[] 
       case 'words':
         expect(v as string, at).toMatch(/^[^,]+(,[^,]+)*$/)
         break
+      case 'names':
+        expect(Array.isArray(v) && v.length > 0, at).toBe(true)
+        for (const n of v as unknown[]) expect(typeof n === 'string' && n.trim().length > 0, at).toBe(true)
+        break
       case 'colours':
         expect(v as string, at).toMatch(/^#[0-9a-f]{6}(,#[0-9a-f]{6})*$/i)
         break
@@ -134,6 +138,11 @@ describe('body-shape, colour and style reports', () => {
       expect(report.gettime as string, where).toMatch(GETTIME)
       if ('name' in layout) expect(report.name, where).toBe(query.name)
       assertForm(report, layout, where).forEach((p) => pictures.add(p))
+      // one garment name per cut picture, so a screen reader names each picture it passes
+      if ('patternnames' in layout)
+        expect((report.patternnames as string[]).length, where).toBe(
+          (report.patternimages as string).split(',').length,
+        )
       replies.set(`${url}|${query.name}|${query.type ?? ''}`, report)
     }
     expect(walk).toHaveLength(5 + 4 + 12 + 18)

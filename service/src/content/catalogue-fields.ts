@@ -3,7 +3,8 @@ import { CatalogueError, type PictureResolver } from './pictures'
 /**
  * How one reply field must look in a data file, and what it becomes in the reply: texts and HTML
  * pass as they are, picture references become absolute addresses (lists joined by ","), word and
- * colour lists become comma-joined texts, nested lists keep their own fields.
+ * colour lists become comma-joined texts, name lists stay lists (a name may hold a ","), nested
+ * lists keep their own fields.
  */
 export type Form =
   | 'text'
@@ -11,6 +12,7 @@ export type Form =
   | 'picture'
   | 'pictures'
   | 'words'
+  | 'names'
   | 'colours'
   | 'named-colours'
   | { list: FieldSpec; min: number }
@@ -102,6 +104,9 @@ export function checkFields(
             fail(`${at}[${i}]`, 'a list word must not contain ","')
         })
         break
+      case 'names':
+        checkList(v, at).forEach((w, i) => checkText(w, `${at}[${i}]`))
+        break
       case 'colours':
       case 'named-colours':
         checkColours(v, at)
@@ -128,6 +133,7 @@ export function renderFields(
     } else if (form === 'picture') out[field] = pictures.url(v as string, at)
     else if (form === 'pictures') out[field] = pictures.list(v as string[], at)
     else if (form === 'words') out[field] = (v as string[]).join(',')
+    else if (form === 'names') out[field] = [...(v as string[])]
     else if (form === 'colours') out[field] = (v as NamedColour[]).map((c) => c.hex).join(',')
     else if (form === 'named-colours')
       out[field] = (v as NamedColour[]).map((c) => ({ name: c.name, hex: c.hex }))

@@ -11,6 +11,8 @@ export interface PictureResolver {
   url(ref: string, where: string): string
   /** Absolute addresses joined by "," (the client splits lists there). */
   list(refs: readonly string[], where: string): string
+  /** The name an SVG picture gives itself in its <title>; empty when it has none or is not there. */
+  title(ref: string): string
 }
 
 /** A broken catalogue: the message names the area, the key and the field. */
@@ -42,9 +44,24 @@ export function createPictureResolver(picturesDir: string, publicBaseUrl: string
       throw new CatalogueError(`${where}: picture "${ref}" does not exist under ${picturesDir}`)
     return `${publicBaseUrl}${PICTURE_ROUTE_PREFIX}${ref}`
   }
+  const title = (ref: string) => {
+    if (typeof ref !== 'string' || !SAFE_REF.test(ref) || ref.includes('..') || !ref.endsWith('.svg'))
+      return ''
+    if (!exists(ref)) return ''
+    const raw =
+      /<title>([^<]*)<\/title>/.exec(fs.readFileSync(path.join(picturesDir, ref), 'utf8'))?.[1] ?? ''
+    return raw
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&#39;/g, "'")
+      .replace(/&amp;/g, '&')
+      .trim()
+  }
   return {
     url,
     list: (refs, where) => refs.map((ref, i) => url(ref, `${where}[${i}]`)).join(','),
+    title,
   }
 }
 

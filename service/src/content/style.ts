@@ -31,7 +31,10 @@ export const STYLES_BY_GENDER: Record<Gender, readonly string[]> = {
 
 export const STYLE_NAMES = [...new Set([...STYLES_BY_GENDER['0'], ...STYLES_BY_GENDER['1']])]
 
-/** Reply fields of the style report in reply order; `stylecolornames` names the swatches. */
+/**
+ * Reply fields of the style report in reply order; `stylecolornames` names the swatches and
+ * `patternnames` the garments of `patternimages`, one name per picture, for screen readers.
+ */
 export const STYLE_FIELDS: FieldSpec = {
   name: 'text',
   styletags: 'words',
@@ -49,6 +52,7 @@ export const STYLE_FIELDS: FieldSpec = {
   qualityimages: 'pictures',
   pattern: 'text',
   patternimages: 'pictures',
+  patternnames: 'names',
   gearimages: 'pictures',
 }
 
@@ -58,9 +62,21 @@ interface StyleEntry {
   [field: string]: unknown
 }
 
-function view(name: string, entry: StyleEntry, variant: Record<string, unknown>): Record<string, unknown> {
+function view(
+  name: string,
+  entry: StyleEntry,
+  variant: Record<string, unknown>,
+  title: (ref: string) => string,
+): Record<string, unknown> {
   const { genders: _genders, ...common } = entry
-  return { ...common, ...variant, name, stylecolornames: entry.stylecolor }
+  const merged = { ...common, ...variant }
+  const patterns = Array.isArray(merged.patternimages) ? (merged.patternimages as unknown[]) : []
+  return {
+    ...merged,
+    name,
+    stylecolornames: entry.stylecolor,
+    patternnames: patterns.map((ref) => (typeof ref === 'string' ? title(ref) : '')),
+  }
 }
 
 export interface StyleCatalogue {
@@ -97,7 +113,7 @@ export function loadStyleCatalogue(contentDir: string, pictures: PictureResolver
         }
         continue
       }
-      const v = view(name, entry, variant)
+      const v = view(name, entry, variant, (ref) => pictures.title(ref))
       checkFields(v, STYLE_FIELDS, pictures, `style "${name}" type ${gender}`)
       byGender[gender] = v
     }

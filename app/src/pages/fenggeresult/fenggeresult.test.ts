@@ -32,6 +32,8 @@ const REPLY = {
     'https://svc.example/q1.png,https://svc.example/q2.png,https://svc.example/q3.png,https://svc.example/q4.png',
   pattern: '收腰连衣裙',
   patternimages: 'https://svc.example/p1.png,https://svc.example/p2.png',
+  // a name short of the pictures: the unnamed one keeps its numbered alt
+  patternnames: ['收腰连衣裙'],
   gearimages: 'https://svc.example/g1.png,https://svc.example/g2.png',
 }
 
@@ -138,6 +140,10 @@ describe('style report, fresh', () => {
     ])
     expect(sources('.three img')).toHaveLength(4)
     expect(sources('.row-pictures img')).toEqual(['https://svc.example/p1.png', 'https://svc.example/p2.png'])
+    expect(all('.row-pictures img').map((img) => img.getAttribute('alt'))).toEqual([
+      '收腰连衣裙',
+      '推荐版型2',
+    ])
     expect(sources('.gear img')).toEqual(['https://svc.example/g1.png', 'https://svc.example/g2.png'])
     expect(requests(SAVE_PATH)).toHaveLength(1)
   })
