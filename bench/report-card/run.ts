@@ -2,11 +2,12 @@
  * The share card of every report kind on a slow phone: Chromium with 4× CPU throttling at a
  * 375×812 touch viewport (device pixel ratio 2), the real service with the real face analysis.
  *
- *   npx tsx bench/report-card/run.ts          (BENCH_RUNS=5 rounds; the kinds take turns in each)
+ *   npx tsx bench/report-card/run.ts          (BENCH_RUNS=5 rounds; the kinds take turns in each;
+ *                                              BENCH_KINDS=colour,makeup for some of them)
  *
  * Tap to preview: from the tap on "生成分享图" to the card's picture shown in the sheet, each in a
- * fresh browser context (the drawing's code and the report's pictures not yet cached), against the
- * 500 ms target. PNG: the card's size in bytes against 1 MB, and its width and height in pixels.
+ * fresh browser context once the report has settled (the screen fetches the drawing's code and the
+ * card's pictures while the report is read), against the 500 ms target. PNG: the card's size in bytes against 1 MB, and its width and height in pixels.
  * The first round keeps, under bench/results/, each kind's card and screenshots of the report's end
  * and of the sheet, to be looked at.
  */
@@ -42,7 +43,7 @@ interface Kind {
   overlay: boolean
 }
 
-const KINDS: Kind[] = [
+const ALL_KINDS: Kind[] = [
   { name: 'body shape', route: 'pages/tixingResult/tixingResult?type=沙漏型', overlay: true },
   { name: 'colour', route: 'pages/secaiResult/secaiResult?type=nuanyan', overlay: true },
   { name: 'style', route: 'pages/fenggeresult/fenggeresult?name=自然风格', overlay: true },
@@ -59,6 +60,10 @@ const KINDS: Kind[] = [
 ]
 
 const slug = (kind: Kind) => kind.name.replace(' ', '-')
+
+// BENCH_KINDS=colour,makeup measures those alone
+const only = process.env.BENCH_KINDS?.split(',').map((k) => k.trim())
+const KINDS = ALL_KINDS.filter((k) => !only || only.includes(k.name) || only.includes(slug(k)))
 
 interface Sample {
   ms: number
