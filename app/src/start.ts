@@ -13,6 +13,7 @@ import { installPlatform, platform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { registerOfflineShell } from './platform/web/offline'
 import { isShownFailure } from './utils/request/Requestclass'
+import { requestBannersAtLaunch } from './utils/banners'
 import { requestRoleListAtLaunch } from './utils/roles'
 
 let appShown: () => void = () => {}
@@ -38,6 +39,7 @@ function afterFirstScreenPainted(then: () => void) {
 function start(mountPoint: HTMLElement | null) {
   launch()
   requestRoleListAtLaunch()
+  requestBannersAtLaunch()
   const takeOver = mountPoint?.dataset.launchedPages === launchedPages()
   if (mountPoint && !takeOver) {
     mountPoint.textContent = ''

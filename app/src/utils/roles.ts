@@ -1,6 +1,6 @@
-import { platform, type Platform } from '../platform'
 import type { Role } from '../types'
 import { apiGet, type ApiResult } from './request'
+import { launchRequest } from './launchRequest'
 import { getRole, isLogin, setRole } from './storage'
 
 /** Every caller asks for the whole list in one reply. */
@@ -13,28 +13,19 @@ export function fetchRoleList(): ApiResult<Role[]> {
   )
 }
 
-// kept with the platform it went out on: a request of another app instance (a test's) is never taken
-let launchRequest: { on: Platform; request: ApiResult<Role[]> } | undefined
-const askedAtLaunch = new WeakSet<Platform>()
+const roleListAtLaunch = launchRequest(fetchRoleList)
 
 /**
  * At launch on the home screen, signed in: asks for the role list while the screen's own code is
- * still loading. The screen's first show takes this request instead of making its own, so launch
- * asks once, as before, only sooner. Once per platform: the page may ask before the app mounts.
+ * still loading; the screen's first show takes this request instead of making its own.
  */
 export function requestRoleListAtLaunch(): void {
-  const p = platform()
-  if (askedAtLaunch.has(p)) return
-  askedAtLaunch.add(p)
-  if (p.navigation.top()?.route !== p.navigation.registry.entry || !isLogin(false)) return
-  launchRequest = { on: p, request: fetchRoleList() }
+  roleListAtLaunch.start((p) => p.navigation.top()?.route === p.navigation.registry.entry && isLogin(false))
 }
 
 /** The role list for a show of the home screen: the request started at launch once, then a new one. */
 export function roleListForShow(): ApiResult<Role[]> {
-  const early = launchRequest?.on === platform() ? launchRequest.request : undefined
-  launchRequest = undefined
-  return early ?? fetchRoleList()
+  return roleListAtLaunch.take()
 }
 
 /**

@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/testing/fakePlatform'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
 import { standInsForUnbuilt } from '@/testing/standIns'
+import { installPlatform } from '@/platform'
+import { launch } from '@/launch'
+import { requestBannersAtLaunch } from '@/utils/banners'
 
 const BANNERS = [
   { bannerimage: 'https://svc.example/b1.png', url: '/pages/index/index?from=banner' },
@@ -42,6 +45,22 @@ async function toolbox(options: { token?: string; banners?: unknown } = {}) {
 }
 
 describe('toolbox screen', () => {
+  it('opened by a launch, takes the banner request the launch sent before its code came', async () => {
+    const fake = createFakePlatform({ screens: standInsForUnbuilt(TILE_ROUTES) })
+    fake.http.reply('/api/Noauth/getHwswitch', { code: 1, data: 1 })
+    fake.http.reply('/api/index/getBanner', { code: 1, data: BANNERS })
+    // as the built page does for a deep link: launch steps and the early requests before the app mounts
+    installPlatform(fake)
+    launch()
+    fake.navigation.switchTab('/pages/gongjuxiang/gongjuxiang')
+    requestBannersAtLaunch()
+    expect(fake.http.requestsTo('/api/index/getBanner')).toHaveLength(1)
+    app = await mountApp({ fake })
+    expect(app.page()?.route).toBe('pages/gongjuxiang/gongjuxiang')
+    expect(fake.http.requestsTo('/api/index/getBanner')).toHaveLength(1)
+    expect(app.pageElement().querySelectorAll('.van-swipe-item img')).toHaveLength(BANNERS.length)
+  })
+
   it('loads the banners once with type 1 and shows one slide each', async () => {
     const a = await toolbox()
     expect(a.fake.http.requestsTo('/api/index/getBanner').map((r) => r.data)).toEqual([{ type: 1 }])

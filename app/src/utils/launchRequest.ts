@@ -1,0 +1,33 @@
+import { platform, type Platform } from '../platform'
+import type { ApiResult } from './request'
+
+/**
+ * A request a launch sends before the code of the screen on top has come, so its reply is on its
+ * way while that code loads and draws. The screen's own first ask takes that request instead of
+ * making one (a launch asks once, only sooner); every later ask sends its own.
+ */
+export interface LaunchRequest<T> {
+  /** At launch, once per platform (the page may start before the app mounts): sends when `when` holds. */
+  start(when: (p: Platform) => boolean): void
+  /** The request started at launch on this platform, once; a new one after that. */
+  take(): ApiResult<T>
+}
+
+export function launchRequest<T>(send: () => ApiResult<T>): LaunchRequest<T> {
+  // kept with the platform it went out on: a request of another app instance (a test's) is never taken
+  let early: { on: Platform; request: ApiResult<T> } | undefined
+  const asked = new WeakSet<Platform>()
+  return {
+    start(when) {
+      const p = platform()
+      if (asked.has(p)) return
+      asked.add(p)
+      if (when(p)) early = { on: p, request: send() }
+    },
+    take() {
+      const mine = early?.on === platform() ? early.request : undefined
+      early = undefined
+      return mine ?? send()
+    },
+  }
+}
