@@ -21,7 +21,8 @@
  * entries painted with no splash over them; bare: its heading and button); signed in, the role's
  * name painted; a tap on the first home entry (bare: its button), made as soon as it is painted,
  * answered (the address names the page the tap opens: role creation signed out, the entry's test
- * with the role chosen last signed in). The browser's element timing says when each was painted.
+ * with the role chosen last signed in), and so when a tap made at the paint itself is answered.
+ * The browser's element timing says when each was painted.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -124,6 +125,14 @@ interface Marks {
   /** When the tap was made, and when it was answered (not for the static copy). */
   tapped?: number
   answered?: number
+  /** The tap's answer less when it was made: how long the page took to answer it. */
+  delay?: number
+  /**
+   * When a tap made the moment the screen was painted is answered: the screen shown plus the
+   * page's delay. The tap itself goes out when the browser reports the paint, tens of
+   * milliseconds after it at this throttle, the same for every page.
+   */
+  atPaint?: number
   /** The longest the page's main thread was busy in one go after it was shown: a tap then waits that long. */
   longestBusy: number
   /** Files of the UI library (its styles carry an inline icon font) fetched by then. */
@@ -280,6 +289,10 @@ async function visit(context: BrowserContext, side: Side, signedIn: boolean, fir
     })
   }
   await page.close()
+  if (marks.answered !== undefined && marks.tapped !== undefined) {
+    marks.delay = marks.answered - marks.tapped
+    marks.atPaint = marks.shown + marks.delay
+  }
   return marks
 }
 
@@ -338,7 +351,7 @@ try {
   }
 
   type Which = 'first' | 'back'
-  type Key = 'fcp' | 'shown' | 'role' | 'mounted' | 'answered' | 'longestBusy'
+  type Key = 'fcp' | 'shown' | 'role' | 'mounted' | 'answered' | 'longestBusy' | 'delay' | 'atPaint'
   const pick = (set: Rounds, side: Side, which: Which, key: Key) => set.map((r) => r[side][which][key] ?? NaN)
   /** A figure of the app, and its ratio to a yardstick's figure of the same round. */
   const row = (
@@ -385,16 +398,30 @@ try {
       )
       row('home screen shown', set, which, 'shown', [['static', 'shown']], [])
       row(
-        'tap answered',
+        'tap at paint answered',
+        set,
+        which,
+        'atPaint',
+        [
+          ['static', 'shown'],
+          ['bare', 'mounted'],
+          ['bare', 'atPaint'],
+        ],
+        [1.3, 1.5, 1.5],
+      )
+      row(
+        'tap answered as made',
         set,
         which,
         'answered',
         [
           ['static', 'shown'],
-          ['bare', 'mounted'],
           ['bare', 'answered'],
         ],
-        [1.3, 1.5, 1.5],
+        [],
+      )
+      console.log(
+        `  ${'delay, tap to answer'.padEnd(26)}${ms(pick(set, 'app', which, 'delay'))}  bare ${ms(pick(set, 'bare', which, 'delay'))}`,
       )
       if (key === 'in')
         row(
