@@ -433,11 +433,20 @@ export function hairSample(color: string, male: boolean): string {
       `<rect x="84" y="158" width="32" height="26" fill="${SKIN}"/>`
     )
   }
+  // long hair falling over the shoulders in front, with the neck and a neckline between the
+  // locks: without them a plain outline round the face reads as a hood or a headscarf
+  const TOP = '#ddd4ca'
   return (
-    `<path d="M46 96Q40 30 100 28Q160 30 154 96L162 176Q100 196 38 176Z" fill="${color}"/>` +
+    `<path d="M46 96Q40 30 100 28Q160 30 154 96L158 184Q100 196 42 184Z" fill="${color}"/>` +
+    `<path d="M86 128V170H114V128Z" fill="${SKIN}"/>` +
+    `<path d="M26 222Q30 186 82 170Q100 178 118 170Q170 186 174 222Z" fill="${TOP}"/>` +
+    `<path d="M84 170Q100 192 116 170Q100 178 84 170Z" fill="${SKIN}"/>` +
     `<ellipse cx="100" cy="100" rx="38" ry="48" fill="${SKIN}"/>` +
-    `<path d="M60 92Q62 44 100 42Q142 44 140 92Q128 58 100 58Q78 60 60 92Z" fill="${color}"/>` +
-    `<path d="M70 60Q100 40 128 58M50 110Q52 150 56 172M148 110Q146 150 144 172" stroke="${hi}" stroke-width="4" fill="none" stroke-linecap="round"/>` +
-    `<path d="M44 130Q48 160 50 176M156 130Q152 160 150 176" stroke="${lo}" stroke-width="3" fill="none"/>`
+    `<path d="M62 100Q50 150 54 206Q64 214 76 204Q72 160 74 118Z" fill="${color}"/>` +
+    `<path d="M138 100Q150 150 146 206Q136 214 124 204Q128 160 126 118Z" fill="${color}"/>` +
+    // fringe swept from a side parting
+    `<path d="M60 96Q58 42 100 40Q144 42 140 96Q132 64 112 56Q96 72 60 96Z" fill="${color}"/>` +
+    `<path d="M112 44Q110 50 112 56" stroke="${lo}" stroke-width="3" fill="none" stroke-linecap="round"/>` +
+    `<path d="M72 62Q92 46 108 46M60 130Q58 170 62 200M140 130Q142 170 138 200" stroke="${hi}" stroke-width="4" fill="none" stroke-linecap="round"/>`
   )
 }

@@ -524,12 +524,14 @@ export function flatLay(title: string, items: FlatItem[], caption?: string): str
   const garments = items.filter((i): i is { garment: string; color: string } => 'garment' in i)
   const accs = items.filter((i): i is { acc: Parameters<typeof accessory>[0]; color: string } => 'acc' in i)
   let body = `<rect width="340" height="300" rx="18" fill="${PAPER}"/>`
+  // garments on the left two thirds, accessories in a column of their own on the right, so a shoe
+  // or a bag never lies over a skirt of the same colour
   garments.slice(0, 2).forEach((g, i) => {
-    const x = garments.length === 1 ? 80 : i === 0 ? 2 : 140
-    body += `<g transform="translate(${x} ${i === 0 ? 6 : 16}) scale(0.66)">${garmentIn(g.garment, g.color)}</g>`
+    const x = garments.length === 1 ? 70 : i === 0 ? -2 : 106
+    body += `<g transform="translate(${x} ${i === 0 ? 30 : 38}) scale(0.6)">${garmentIn(g.garment, g.color)}</g>`
   })
   accs.slice(0, 2).forEach((a, i) => {
-    body += accessory(a.acc, a.color, 250, 40 + i * 110, 0.85)
+    body += accessory(a.acc, a.color, 262, 60 + i * 108, 0.76)
   })
   body += text(caption ?? title, 170, 286, 18, INK, { weight: 600 })
   return doc(340, 300, title, body)

@@ -122,12 +122,16 @@ export function printDef(id: string, kind: PrintKind, base: string, ink: string)
           )
           .join(''),
       )
-    case 'paisley':
-      return p(
-        50,
-        50,
-        `<path d="M16 34C4 30 6 10 20 10C32 10 34 26 24 30C20 32 22 40 16 34Z" fill="${ink}"/><circle cx="19" cy="19" r="3" fill="${base}"/><path d="M36 46q8 -10 12 0" stroke="${ink}" stroke-width="2" fill="none"/>`,
-      )
+    case 'paisley': {
+      // the teardrop whose tip curls over to one side, outlined inside and dotted round: a round
+      // drop alone reads as a pin or a spot
+      const boteh = (x: number, y: number, flip: boolean) =>
+        `<g transform="translate(${x} ${y})${flip ? ' scale(-1 1)' : ''}">` +
+        `<path d="M0 20C-13 20 -16 6 -9 -2C-4 -8 6 -10 8 -22C15 -12 15 2 10 10C7 16 4 20 0 20Z" fill="${ink}"/>` +
+        `<path d="M0 14C-8 14 -10 5 -5 0C-2 -3 3 -5 5 -12C8 -6 8 2 5 7C3 11 2 14 0 14Z" fill="none" stroke="${base}" stroke-width="1.6"/>` +
+        `<circle cx="-1" cy="6" r="2.6" fill="${base}"/></g>`
+      return p(64, 64, boteh(18, 24, false) + boteh(48, 56, true) + boteh(48, -8, true))
+    }
     case 'colourblock':
       return p(
         120,
