@@ -1015,7 +1015,10 @@ const EARRINGS: Record<string, (x: number) => string> = {
   'bar-line': (x) =>
     `<circle cx="${x}" cy="130" r="8" fill="${GOLD}"/><rect x="${x - 4}" y="140" width="8" height="150" rx="4" fill="${GOLD}"/>`,
   'round-disc': (x) =>
-    `<circle cx="${x}" cy="130" r="8" fill="${GOLD}"/><circle cx="${x}" cy="200" r="46" fill="#e9b44c" opacity="0.9"/><circle cx="${x}" cy="200" r="26" fill="#fbf7f4"/>`,
+    `<circle cx="${x}" cy="130" r="8" fill="${GOLD}"/><path d="M${x},138 V156" stroke="${GOLD}" stroke-width="4"/>` +
+    // a solid disc with a sheen, not a ring: the texts call it 圆片
+    `<circle cx="${x}" cy="200" r="44" fill="#e9b44c"/><circle cx="${x}" cy="200" r="44" fill="none" stroke="#c9922f" stroke-width="4"/>` +
+    `<path d="M${x - 24},186 Q${x - 14},166 ${x + 6},164" fill="none" stroke="#f8dc98" stroke-width="7" stroke-linecap="round"/>`,
   'ear-cuff': (x) =>
     `<path d="M${x - 30},140 Q${x + 40},120 ${x + 34},200" fill="none" stroke="${GOLD}" stroke-width="8" stroke-linecap="round"/><circle cx="${x + 34}" cy="204" r="7" fill="${GOLD}"/>`,
 }

@@ -43,6 +43,10 @@ export interface TopSpec {
   stripes?: string
   /** a seam just under the bust with the fabric gathered below it (babydoll) */
   empire?: boolean
+  /** a patch pocket on the chest */
+  pocket?: boolean
+  /** a hood lying behind the neck, drawstrings and a front pocket (hoodie) */
+  hood?: boolean
 }
 
 let stripeClips = 0
@@ -92,6 +96,11 @@ export function drawTop(design: TopSpec, top = 40): string {
   const waistY = Math.min(top + 120, len - 20)
   // outlines of sleeves and body, for patterns laid over the whole garment
   const shapes: string[] = []
+  if (design.hood)
+    out += fillPath(
+      `M${CX - 40} ${top + 10}Q${CX - 46} ${top - 30} ${CX} ${top - 32}Q${CX + 46} ${top - 30} ${CX + 40} ${top + 10}Z`,
+      shade(c, -0.1),
+    )
 
   for (const side of [-1, 1] as const) {
     const sl = sleevePath(
@@ -323,6 +332,27 @@ export function drawTop(design: TopSpec, top = 40): string {
     for (let i = 1; i < rows; i++)
       out += `<path d="M${CX - 14 - i * 2} ${top + 4 + i * 20}Q${CX} ${top + 12 + i * 20} ${CX + 14 + i * 2} ${top + 4 + i * 20}" fill="none" stroke="${edge}" stroke-width="1.2"/>`
   }
+  if (design.pocket) {
+    const edge = shade(c, -0.35)
+    out += fillPath(
+      `M${CX + 16} ${top + 52}H${CX + 42}V${top + 80}L${CX + 29} ${top + 86}L${CX + 16} ${top + 80}Z`,
+      c,
+      edge,
+      1.6,
+    )
+    out += `<path d="M${CX + 16} ${top + 60}H${CX + 42}" stroke="${edge}" stroke-width="1.4"/>`
+  }
+  if (design.hood) {
+    const edge = shade(c, -0.35)
+    out += `<path d="M${CX - 30} ${top + 2}Q${CX - 28} ${top + 30} ${CX} ${top + 34}Q${CX + 28} ${top + 30} ${CX + 30} ${top + 2}" fill="none" stroke="${edge}" stroke-width="3"/>`
+    out += `<path d="M${CX - 9} ${top + 32}V${top + 78}M${CX + 9} ${top + 32}V${top + 72}" stroke="${shade(c, 0.5)}" stroke-width="3" stroke-linecap="round"/>`
+    out += fillPath(
+      `M${CX - 40} ${len - 64}H${CX + 40}L${CX + 52} ${len - 22}H${CX - 52}Z`,
+      shade(c, -0.06),
+      edge,
+      1.6,
+    )
+  }
   if (design.empire) {
     // the seam under the bust, with gathers falling from it so the flare reads as a babydoll cut
     const seamY = top + 62
@@ -467,9 +497,13 @@ export function accessory(
   const line = shade(color, -0.4)
   switch (kind) {
     case 'shoe':
+      // a loafer in profile: heel counter, the low opening, the saddle strap over the instep and a
+      // sole with its heel, so it reads as a shoe and not as a pebble at tile size
       return g(
-        fillPath('M10 60Q10 40 30 42L60 46Q88 50 90 64Q90 72 80 72H16Q10 72 10 60Z', color) +
-          `<path d="M14 72H84" stroke="${line}" stroke-width="4"/>`,
+        fillPath('M12 70V50Q12 42 22 42Q34 50 46 48Q58 46 66 52Q84 56 92 64Q94 70 88 70Z', color) +
+          `<path d="M16 46Q30 56 46 50" stroke="${line}" stroke-width="3" fill="none" stroke-linecap="round"/>` +
+          fillPath('M48 49L62 49L68 62L52 64Z', shade(color, -0.22)) +
+          `<path d="M8 70H94V76H8Z" fill="${line}"/><path d="M10 76H28V82H12Z" fill="${line}"/>`,
       )
     case 'heel':
       return g(fillPath('M10 74L22 38Q26 32 32 40L58 62Q78 70 92 66V76H34L28 92H20L22 76Z', color))

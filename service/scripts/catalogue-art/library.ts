@@ -175,7 +175,7 @@ const tops: Record<string, [string, TopSpec]> = {
   ],
   'm-shirt': [
     '牛津纺衬衫',
-    { color: '#cfdcea', neck: 'collar', sleeve: 'long', shoulder: 62, waist: 56, hem: 58 },
+    { color: '#cfdcea', neck: 'collar', sleeve: 'long', shoulder: 62, waist: 56, hem: 58, pocket: true },
   ],
   'm-shirt-white': [
     '白衬衫',
@@ -259,7 +259,16 @@ const tops: Record<string, [string, TopSpec]> = {
   ],
   'm-hoodie': [
     '连帽卫衣',
-    { color: '#8c9196', neck: 'round', sleeve: 'long', shoulder: 68, waist: 64, hem: 60, rib: true },
+    {
+      color: '#8c9196',
+      neck: 'round',
+      sleeve: 'long',
+      shoulder: 68,
+      waist: 64,
+      hem: 60,
+      rib: true,
+      hood: true,
+    },
   ],
   'm-vest': [
     '西装马甲',
@@ -482,7 +491,7 @@ const schemes: Record<string, [string, string, string, string, string]> = {
 function garmentSpan(id: string): [number, number] {
   if (tops[id]) {
     const t = tops[id][1]
-    const from = t.neck === 'high' ? 18 : t.neck === 'off' ? 66 : t.neck === 'halter' ? 20 : 34
+    const from = t.hood ? 6 : t.neck === 'high' ? 18 : t.neck === 'off' ? 66 : t.neck === 'halter' ? 20 : 34
     return [from, (t.length ?? 200) + 10]
   }
   if (bottoms[id]) return [18, bottoms[id][1].kind === 'shorts' ? 150 : (bottoms[id][1].length ?? 250)]
