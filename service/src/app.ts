@@ -20,7 +20,7 @@ import {
   ok,
 } from './envelope'
 import { installTokenHook } from './auth'
-import { OperatorLog } from './request-log'
+import { OperatorLog, requestLogger } from './request-log'
 import { serializeError, serializeRequest } from './log-redaction'
 import { serverTimeouts } from './server-timeouts'
 import { repoRoot, type Settings } from './settings'
@@ -121,6 +121,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
             ...(options.logger as object),
           },
     logController: new OperatorLog(settings.slowRequestMs),
+    childLoggerFactory: requestLogger,
     trustProxy: settings.trustProxy,
     // HEAD would run the GET handler in full, and some GET routes change data (account deletion,
     // role deletion, a photo's first analysis); only routes that declare HEAD answer it

@@ -1,4 +1,5 @@
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify'
+import type { Bindings, ChildLoggerOptions } from 'pino'
 
 /**
  * Fastify's request lines, cut to those an operator reads: one line for a request that failed
@@ -26,4 +27,74 @@ export class OperatorLog extends LogController {
     else if (ms >= this.slowMs) reply.log.warn(line, 'slow request')
     else reply.log.info(line, 'request refused')
   }
+}
+
+type Level = 'trace' | 'debug' | 'info' | 'warn' | 'error' | 'fatal'
+type ServiceLogger = FastifyBaseLogger & { isLevelEnabled(level: string): boolean }
+
+/**
+ * A request's logger that becomes a child of the service's logger (with the request id bound)
+ * only when it writes a line. Most requests write none, and making a child for each was work done
+ * for nothing on every request.
+ */
+class RequestLogger {
+  private made: FastifyBaseLogger | undefined
+
+  constructor(
+    private readonly parent: ServiceLogger,
+    private readonly bindings: Bindings,
+  ) {}
+
+  get level(): string {
+    return this.made?.level ?? this.parent.level
+  }
+
+  set level(level: string) {
+    this.real().level = level
+  }
+
+  private real(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings))
+  }
+
+  private write(level: Level, args: unknown[]): void {
+    if (this.made || this.parent.isLevelEnabled(level))
+      (this.real()[level] as (...line: unknown[]) => void)(...args)
+  }
+
+  trace(...args: unknown[]): void {
+    this.write('trace', args)
+  }
+  debug(...args: unknown[]): void {
+    this.write('debug', args)
+  }
+  info(...args: unknown[]): void {
+    this.write('info', args)
+  }
+  warn(...args: unknown[]): void {
+    this.write('warn', args)
+  }
+  error(...args: unknown[]): void {
+    this.write('error', args)
+  }
+  fatal(...args: unknown[]): void {
+    this.write('fatal', args)
+  }
+  silent(): void {}
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.real().child(bindings, options)
+  }
+}
+
+/** Fastify's factory of request loggers: a real child only where a route sets its own level. */
+export function requestLogger(
+  logger: FastifyBaseLogger,
+  bindings: Bindings,
+  options: ChildLoggerOptions,
+): FastifyBaseLogger {
+  // a silent service's logger is its own child already
+  const lazy = typeof (logger as Partial<ServiceLogger>).isLevelEnabled === 'function'
+  if (!lazy || options.level || options.serializers) return logger.child(bindings, options)
+  return new RequestLogger(logger as ServiceLogger, bindings) as unknown as FastifyBaseLogger
 }

@@ -56,12 +56,25 @@ describe('switch, banners and agreements', () => {
 
 describe('operations', () => {
   it('security headers allow the client’s pictures, inline styles and avatar hosts', async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/health' })
+    const res = await app.inject({ method: 'GET', url: '/content/pictures/avatars/default.svg' })
     const csp = String(res.headers['content-security-policy'])
     expect(csp).toMatch(/img-src 'self' data: blob: http:\/\/127\.0\.0\.1:8787 https:\/\/thirdwx\.qlogo\.cn/)
     expect(csp).toContain("style-src 'self' 'unsafe-inline'")
     expect(csp).not.toContain('upgrade-insecure-requests')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('a JSON reply carries the same headers, with a policy that lets it load nothing', async () => {
+    const page = await app.inject({ method: 'GET', url: '/content/pictures/avatars/default.svg' })
+    for (const url of ['/api/health', '/api/nowhere']) {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.headers['content-security-policy']).toBe("default-src 'none';frame-ancestors 'self'")
+      const others = (headers: typeof res.headers) =>
+        Object.keys(headers).filter((name) => /^(x-|cross-origin-opener|strict-|referrer|origin-)/.test(name))
+      expect(others(res.headers).map((name) => [name, res.headers[name]])).toEqual(
+        others(page.headers).map((name) => [name, page.headers[name]]),
+      )
+    }
   })
 
   it.each([

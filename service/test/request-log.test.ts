@@ -9,6 +9,7 @@ interface LogLine {
   req?: { method: string; url: string }
   res?: { statusCode: number }
   responseTime?: number
+  reqId?: string
 }
 
 /** A service at the production log level whose log lines are collected. */
@@ -50,6 +51,8 @@ describe('request log', () => {
       logged.lines.map((line) => ({ level: line.level, msg: line.msg, status: line.res?.statusCode })),
     ).toEqual(expected)
     for (const line of logged.lines) {
+      // the request's logger is made only when it writes, still with the request's id
+      expect(line.reqId).toMatch(/^req-/)
       expect(line.req).toMatchObject({ method: 'GET', url })
       expect(typeof line.responseTime).toBe('number')
       expect(JSON.stringify(line)).not.toContain('not-a-valid-token')
