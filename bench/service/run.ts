@@ -7,7 +7,7 @@
  *     and route, BENCH_CONNECTIONS=50; IC_LOG_LEVEL as in production (default info)
  *   BENCH_DATABASE_URL=postgres://… npx tsx bench/service/run.ts
  *     the same on PostgreSQL (a fresh schema there), then one service instance against two
- *     instances on the one database behind one load generator
+ *     instances on the one database behind one load generator (BENCH_INSTANCES=0 leaves that out)
  *
  * Each server and each load run is a process of its own, so the generator never competes with
  * the server it measures for one event loop. Both servers are warmed up before any figure is
@@ -174,7 +174,7 @@ try {
     `\nratio: service median ÷ bare median; per round: the same ratio within each round (its spread)`,
   )
   console.log(`service log: ${logged} lines for ${served} measured requests (warm-up included in lines)`)
-  if (database.databaseUrl) await compareInstances(pad)
+  if (database.databaseUrl && process.env.BENCH_INSTANCES !== '0') await compareInstances(pad)
 } finally {
   await stopServer(servers.service)
   await stopServer(servers.bare)

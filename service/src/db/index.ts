@@ -6,7 +6,12 @@ import { Kysely, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type T
 import { migrations as allMigrations } from './migrations/index'
 import type { Migration } from './migrations/types'
 import type { Schema } from './schema'
-import { DEFAULT_POSTGRES_TIMEOUTS, resilientPool, type PostgresTimeouts } from './postgres-pool'
+import {
+  DEFAULT_POSTGRES_TIMEOUTS,
+  keepPrepared,
+  resilientPool,
+  type PostgresTimeouts,
+} from './postgres-pool'
 import { DatabaseUnavailableError } from './unavailable'
 
 export { DatabaseUnavailableError } from './unavailable'
@@ -49,8 +54,8 @@ export interface ChannelListener {
 
 /**
  * A query the builder makes and compiles once, with stand-ins where the arguments go; each call runs
- * the compiled text with the real values. For the reads every request makes, where building and
- * compiling would cost as much as running.
+ * the compiled text with the real values. For the statements every request makes, where building
+ * and compiling would cost as much as running; PostgreSQL keeps them prepared on each connection.
  */
 export function preparedQuery<Args extends unknown[], Row>(
   db: Db,
@@ -64,6 +69,7 @@ export function preparedQuery<Args extends unknown[], Row>(
     throw new Error(`a prepared query must use each of its ${arity} arguments`)
   }
   const direct = directRunners.get(db)
+  keepPrepared(compiled.sql)
   return async (...args) => {
     const parameters = compiled.parameters.map((value, i) => (slots[i] >= 0 ? args[slots[i]] : value))
     const rows = direct?.(compiled.sql, parameters)

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import pg from 'pg'
 import type { PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely'
 import { DatabaseUnavailableError } from './unavailable'
@@ -46,6 +47,16 @@ function lostConnection(error: unknown): boolean {
 function unavailable(what: string, cause: unknown): DatabaseUnavailableError {
   const reason = cause instanceof Error ? cause.message : String(cause)
   return new DatabaseUnavailableError(`${what}: ${reason}`, { cause })
+}
+
+// the statements every request runs, by their text: named, the server parses and plans each once
+// per connection instead of on every run
+const statementNames = new Map<string, string>()
+
+/** Has each connection keep `text` parsed and planned after its first run. */
+export function keepPrepared(text: string): void {
+  if (statementNames.has(text)) return
+  statementNames.set(text, `ic_${crypto.createHash('sha256').update(text).digest('hex').slice(0, 24)}`)
 }
 
 /** A pool of PostgreSQL connections and the pool as the query builder uses it. */
@@ -108,9 +119,12 @@ class LentConnection {
   query<R>(text: string, parameters: readonly unknown[]): Promise<PostgresQueryResult<R>> {
     // the rollback after a failed statement must not wait on a dead socket again
     if (this.lost) return Promise.reject(new DatabaseUnavailableError('the database connection was lost'))
-    return this.client
-      .query(text, parameters as unknown[])
-      .then(undefined, this.failed) as unknown as Promise<PostgresQueryResult<R>>
+    const name = statementNames.get(text)
+    const values = parameters as unknown[]
+    return (name ? this.client.query({ name, text, values }) : this.client.query(text, values)).then(
+      undefined,
+      this.failed,
+    ) as unknown as Promise<PostgresQueryResult<R>>
   }
 
   release(destroy?: boolean): void {
