@@ -40,6 +40,19 @@ describe('lighting check over skin tones, lights and framings', () => {
   })
 })
 
+describe('lighting check before a coloured wall', () => {
+  // green paint lacks blue as a lamp's light does, but it does not lift red over green
+  it.each([
+    ['a grass-green wall', '#5ae628'],
+    ['a sage-green wall', '#9bc89b'],
+  ])('%s in white light says nothing for any tone', (_label, wallColour) => {
+    const judged = MONK_TONES.map((tone) =>
+      judgeLighting(cameraFrame({ tone, light: 'white', framing: 'arm', wallColour })),
+    )
+    expect(judged).toEqual(MONK_TONES.map(() => 'good'))
+  })
+})
+
 describe('lighting check on frames with little to read', () => {
   const uniform = (side: number, rgb: [number, number, number]) => {
     const data = new Uint8ClampedArray(side * side * 4)

@@ -50,8 +50,13 @@ export const LIGHTING_THRESHOLDS = {
   borderBrighterBy: 0.4,
   /** A room behind the face: darker than this (its typical brightest channel) is dim light. */
   roomDarkBelow: 107,
-  /** A room behind the face: warmer than this is a yellow light. */
+  /** A room behind the face: warmer than this is a yellow light… */
   roomWarmAbove: 0.65,
+  /**
+   * …and so is a warm border or close-up only with red above green by this much in ln(R/G): a
+   * lamp lifts red over green as it takes blue away, where a green wall only lacks blue.
+   */
+  yellowRedAbove: 0.3,
   /** Border and face alike: warmer than this, both, is more than any skin in white light. */
   bothWarmAbove: 1.1,
   /**
@@ -211,11 +216,12 @@ export function judgeReading(
     Math.log((border.luminance + 1e-5) / (face.luminance + 1e-5)) > t.borderBrighterBy
   if (room) {
     // a warm room is a yellow light however bright; a dim one only matters when it is not yellow
-    if (border.warmth > t.roomWarmAbove) return 'yellow'
+    if (border.warmth > t.roomWarmAbove && border.redness > t.yellowRedAbove) return 'yellow'
     return border.level < t.roomDarkBelow ? 'dark' : 'good'
   }
   // comparisons with an unknown (clipped) colour are false, so they say nothing
-  if (Math.min(border.warmth, face.warmth) > t.bothWarmAbove) return 'yellow'
+  const bothWarm = Math.min(border.warmth, face.warmth) > t.bothWarmAbove
+  if (bothWarm && border.redness > t.yellowRedAbove) return 'yellow'
   if (border.redness < t.paleRedBelow && Math.max(border.level, face.level) < t.paleDarkBelow) return 'dark'
   return 'good'
 }

@@ -82,6 +82,8 @@ export interface Scene {
   /** At arm's length the head sits in the middle with the wall around it; `fill` is a close-up. */
   framing: Framing
   wall?: Wall
+  /** A wall of any paint, as a hex colour, in place of `wall`. */
+  wallColour?: string
   /** Varies the noise, the head's place and the shirt. */
   seed?: number
   side?: number
@@ -136,7 +138,7 @@ export function cameraFrame(scene: Scene): Frame & { data: Uint8ClampedArray } {
   // so the reflectance is the swatch over the front's shading and the white exposure
   const skin = reflectance(scene.tone).map((c) => c / (FRONT_SHADE * LIGHTS.white.exposure)) as unknown as Rgb
   const lips: Rgb = [skin[0] * 0.85, skin[1] * 0.55, skin[2] * 0.6]
-  const wall = reflectance(WALLS[scene.wall ?? 'white'])
+  const wall = reflectance(scene.wallColour ?? WALLS[scene.wall ?? 'white'])
   const shirt = SHIRTS[Math.floor(rng.next() * SHIRTS.length)]
   const fill = scene.framing === 'fill'
   // the head's centre and half axes in frame units (0–1)
