@@ -84,29 +84,47 @@ const LINEAR = Float64Array.from({ length: 256 }, (_, i) => {
 
 const byte = (v: number) => Math.min(255, Math.max(0, v | 0))
 
+const IDENTITY = Float64Array.from({ length: 256 }, (_, i) => i)
+
 /**
- * The mean of the middle half of the first `n` values (sorted in place): as robust as a median
- * to the odd brow or shirt, and finer than one step of 8-bit values in the shadows.
+ * The mean of the middle half of `n` byte values counted in `histogram`, each read through `map`:
+ * as robust as a median to the odd brow or shirt, and finer than one 8-bit step in the shadows.
  */
-function middleMean(values: Float64Array, n: number): number {
+function middleMean(histogram: Uint32Array, n: number, map: Float64Array): number {
   if (n === 0) return Number.NaN
-  const sorted = values.subarray(0, n).sort()
   const from = Math.floor(n / 4)
   const to = Math.max(from + 1, n - from)
+  let rank = 0
   let sum = 0
-  for (let i = from; i < to; i++) sum += sorted[i]
+  for (let v = 0; v < 256 && rank < to; v++) {
+    const next = rank + histogram[v]
+    const taken = Math.min(next, to) - Math.max(rank, from)
+    if (taken > 0) sum += taken * map[v]
+    rank = next
+  }
   return sum / (to - from)
+}
+
+/** The byte value at `share` of the way up `n` values counted in `histogram`. */
+function percentile(histogram: Uint32Array, n: number, share: number): number {
+  const rank = Math.min(n - 1, Math.floor(n * share))
+  let seen = 0
+  for (let v = 0; v < 256; v++) {
+    seen += histogram[v]
+    if (seen > rank) return v
+  }
+  return 255
 }
 
 /** What one part of the frame shows: its colour (NaN when every pixel clipped) and its level. */
 export interface LightingRegion {
-  /** 0.56·ln(R/G) − 0.83·ln(B/G) of the region's median colour. */
+  /** 0.56·ln(R/G) − 0.83·ln(B/G) of the region's typical colour (each channel's middle mean). */
   warmth: number
-  /** ln(R/G) of the median colour. */
+  /** ln(R/G) of the typical colour. */
   redness: number
-  /** Median luminance, linear. */
+  /** Luminance of the typical colour, clipped pixels included, linear. */
   luminance: number
-  /** Median of each pixel's brightest channel, 0–255. */
+  /** Middle mean of each pixel's brightest channel, 0–255. */
   level: number
 }
 
@@ -121,47 +139,46 @@ export interface LightingReading {
 }
 
 class RegionReader {
-  private reds: Float64Array
-  private greens: Float64Array
-  private blues: Float64Array
-  private luminances: Float64Array
-  private levels: Float64Array
+  // counts of each byte value: the colour of unclipped pixels, and every pixel for the level
+  private red = new Uint32Array(256)
+  private green = new Uint32Array(256)
+  private blue = new Uint32Array(256)
+  private allRed = new Uint32Array(256)
+  private allGreen = new Uint32Array(256)
+  private allBlue = new Uint32Array(256)
+  private top = new Uint32Array(256)
   private n = 0
   private coloured = 0
 
-  constructor(size: number) {
-    this.reds = new Float64Array(size)
-    this.greens = new Float64Array(size)
-    this.blues = new Float64Array(size)
-    this.luminances = new Float64Array(size)
-    this.levels = new Float64Array(size)
-  }
-
   add(r: number, g: number, b: number, clippedFrom: number) {
     const top = Math.max(r, g, b)
-    const lr = LINEAR[r]
-    const lg = LINEAR[g]
-    const lb = LINEAR[b]
-    this.levels[this.n] = top
-    this.luminances[this.n++] = 0.2126 * lr + 0.7152 * lg + 0.0722 * lb
+    this.top[top]++
+    this.allRed[r]++
+    this.allGreen[g]++
+    this.allBlue[b]++
+    this.n++
     if (top >= clippedFrom) return
-    this.reds[this.coloured] = lr
-    this.greens[this.coloured] = lg
-    this.blues[this.coloured++] = lb
+    this.red[r]++
+    this.green[g]++
+    this.blue[b]++
+    this.coloured++
   }
 
   read(): LightingRegion {
     // keeps a black channel from giving an infinite ratio
     const floor = 1e-4
-    const red = middleMean(this.reds, this.coloured) + floor
-    const green = middleMean(this.greens, this.coloured) + floor
-    const blue = middleMean(this.blues, this.coloured) + floor
+    const red = middleMean(this.red, this.coloured, LINEAR) + floor
+    const green = middleMean(this.green, this.coloured, LINEAR) + floor
+    const blue = middleMean(this.blue, this.coloured, LINEAR) + floor
     const redness = Math.log(red / green)
     return {
       warmth: 0.561 * redness - 0.828 * Math.log(blue / green),
       redness,
-      luminance: middleMean(this.luminances, this.n),
-      level: middleMean(this.levels, this.n),
+      luminance:
+        0.2126 * middleMean(this.allRed, this.n, LINEAR) +
+        0.7152 * middleMean(this.allGreen, this.n, LINEAR) +
+        0.0722 * middleMean(this.allBlue, this.n, LINEAR),
+      level: middleMean(this.top, this.n, IDENTITY),
     }
   }
 }
@@ -176,9 +193,9 @@ export function readLighting(
   if (width <= 0 || height <= 0) return null
   const d = frame.data
   const count = width * height
-  const border = new RegionReader(count)
-  const face = new RegionReader(count)
-  const tops = new Float64Array(count)
+  const border = new RegionReader()
+  const face = new RegionReader()
+  const tops = new Uint32Array(256)
   const half = t.borderInside / 2
   const radius2 = t.centreRadius * t.centreRadius
   for (let y = 0; y < height; y++) {
@@ -189,14 +206,13 @@ export function readLighting(
       const r = byte(d[i])
       const g = byte(d[i + 1])
       const b = byte(d[i + 2])
-      tops[y * width + x] = Math.max(r, g, b)
+      tops[Math.max(r, g, b)]++
       if (Math.max(Math.abs(fx), Math.abs(fy)) > half) border.add(r, g, b, t.clippedFrom)
       else if (fx * fx + fy * fy < radius2) face.add(r, g, b, t.clippedFrom)
     }
   }
-  tops.sort()
   return {
-    brightLevel: tops[Math.min(count - 1, Math.floor(count * 0.9))],
+    brightLevel: percentile(tops, count, 0.9),
     border: border.read(),
     face: face.read(),
   }
