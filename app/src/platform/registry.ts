@@ -42,16 +42,39 @@ export function createRegistry(
       isTab: tabs.includes(route),
     })
   }
+  // one load per route, shared by a prefetch and the page that opens later; a failed load is
+  // forgotten, so the next ask tries the network again
+  const loaders = new Map<string, ScreenLoader>()
+  const ready = new Map<string, Component>()
+  function loaderOf(key: string): ScreenLoader | undefined {
+    const known = loaders.get(key)
+    if (known) return known
+    const load = options.screens[screenPath(key)] as ScreenLoader | undefined
+    if (!load) return undefined
+    let loading: ReturnType<ScreenLoader> | undefined
+    const shared: ScreenLoader = () =>
+      (loading ??= load().then(
+        (m) => {
+          ready.set(key, 'default' in m ? m.default : m)
+          return m
+        },
+        (error: unknown) => {
+          loading = undefined
+          throw error
+        },
+      ))
+    loaders.set(key, shared)
+    return shared
+  }
   return {
     entry: normaliseRoute(options.entry),
     tabs,
     settings: (route) => table.get(normaliseRoute(route)),
     screen(route) {
       const key = normaliseRoute(route)
-      if (!table.has(key)) return undefined
-      const load = options.screens[screenPath(key)]
-      return load ? (load as ScreenLoader) : undefined
+      return table.has(key) ? loaderOf(key) : undefined
     },
+    readyScreen: (route) => ready.get(normaliseRoute(route)),
   }
 }
 
@@ -62,6 +85,7 @@ export function withScreens(base: PageRegistry, screens: Record<string, Componen
     entry: base.entry,
     tabs: base.tabs,
     settings: base.settings,
+    readyScreen: (route) => (extra.has(normaliseRoute(route)) ? undefined : base.readyScreen?.(route)),
     screen(route) {
       const key = normaliseRoute(route)
       const own = extra.get(key)

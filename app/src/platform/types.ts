@@ -49,6 +49,8 @@ export interface PageRegistry {
   settings(route: string): PageSettings | undefined
   /** The screen of a route; undefined while the route has no screen. */
   screen(route: string): ScreenLoader | undefined
+  /** The screen of a route once its code has arrived (prefetched or opened before); else undefined. */
+  readyScreen?(route: string): Component | undefined
 }
 
 export interface Navigation {

@@ -41,6 +41,13 @@ export function screenComponent(registry: PageRegistry, route: string): Componen
   const byRoute = mapOf(cache, registry)
   const known = byRoute.get(route)
   if (known) return known
+  // code that has arrived is drawn in the page's first render: an async wrapper would show an
+  // empty page for a frame and only then create the screen (and start its load hook)
+  const ready = registry.readyScreen?.(route)
+  if (ready) {
+    byRoute.set(route, ready)
+    return ready
+  }
   const component = defineAsyncComponent({
     loader: () => loadScreen(registry, route),
     errorComponent: LoadFailed,
