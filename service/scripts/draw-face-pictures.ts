@@ -165,7 +165,7 @@ function drawOutlines(): void {
 function drawCourts(): void {
   for (const shape of SHAPES) {
     const fc = face(shape)
-    const lines = [0, 1 / 3, 2 / 3, 1]
+    const lines = [0.03, 1 / 3, 2 / 3, 1]
       .map((t) => {
         const y = fc.top + fc.g.length * t * 0.98
         return `<line x1="60" y1="${f(y)}" x2="326" y2="${f(y)}" stroke="${ACCENT}" stroke-width="2" stroke-dasharray="5 5"/>`
@@ -179,7 +179,12 @@ function drawCourts(): void {
         return `<circle cx="354" cy="${f(y)}" r="25" fill="${colours[i]}"/><text x="354" y="${f(y + 11)}" font-size="32" font-weight="700" text-anchor="middle" fill="${INK}" ${FONT}>${'上中下'[i]}</text>`
       })
       .join('')
-    write(`features/${shape}-courts.svg`, neck(fc) + ears(fc) + skin(fc) + features(fc) + lines + marks)
+    // the upper court runs from the hairline, so the face has one where the first line lies
+    const [back, front] = pulledBack(fc, 0.03)
+    write(
+      `features/${shape}-courts.svg`,
+      back + neck(fc) + ears(fc) + skin(fc) + front + features(fc) + lines + marks,
+    )
   }
 }
 
@@ -931,7 +936,7 @@ const GLASSES_FOR: Record<Shape, [Frame, string]> = {
  * Hair drawn back off the face, tucked behind the ears: a hairline frames the forehead so the
  * frame sits on a face, and nothing in the cut says man or woman.
  */
-function pulledBack(fc: Face): [string, string] {
+function pulledBack(fc: Face, line = 0.1): [string, string] {
   const w = fc.g.w[1] + 6
   const temple = fc.y(0.34)
   // a cubic's apex lies a quarter of the way from its control height to its ends: these controls
@@ -941,13 +946,13 @@ function pulledBack(fc: Face): [string, string] {
   const back = `<path d="M${f(fc.cx - fc.g.w[2] - 6)},${f(nape)} C${f(fc.cx - fc.g.w[2] - 14)},${f(over(fc.top - 6, nape))} ${f(fc.cx + fc.g.w[2] + 14)},${f(over(fc.top - 6, nape))} ${f(fc.cx + fc.g.w[2] + 6)},${f(nape)}Z" fill="${HAIR}"/>`
   const front =
     `<path d="M${f(fc.cx - w)},${f(temple)} C${f(fc.cx - w - 8)},${f(over(fc.top - 8, temple))} ${f(fc.cx + w + 8)},${f(over(fc.top - 8, temple))} ${f(fc.cx + w)},${f(temple)}` +
-    ` C${f(fc.cx + w - 6)},${f(fc.y(0.2))} ${f(fc.cx + w * 0.7)},${f(fc.y(0.11))} ${fc.cx},${f(fc.y(0.1))}` +
-    ` C${f(fc.cx - w * 0.7)},${f(fc.y(0.11))} ${f(fc.cx - w + 6)},${f(fc.y(0.2))} ${f(fc.cx - w)},${f(temple)}Z" fill="${HAIR}"/>` +
+    ` C${f(fc.cx + w - 6)},${f(fc.y(line + 0.1))} ${f(fc.cx + w * 0.7)},${f(fc.y(line + 0.01))} ${fc.cx},${f(fc.y(line))}` +
+    ` C${f(fc.cx - w * 0.7)},${f(fc.y(line + 0.01))} ${f(fc.cx - w + 6)},${f(fc.y(line + 0.1))} ${f(fc.cx - w)},${f(temple)}Z" fill="${HAIR}"/>` +
     // combed back from the hairline
     [-0.55, -0.2, 0.2, 0.55]
       .map(
         (k) =>
-          `<path d="M${f(fc.cx + k * w)},${f(fc.y(0.12) + Math.abs(k) * 14)} Q${f(fc.cx + k * w * 1.1)},${f(fc.top + 2)} ${f(fc.cx + k * w * 0.7)},${f(fc.top - 2)}" fill="none" stroke="#6b5142" stroke-width="2.5" stroke-linecap="round"/>`,
+          `<path d="M${f(fc.cx + k * w)},${f(fc.y(line + 0.02) + Math.abs(k) * 14)} Q${f(fc.cx + k * w * 1.1)},${f(fc.top + 2)} ${f(fc.cx + k * w * 0.7)},${f(fc.top - 2)}" fill="none" stroke="#6b5142" stroke-width="2.5" stroke-linecap="round"/>`,
       )
       .join('')
   return [back, front]

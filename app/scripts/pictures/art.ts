@@ -105,6 +105,8 @@ export interface PersonOpts {
   headOnly?: boolean
   /** expression tweaks for the questionnaire pictures */
   mouth?: 'smile' | 'open' | 'flat'
+  /** long hair tucked behind the ears, which then stand out in front of it */
+  tucked?: boolean
 }
 
 /** A friendly bust portrait drawn in a 200×200 box. */
@@ -115,7 +117,9 @@ export function person(o: PersonOpts): string {
   const parts: string[] = []
   if (o.gender === 0) {
     parts.push(
-      `<path d="M100 24 C54 24 34 60 37 104 L30 182 Q100 200 170 182 L163 104 C166 60 146 24 100 24Z" fill="${hair}"/>`,
+      o.tucked
+        ? `<path d="M100 24 C54 24 38 60 44 96 L40 182 Q100 198 160 182 L156 96 C162 60 146 24 100 24Z" fill="${hair}"/>`
+        : `<path d="M100 24 C54 24 34 60 37 104 L30 182 Q100 200 170 182 L163 104 C166 60 146 24 100 24Z" fill="${hair}"/>`,
     )
   }
   if (!o.headOnly) {
@@ -129,6 +133,11 @@ export function person(o: PersonOpts): string {
   }
   parts.push(`<ellipse cx="60" cy="108" rx="8" ry="11" fill="${C.skinShade}"/>`)
   parts.push(`<ellipse cx="140" cy="108" rx="8" ry="11" fill="${C.skinShade}"/>`)
+  if (o.tucked)
+    // the strands drawn back over the top of each ear
+    parts.push(
+      `<path d="M50 96 Q58 90 66 98 M150 96 Q142 90 134 98" stroke="${hair}" stroke-width="6" fill="none" stroke-linecap="round"/>`,
+    )
   parts.push(`<ellipse cx="100" cy="102" rx="40" ry="48" fill="${skin}"/>`)
   if (o.gender === 0) {
     parts.push(

@@ -204,9 +204,13 @@ function tipsPicture(t: Test): string {
   const g = id('tp')
   const mistake = t.mistake ?? { label: '五官遮挡', draw: 'sunglasses' as const }
   const head = person({ gender: t.gender, headOnly: true })
+  // where the tips ask for the hair behind the ears, the right sample shows it so
+  const goodHead = t.tips.includes('头发拢到耳后')
+    ? person({ gender: t.gender, headOnly: true, tucked: true })
+    : head
   const sample = (x: number, good: boolean) =>
     `<rect x="${x}" y="66" width="124" height="124" rx="18" fill="${good ? '#FFF3EC' : '#F3F1F6'}"/>` +
-    `<g transform="translate(${x + 6} 72) scale(0.56)">${head}${good ? '' : MISTAKES[mistake.draw]()}</g>` +
+    `<g transform="translate(${x + 6} 72) scale(0.56)">${good ? goodHead : head + MISTAKES[mistake.draw]()}</g>` +
     `<circle cx="${x + 112}" cy="180" r="17" fill="${good ? C.green : C.red}" stroke="#fff" stroke-width="3"/>` +
     (good
       ? `<path d="M${x + 103} 180 L${x + 110} 187 L${x + 121} 174" ${strokeStyle('#fff', 4)}/>`
