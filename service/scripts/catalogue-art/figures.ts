@@ -376,7 +376,8 @@ export function figure(l: Look, id = 'f'): string {
     out += `<path d="M${cx - waistW - 2} ${waistY}H${cx + waistW + 2}" stroke="${l.accent}" stroke-width="6"/>`
   }
   out += face(cx, hy, skin, male)
-  out += hairFront(l, cx, hy)
+  // a cap presses spiky hair flat: drawn spiking, it stands out through the crown
+  out += hairFront(l.extra === 'cap' && l.hairStyle === 'messy' ? { ...l, hairStyle: 'crop' } : l, cx, hy)
   out += extra(l, cx, hy)
   return out
 }
@@ -401,7 +402,8 @@ function extra(l: Look, cx: number, hy: number): string {
     case 'beret':
       return `<ellipse cx="${cx - 4}" cy="${hy - 32}" rx="28" ry="11" fill="${a}"/><circle cx="${cx - 4}" cy="${hy - 44}" r="2.5" fill="${a}"/>`
     case 'cap':
-      return `<path d="M${cx - 22} ${hy - 18}Q${cx} ${hy - 54} ${cx + 22} ${hy - 18}Z" fill="${a}"/><path d="M${cx + 6} ${hy - 18}h28" stroke="${a}" stroke-width="5" stroke-linecap="round"/>`
+      // the crown covers the whole top of the head down to the brim
+      return `<path d="M${cx - 24} ${hy - 16}C${cx - 25} ${hy - 50} ${cx + 25} ${hy - 50} ${cx + 24} ${hy - 16}Z" fill="${a}"/><path d="M${cx + 4} ${hy - 17}h30" stroke="${a}" stroke-width="5" stroke-linecap="round"/>`
     case 'scarf':
       return `<path d="M${cx - 18} 88Q${cx} 104 ${cx + 18} 88L${cx + 18} 98Q${cx} 112 ${cx - 18} 98Z" fill="${a}"/><path d="M${cx + 6} 102L${cx + 14} 160L${cx + 2} 160L${cx - 2} 104Z" fill="${shade(a, -0.1)}"/>`
     case 'tie':
