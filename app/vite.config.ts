@@ -8,7 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { rpxToCalc } from './build/postcss-rpx.ts'
 import { localFontsOnly } from './build/postcss-local-fonts.ts'
 import { firstScreen } from './build/first-screen.ts'
-import { hashedPictureUrls, pictureNames, staticPictures } from './build/static-pictures.ts'
+import { pictureNames, staticPictures } from './build/static-pictures.ts'
 
 /** The installed app: the home screen's colours, the entry page, our own icons. */
 const manifest = {
@@ -84,7 +84,7 @@ export default defineConfig(({ command }) => {
       compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    css: { postcss: { plugins: [rpxToCalc(), localFontsOnly(), hashedPictureUrls(pictures)] } },
+    css: { postcss: { plugins: [rpxToCalc(), localFontsOnly()] } },
     server: { proxy: { '/api': serviceUrl, '/uploads': serviceUrl, '/content': serviceUrl } },
     // every component is <script setup>: Vue's options API is code the first screen would only parse
     define: { __VUE_OPTIONS_API__: 'false' },

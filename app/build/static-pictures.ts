@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Plugin as PostcssPlugin } from 'postcss'
 import type { Plugin } from 'vite'
 
 /**
@@ -10,7 +9,8 @@ import type { Plugin } from 'vite'
  * them an hour only. Every picture the client names literally also gets a copy whose name carries
  * its content's hash (`/assets/static/…-<hash>.png`), which the service lets a browser keep for a
  * year, and the built client names that copy instead. A name built at run time (a photo test's
- * folder) keeps the plain file.
+ * folder) keeps the plain file, and so does one in a stylesheet: screens name their pictures in
+ * code or markup, which the build rewrites before it names a chunk by its content.
  */
 
 /** The picture paths a source text names literally. */
@@ -60,11 +60,7 @@ export function nameHashedCopies(text: string, names: PictureNames): string {
   })
 }
 
-/**
- * Build only: writes the hashed copies and names them in the app's code and its page. Styles are
- * rewritten by `hashedPictureUrls` before they are hashed themselves, so a stylesheet's name
- * changes with the pictures it names.
- */
+/** Build only: writes the hashed copies and names them in the app's code and its page. */
 export function staticPictures(publicDir: string, names: PictureNames): Plugin {
   return {
     name: 'static-pictures',
@@ -84,16 +80,6 @@ export function staticPictures(publicDir: string, names: PictureNames): Plugin {
           fileName: hashed.slice(1),
           source: fs.readFileSync(path.join(publicDir, plain)),
         })
-    },
-  }
-}
-
-/** The PostCSS step of the build that names the hashed copies in `url(…)`. */
-export function hashedPictureUrls(names: PictureNames): PostcssPlugin {
-  return {
-    postcssPlugin: 'hashed-picture-urls',
-    Declaration(decl) {
-      if (decl.value.includes('/static/')) decl.value = nameHashedCopies(decl.value, names)
     },
   }
 }
