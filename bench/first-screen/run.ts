@@ -275,7 +275,7 @@ async function visit(context: BrowserContext, side: Side, signedIn: boolean, fir
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   const reported = page.waitForEvent('console', {
     predicate: (message) => message.text().startsWith('first-screen:'),
-    timeout: 60000,
+    timeout: 30000,
   })
   await page.goto(urlOf(side, signedIn), { waitUntil: 'commit' })
   const marks = JSON.parse((await reported).text().slice('first-screen:'.length)) as Marks
@@ -301,7 +301,21 @@ interface Run {
   back: Marks
 }
 
+/** A run, tried again (and said so) when a page never reports: a busy machine can stall one. */
 async function run(browser: Browser, side: Side, signedIn: boolean): Promise<Run> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runOnce(browser, side, signedIn)
+    } catch (error) {
+      if (attempt === 3) throw error
+      console.log(
+        `  (${side}, signed ${signedIn ? 'in' : 'out'}: no report, run again: ${String(error).split('\n')[0]})`,
+      )
+    }
+  }
+}
+
+async function runOnce(browser: Browser, side: Side, signedIn: boolean): Promise<Run> {
   const context = await phoneContext(browser, {
     viewport: VIEWPORT,
     // a returning user has the app's worker; BENCH_SERVICE_WORKERS=block measures without it
@@ -313,8 +327,12 @@ async function run(browser: Browser, side: Side, signedIn: boolean): Promise<Run
     content: `var __name = (f) => f; (${watchFirstScreen.toString()})(${JSON.stringify({ side, signedIn, roleName: ROLE_NAME })})`,
   })
   try {
-    const first = await visit(context, side, signedIn, true)
-    const back = await visit(context, side, signedIn, false)
+    const first = await visit(context, side, signedIn, true).catch((error: unknown) => {
+      throw new Error(`first visit: ${String(error)}`)
+    })
+    const back = await visit(context, side, signedIn, false).catch((error: unknown) => {
+      throw new Error(`return visit: ${String(error)}`)
+    })
     return { first, back }
   } finally {
     await context.close()
