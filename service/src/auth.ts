@@ -90,7 +90,7 @@ export class SignIns {
     )
   }
 
-  /** A cache over `storage`; on PostgreSQL it listens to the other instances until `stop`. */
+  /** A cache over `storage`; on PostgreSQL it listens to the other instances until `stopListening`. */
   static async open(storage: Storage, capacity = SIGN_IN_CACHE_SIZE): Promise<SignIns> {
     const signIns = new SignIns(storage, capacity)
     if (storage.listen) {
@@ -112,13 +112,6 @@ export class SignIns {
 
   stopListening: () => Promise<void> = async () => {}
 
-  /** The user of a token, or null when it is missing, unknown or expired. */
-  async userFor(token: string | undefined, now = Date.now()): Promise<AuthUser | null> {
-    if (!token) return null
-    const hash = hashToken(token)
-    return this.remembered(hash, now) ?? this.lookUp(hash, now)
-  }
-
   /** The remembered user of a token's hash, unless it has expired or is not remembered. */
   remembered(hash: string, now = Date.now()): AuthUser | undefined {
     const cached = this.byHash.get(hash)
@@ -128,7 +121,7 @@ export class SignIns {
     return undefined
   }
 
-  /** Asks the database for the user of a token's hash, and remembers the answer. */
+  /** Asks the database for the user of a token's hash (null: unknown or expired), and remembers it. */
   async lookUp(hash: string, now = Date.now()): Promise<AuthUser | null> {
     const generation = this.generation
     const [row] = await this.lookup(hash, now)

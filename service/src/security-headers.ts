@@ -9,7 +9,7 @@ const API_PREFIX = '/api/'
  * who may frame it. The page's policy is a kilobyte that every API reply would carry for nothing,
  * and its bytes were the largest fixed cost of a short read.
  */
-export function jsonReplyPolicy(pagePolicy: string): string {
+function jsonReplyPolicy(pagePolicy: string): string {
   const framing = pagePolicy.split(';').find((directive) => directive.trim().startsWith('frame-ancestors '))
   return ["default-src 'none'", framing?.trim() ?? "frame-ancestors 'none'"].join(';')
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { buildApp } from '../src/app'
-import { issueToken } from '../src/auth'
+import { hashToken, issueToken } from '../src/auth'
 import { openStorage, type Storage } from '../src/db/index'
 import { call, TEST_DATABASE_URL, testApp, testSettings } from './helpers'
 import { signIn } from './accounts-helpers'
@@ -46,6 +46,17 @@ describe('a remembered sign-in', () => {
 
     expect((await logoff(app, a.token)).body.code).toBe(1)
     expect((await me(app, a.token)).body.code).toBe(401)
+  })
+  it('does not keep an answer that was on its way while the user’s sign-ins were forgotten', async () => {
+    const a = await signIn(app, 'raced-user-1')
+    const hash = hashToken(a.token)
+    // the row is read before the account goes, the forgetting comes before the answer lands
+    const answer = app.signIns.lookUp(hash)
+    app.signIns.forget(a.userId)
+    expect(await answer).toMatchObject({ id: a.userId })
+    expect(app.signIns.remembered(hash)).toBeUndefined()
+    await app.signIns.lookUp(hash)
+    expect(app.signIns.remembered(hash)).toMatchObject({ id: a.userId })
   })
 })
 
