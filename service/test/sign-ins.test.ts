@@ -55,8 +55,12 @@ describe('a remembered sign-in', () => {
     app.signIns.forget(a.userId)
     expect(await answer).toMatchObject({ id: a.userId })
     expect(app.signIns.remembered(hash)).toBeUndefined()
-    await app.signIns.lookUp(hash)
-    expect(app.signIns.remembered(hash)).toMatchObject({ id: a.userId })
+    // an answer that raced nothing is kept (on PostgreSQL once the sign-in's own notice is heard)
+    const kept = await eventually(
+      async () => (await app.signIns.lookUp(hash), app.signIns.remembered(hash)),
+      (user) => user !== undefined,
+    )
+    expect(kept).toMatchObject({ id: a.userId })
   })
 })
 

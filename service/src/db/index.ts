@@ -73,17 +73,18 @@ export function preparedQuery<Args extends unknown[], Row>(
   return async (...args) => {
     const parameters = compiled.parameters.map((value, i) => (slots[i] >= 0 ? args[slots[i]] : value))
     const rows = direct?.(compiled.sql, parameters)
-    if (rows) return rows as Row[]
+    if (rows) return (await rows) as Row[]
     return (await db.executeQuery<Row>({ ...compiled, parameters })).rows
   }
 }
 
 /**
- * Runs one statement at once on the SQLite connection, or says null while a transaction holds it
- * (the statement then waits its turn through the query builder). The builder's own path takes a
- * lock and several turns of the event loop for a call that is synchronous anyway.
+ * Runs one statement past the query builder's own layers (a lock, a query id, several turns of the
+ * event loop), which cost as much as a short read: on SQLite at once, or null while a transaction
+ * holds the connection (the statement then waits its turn through the builder); on PostgreSQL on
+ * a pooled connection, as the builder would.
  */
-type DirectRunner = (text: string, parameters: readonly unknown[]) => unknown[] | null
+type DirectRunner = (text: string, parameters: readonly unknown[]) => unknown[] | Promise<unknown[]> | null
 const directRunners = new WeakMap<Db, DirectRunner>()
 
 /** Where the database lives: a PostgreSQL address, or else an SQLite file (or ':memory:'). */
@@ -342,6 +343,14 @@ async function openPostgres(url: string, migrations: Migration[], options: Stora
     options.onConnectionError ?? (() => {}),
   )
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
+  directRunners.set(db, async (text, parameters) => {
+    const connection = await pool.connect()
+    try {
+      return (await connection.query(text, parameters)).rows
+    } finally {
+      connection.release()
+    }
+  })
   let closed = false
   return {
     engine: 'postgres',

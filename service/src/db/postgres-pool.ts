@@ -111,6 +111,11 @@ export function resilientPool(
   return { pool, end: () => raw.end() }
 }
 
+type NamedQuery = pg.Query & {
+  name?: string
+  callback?: (error: Error | null, result: pg.QueryResult) => void
+}
+
 /** A pooled connection as the query builder holds it; once lost, it is dropped when released. */
 class LentConnection {
   private lost = false
@@ -121,10 +126,21 @@ class LentConnection {
     if (this.lost) return Promise.reject(new DatabaseUnavailableError('the database connection was lost'))
     const name = statementNames.get(text)
     const values = parameters as unknown[]
-    return (name ? this.client.query({ name, text, values }) : this.client.query(text, values)).then(
+    return (name ? this.named(name, text, values) : this.client.query(text, values)).then(
       undefined,
       this.failed,
     ) as unknown as Promise<PostgresQueryResult<R>>
+  }
+
+  // built as a query object: a configuration record would be copied property by property first
+  private named(name: string, text: string, values: unknown[]): Promise<pg.QueryResult> {
+    const query = new pg.Query(text, values) as NamedQuery
+    query.name = name
+    const done = new Promise<pg.QueryResult>((resolve, reject) => {
+      query.callback = (error, result) => (error ? reject(error) : resolve(result))
+    })
+    this.client.query(query)
+    return done
   }
 
   release(destroy?: boolean): void {
