@@ -73,7 +73,7 @@ export function preparedQuery<Args extends unknown[], Row>(
   return async (...args) => {
     const parameters = compiled.parameters.map((value, i) => (slots[i] >= 0 ? args[slots[i]] : value))
     const rows = direct?.(compiled.sql, parameters)
-    if (rows) return (await rows) as Row[]
+    if (rows) return rows as Row[] | Promise<Row[]>
     return (await db.executeQuery<Row>({ ...compiled, parameters })).rows
   }
 }
