@@ -108,6 +108,9 @@ export function createWebNavigation(options: WebNavigationOptions): WebNavigatio
     dirty = true
     if (syncing) return
     syncing = (async () => {
+      // the address follows after the move's render: the page that opens starts its work (its
+      // load hook, its requests) before the history and the saved stack are written
+      await Promise.resolve()
       try {
         while (dirty) {
           dirty = false
