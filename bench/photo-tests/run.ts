@@ -9,7 +9,7 @@
  * shown with every picture decoded. 2000 ms of it is the entry screen's own wait before the analysis
  * starts; the rest (the profile request, the overlay, the two result requests, the pictures) is set
  * beside a bare Vue page in the same run that makes the same two requests on a tap and draws the
- * same texts and pictures.
+ * same texts and pictures; each round's two hops run in alternating order and give a paired ratio.
  */
 import { createRequire } from 'node:module'
 import fs from 'node:fs'
@@ -173,15 +173,26 @@ try {
   await bareHop(warm)
   for (let i = 1; i <= runs; i++) {
     const user = await userWithPhoto(i)
-    app.push(await appHop(user))
-    bare.push(await bareHop(user))
+    // the order alternates, so neither side always runs on the browser the other has just warmed
+    if (i % 2) {
+      app.push(await appHop(user))
+      bare.push(await bareHop(user))
+    } else {
+      bare.push(await bareHop(user))
+      app.push(await appHop(user))
+    }
   }
   const rest = app.map((t) => t - START_WAIT_MS)
+  // each round's own ratio: a shared machine's load moves both sides of a round together
+  const paired = rest.map((t, i) => t / bare[i])
   console.log('\n"查看适合妆容" tapped → features result shown (pictures decoded)')
   console.log(`  app, whole hop                  ${fmt(app)}`)
   console.log(`  app, less the ${START_WAIT_MS} ms wait       ${fmt(rest)}`)
   console.log(`  bare Vue page, same requests    ${fmt(bare)}`)
-  console.log(`  ratio (app less wait / bare)    ${(median(rest) / median(bare)).toFixed(2)}`)
+  console.log(`  ratio of medians                ${(median(rest) / median(bare)).toFixed(2)}`)
+  console.log(
+    `  paired ratio (same round)       median ${median(paired).toFixed(2)}  (min ${Math.min(...paired).toFixed(2)}, max ${Math.max(...paired).toFixed(2)})`,
+  )
 } finally {
   await browser.close()
   await service.close()
