@@ -424,13 +424,15 @@ export function portrait(l: Look, bg: string, id: string): string {
 
 /** A head seen from behind-three-quarters whose hair shows one hair colour (200×200 art box). */
 export function hairSample(color: string, male: boolean): string {
+  // shine as thin tapered slivers, half see-through: on dark hair a hard light line of even
+  // width reads as a dyed stripe rather than as light on the hair
   const hi = shade(color, 0.3)
   const lo = shade(color, -0.25)
   if (male) {
     return (
       `<ellipse cx="100" cy="108" rx="46" ry="56" fill="${SKIN}"/>` +
       `<path d="M54 100Q50 40 100 36Q152 38 148 104Q140 70 120 66Q92 60 70 74Q58 84 54 100Z" fill="${color}"/>` +
-      `<path d="M76 58Q100 44 132 62" stroke="${hi}" stroke-width="5" fill="none" stroke-linecap="round"/>` +
+      `<path d="M74 60Q100 40 134 62Q102 50 74 60Z" fill="${hi}" opacity=".55"/>` +
       `<path d="M70 72Q96 58 136 76" stroke="${lo}" stroke-width="3" fill="none"/>` +
       `<rect x="84" y="158" width="32" height="26" fill="${SKIN}"/>`
     )
@@ -449,6 +451,8 @@ export function hairSample(color: string, male: boolean): string {
     // fringe swept from a side parting
     `<path d="M60 96Q58 42 100 40Q144 42 140 96Q132 64 112 56Q96 72 60 96Z" fill="${color}"/>` +
     `<path d="M112 44Q110 50 112 56" stroke="${lo}" stroke-width="3" fill="none" stroke-linecap="round"/>` +
-    `<path d="M72 62Q92 46 108 46M60 130Q58 170 62 200M140 130Q142 170 138 200" stroke="${hi}" stroke-width="4" fill="none" stroke-linecap="round"/>`
+    `<path d="M70 66Q86 44 108 45Q88 52 70 66Z" fill="${hi}" opacity=".55"/>` +
+    `<path d="M61 128Q57 166 62 198Q61 164 64 128Z" fill="${hi}" opacity=".4"/>` +
+    `<path d="M139 128Q143 166 138 198Q139 164 136 128Z" fill="${hi}" opacity=".4"/>`
   )
 }

@@ -487,7 +487,19 @@ export function drawDress(top: TopSpec, skirt: Omit<BottomSpec, 'kind'>): string
 
 /** Small accessories drawn in a 100×100 box at (x, y). */
 export function accessory(
-  kind: 'shoe' | 'heel' | 'sneaker' | 'bag' | 'tote' | 'tie' | 'belt' | 'watch' | 'hat' | 'scarf',
+  kind:
+    | 'shoe'
+    | 'oxford'
+    | 'boot'
+    | 'heel'
+    | 'sneaker'
+    | 'bag'
+    | 'tote'
+    | 'tie'
+    | 'belt'
+    | 'watch'
+    | 'hat'
+    | 'scarf',
   color: string,
   x: number,
   y: number,
@@ -505,8 +517,37 @@ export function accessory(
           fillPath('M48 49L62 49L68 62L52 64Z', shade(color, -0.22)) +
           `<path d="M8 70H94V76H8Z" fill="${line}"/><path d="M10 76H28V82H12Z" fill="${line}"/>`,
       )
+    case 'oxford':
+      // the loafer's last with a closed lacing panel and laces over the instep instead of a strap
+      return g(
+        fillPath('M12 70V50Q12 42 22 42Q34 50 46 48Q58 46 66 52Q84 56 92 64Q94 70 88 70Z', color) +
+          `<path d="M16 46Q30 56 46 50" stroke="${line}" stroke-width="3" fill="none" stroke-linecap="round"/>` +
+          fillPath('M40 50Q52 44 64 52L60 60Q50 56 42 58Z', shade(color, -0.15)) +
+          `<path d="M45 51L52 57M51 49L57 55M57 49L61 55M46 57L58 50" stroke="#efe6da" stroke-width="2" stroke-linecap="round"/>` +
+          `<path d="M66 53Q70 62 64 70" stroke="${line}" stroke-width="2" fill="none"/>` +
+          `<path d="M8 70H94V76H8Z" fill="${line}"/><path d="M10 76H28V82H12Z" fill="${line}"/>`,
+      )
+    case 'boot':
+      // a laced work boot: a shaft to above the ankle with a padded collar and pull tab, laces
+      // up the front and a deep lugged sole, so it reads as a boot and not as a shoe
+      return g(
+        fillPath('M22 12H52L54 50Q62 56 78 60Q94 64 94 78H14Q16 66 16 56Q16 30 22 12Z', color) +
+          fillPath('M21 10H53V18H20Z', shade(color, -0.25)) +
+          fillPath('M16 16L21 12L20 30L15 30Z', shade(color, -0.25)) +
+          `<path d="M42 22L54 24M42 30L54 32M43 38L54 40M44 46L55 48" stroke="#efe3c8" stroke-width="2.4" stroke-linecap="round"/>` +
+          `<path d="M54 52Q70 60 92 66" stroke="${line}" stroke-width="2" fill="none"/>` +
+          `<path d="M10 78H96V89H90V93H78V89H72V93H60V89H40V93H28V89H22V93H10Z" fill="#2a2622"/>` +
+          `<path d="M12 81.5H94" stroke="#d9c27a" stroke-width="1.6" stroke-dasharray="3 2.4"/>`,
+      )
     case 'heel':
-      return g(fillPath('M10 74L22 38Q26 32 32 40L58 62Q78 70 92 66V76H34L28 92H20L22 76Z', color))
+      // a pointed pump in profile: the lining showing inside the low opening, the arch rising to
+      // a tall thin heel well apart from the sole, so it reads as a high heel even at tile size
+      return g(
+        fillPath('M10 36Q28 56 58 64Q84 68 97 78Q90 83 70 81L56 79Q40 72 30 64L16 62Q8 50 10 36Z', color) +
+          fillPath('M12 40Q30 56 57 63Q32 60 15 50Z', '#c9a79a', 'none') +
+          fillPath('M16 60L29 63L23.5 94H19.5Z', shade(color, -0.15)) +
+          `<path d="M56 79Q80 84 97 78" stroke="${line}" stroke-width="2" fill="none"/>`,
+      )
     case 'sneaker':
       return g(
         fillPath('M8 66Q8 44 26 44L48 46L66 56Q90 60 92 70V76H8Z', color) +

@@ -359,7 +359,7 @@ const ART: Record<string, StyleArt> = {
       ],
       outfits: [
         [G('m-shirt', c[4]), G('m-chinos', c[2]), A('tote', c[3]), A('sneaker', '#f3efe8')],
-        [G('m-knit', c[1]), G('m-jeans', '#4f6f9a'), A('shoe', '#7a5a3e'), A('watch', '#6a4a32')],
+        [G('m-knit', c[1]), G('m-jeans', '#4f6f9a'), A('boot', '#7a5a3e'), A('watch', '#6a4a32')],
       ],
     }),
   },
@@ -436,7 +436,7 @@ const ART: Record<string, StyleArt> = {
       }),
       stars: [
         W({
-          hair: '#c0c2c8',
+          hair: '#7a1e30',
           hairStyle: 'pixie',
           top: c[0],
           topKind: 'jacket',
@@ -469,7 +469,7 @@ const ART: Record<string, StyleArt> = {
         }),
       ],
       outfits: [
-        [G('top-cropped-jacket', c[0]), G('skirt-tight-mini', c[1]), A('sneaker', c[2]), A('bag', c[3])],
+        [G('top-cropped-jacket', c[0]), G('skirt-tight-mini', c[1]), A('boot', '#1c1c1e'), A('bag', c[3])],
         [G('top-tight-crop', c[4]), G('jeans-skinny', '#2f4b73'), A('sneaker', c[5]), A('bag', c[0])],
       ],
     }),
@@ -498,7 +498,7 @@ const ART: Record<string, StyleArt> = {
           accent: c[0],
         }),
         M({
-          hair: '#c0c2c8',
+          hair: '#d9b45e',
           hairStyle: 'slick',
           top: c[0],
           topKind: 'jacket',
@@ -945,8 +945,8 @@ const ART: Record<string, StyleArt> = {
         }),
       ],
       outfits: [
-        [G('m-bomber', c[0]), G('m-jeans', c[5]), A('shoe', '#3a2a20'), A('watch', c[1])],
-        [G('m-denim-jacket', c[5]), G('m-cargo', c[3]), A('shoe', c[2]), A('belt', c[2])],
+        [G('m-bomber', c[0]), G('m-jeans', c[5]), A('boot', '#3a2a20'), A('watch', c[1])],
+        [G('m-denim-jacket', c[5]), G('m-cargo', c[3]), A('boot', c[2]), A('belt', c[2])],
       ],
     }),
   },
@@ -1005,7 +1005,7 @@ const ART: Record<string, StyleArt> = {
         }),
       ],
       outfits: [
-        [G('m-suit-double', c[3]), G('m-pants-pleated', c[3]), A('hat', c[5]), A('shoe', '#3a2a20')],
+        [G('m-suit-double', c[3]), G('m-pants-pleated', c[3]), A('hat', c[5]), A('oxford', '#3a2a20')],
         [G('m-vest', c[0]), G('m-pants-pleated', c[2]), A('tie', c[1]), A('watch', '#b08d57')],
       ],
     }),
