@@ -493,12 +493,15 @@ export function accessory(
     | 'boot'
     | 'heel'
     | 'sneaker'
+    | 'chunky'
     | 'bag'
     | 'tote'
     | 'tie'
     | 'belt'
     | 'watch'
     | 'hat'
+    | 'beret'
+    | 'pocketwatch'
     | 'scarf',
   color: string,
   x: number,
@@ -553,6 +556,14 @@ export function accessory(
         fillPath('M8 66Q8 44 26 44L48 46L66 56Q90 60 92 70V76H8Z', color) +
           `<path d="M8 76H92" stroke="#9a958c" stroke-width="6"/><path d="M34 50L46 60M42 48L54 58" stroke="${line}" stroke-width="2"/>`,
       )
+    case 'chunky':
+      // a trainer on a platform sole twice the usual depth, with the sole's layers showing
+      return g(
+        fillPath('M10 58Q10 38 28 38L50 40L68 50Q90 54 92 64V66H10Z', color) +
+          `<path d="M36 44L48 54M44 42L56 52" stroke="${line}" stroke-width="2"/>` +
+          fillPath('M6 66H96V86Q94 90 88 90H12Q6 90 6 84Z', '#f2efe8', '#9a958c', 2) +
+          `<path d="M8 76H94" stroke="#9a958c" stroke-width="2"/>`,
+      )
     case 'bag':
       return g(
         `<path d="M30 40Q30 16 50 16Q70 16 70 40" stroke="${line}" stroke-width="4" fill="none"/>` +
@@ -584,6 +595,23 @@ export function accessory(
         `<ellipse cx="50" cy="66" rx="46" ry="12" fill="${color}" stroke="${line}" stroke-width="2"/>` +
           fillPath('M26 66Q26 28 50 28Q74 28 74 66Z', color) +
           `<path d="M27 58H73" stroke="${line}" stroke-width="5"/>`,
+      )
+    case 'beret':
+      // a soft flat crown worn tilted, with its stalk on top and a narrow band: not a brimmed hat
+      return g(
+        fillPath('M8 58Q10 34 50 30Q92 32 94 54Q80 66 50 66Q20 66 8 58Z', color) +
+          fillPath('M26 62Q50 72 76 62V70Q50 78 26 70Z', shade(color, -0.25)) +
+          `<path d="M50 30Q52 22 56 20" stroke="${line}" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+      )
+    case 'pocketwatch':
+      // a round case with its crown and bow on a chain, worn on a waistcoat rather than the wrist
+      return g(
+        `<path d="M50 26Q30 14 18 24Q10 32 16 40" stroke="#b08d57" stroke-width="3" fill="none" stroke-dasharray="5 3"/>` +
+          `<circle cx="50" cy="24" r="6" fill="none" stroke="${color}" stroke-width="4"/>` +
+          `<rect x="45" y="28" width="10" height="8" rx="2" fill="${color}"/>` +
+          `<circle cx="50" cy="62" r="28" fill="${color}"/>` +
+          `<circle cx="50" cy="62" r="22" fill="#f4f1ea" stroke="${line}" stroke-width="2"/>` +
+          `<path d="M50 62V46M50 62L60 68" stroke="${line}" stroke-width="3" stroke-linecap="round"/>`,
       )
     case 'scarf':
       return g(

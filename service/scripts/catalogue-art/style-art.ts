@@ -520,8 +520,8 @@ const ART: Record<string, StyleArt> = {
         }),
       ],
       outfits: [
-        [G('m-bomber', c[0]), G('m-cargo', c[1]), A('sneaker', c[2]), A('watch', c[0])],
-        [G('m-hoodie', c[3]), G('m-pants-skinny', c[0]), A('sneaker', c[4]), A('tote', c[0])],
+        [G('m-bomber', c[0]), G('m-cargo', c[1]), A('chunky', c[2]), A('watch', c[0])],
+        [G('m-hoodie', c[3]), G('m-pants-skinny', c[0]), A('chunky', c[4]), A('tote', c[0])],
       ],
     }),
   },
@@ -841,7 +841,7 @@ const ART: Record<string, StyleArt> = {
       ],
       outfits: [
         [G('m-shirt', c[3]), G('m-pants-pleated', c[4]), A('scarf', c[1]), A('shoe', '#3a2a20')],
-        [G('m-overcoat', c[0]), G('m-pants-pleated', c[3]), A('hat', c[4]), A('tote', c[2])],
+        [G('m-overcoat', c[0]), G('m-pants-pleated', c[3]), A('beret', c[4]), A('tote', c[2])],
       ],
     }),
   },
@@ -1006,7 +1006,7 @@ const ART: Record<string, StyleArt> = {
       ],
       outfits: [
         [G('m-suit-double', c[3]), G('m-pants-pleated', c[3]), A('hat', c[5]), A('oxford', '#3a2a20')],
-        [G('m-vest', c[0]), G('m-pants-pleated', c[2]), A('tie', c[1]), A('watch', '#b08d57')],
+        [G('m-vest', c[0]), G('m-pants-pleated', c[2]), A('tie', c[1]), A('pocketwatch', '#b08d57')],
       ],
     }),
   },
