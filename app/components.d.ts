@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    BannerCarousel: typeof import('./src/components/bannerCarousel/bannerCarousel.vue')['default']
     ColourStep: typeof import('./src/components/colourStep/colourStep.vue')['default']
     DesignPhotoScreen: typeof import('./src/components/designPhotoScreen/designPhotoScreen.vue')['default']
     FaceChart: typeof import('./src/components/faceChart/faceChart.vue')['default']

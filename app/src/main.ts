@@ -7,7 +7,9 @@
  * over, is kept and tapped again once the app answers.
  */
 import { drawShownRole, earlyMove, readLaunchState, type EarlyMove, type LaunchState } from './drawnScreen'
+import { settings } from './config'
 import { LOAD_FAILED_TEXT } from './loadFailure'
+import { sendEarly } from './platform/web/earlyReplies'
 
 /** Past this, the app takes the drawn screen over even if the browser has had no idle moment. */
 const TAKE_OVER_LATEST_MS = 300
@@ -90,6 +92,33 @@ function launchStorage(): Pick<Storage, 'getItem'> {
     return { getItem: () => null }
   }
 }
+
+const TOOLBOX = 'pages/gongjuxiang/gongjuxiang'
+
+/**
+ * A launch straight into the toolbox: its banner list (the same for everyone) is asked for now,
+ * not once the app's code has come, and the first banner's picture, the screen's largest, is
+ * fetched as soon as its address is known.
+ */
+function bannersEarly() {
+  const route = location.hash.replace(/^#\/?/, '').split('?')[0]
+  if (route !== TOOLBOX) return
+  sendEarly(`${settings.baseUrl}/api/index/getBanner?type=1`)
+    .then((response) => response.json() as Promise<{ data?: { bannerimage?: unknown }[] }>)
+    .then((reply) => {
+      const picture = Array.isArray(reply.data) ? reply.data[0]?.bannerimage : undefined
+      if (typeof picture !== 'string' || !/^https?:$/.test(new URL(picture, location.href).protocol)) return
+      const link = document.createElement('link')
+      link.rel = 'preload'
+      link.as = 'image'
+      link.href = picture
+      link.setAttribute('fetchpriority', 'high')
+      document.head.append(link)
+    })
+    // a reply the entry cannot read is the app's to report, when it reads the same one
+    .catch(() => {})
+}
+bannersEarly()
 
 const mountPoint = document.getElementById('app')
 // the home screen drawn in the page, when it came with one (the dev server's page does not)

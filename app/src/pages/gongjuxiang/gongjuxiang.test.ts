@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/testing/fakePlatform'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
 import { standInsForUnbuilt } from '@/testing/standIns'
@@ -24,6 +24,8 @@ const TILE_ROUTES = [
 ]
 
 let app: MountedApp | undefined
+// the carousel's code is loaded on demand: compiled once here, not inside a test's wait
+beforeAll(() => import('@/components/bannerCarousel/bannerCarousel.vue'), 60_000)
 afterEach(() => {
   app?.unmount()
   app = undefined
@@ -44,6 +46,18 @@ async function toolbox(options: { token?: string; banners?: unknown } = {}) {
   return app
 }
 
+/** The carousel comes once the first banner's picture has loaded: loads it, waits for the carousel. */
+async function carousel(a: MountedApp, slides: number) {
+  a.pageElement().querySelector('.tool__first img')?.dispatchEvent(new Event('load'))
+  await vi.waitFor(
+    () => {
+      expect(a.pageElement().querySelectorAll('.van-swipe-item img')).toHaveLength(slides)
+      expect(a.pageElement().querySelector('.tool__first')?.hasAttribute('inert')).toBe(true)
+    },
+    { timeout: 5000 },
+  )
+}
+
 describe('toolbox screen', () => {
   it('opened by a launch, takes the banner request the launch sent before its code came', async () => {
     const fake = createFakePlatform({ screens: standInsForUnbuilt(TILE_ROUTES) })
@@ -58,12 +72,13 @@ describe('toolbox screen', () => {
     app = await mountApp({ fake })
     expect(app.page()?.route).toBe('pages/gongjuxiang/gongjuxiang')
     expect(fake.http.requestsTo('/api/index/getBanner')).toHaveLength(1)
-    expect(app.pageElement().querySelectorAll('.van-swipe-item img')).toHaveLength(BANNERS.length)
+    await carousel(app, BANNERS.length)
   })
 
   it('loads the banners once with type 1 and shows one slide each', async () => {
     const a = await toolbox()
     expect(a.fake.http.requestsTo('/api/index/getBanner').map((r) => r.data)).toEqual([{ type: 1 }])
+    await carousel(a, BANNERS.length)
     const slides = [...a.pageElement().querySelectorAll('.van-swipe-item img')].map((i) =>
       i.getAttribute('src'),
     )
@@ -88,6 +103,7 @@ describe('toolbox screen', () => {
     ['elsewhere opens it on the stack', 1, 'open /pages/setting/setting'],
   ])('a banner target %s, signed out too', async (_label, i, move) => {
     const a = await toolbox()
+    await carousel(a, BANNERS.length)
     await a.tap(`轮播图 ${i + 1}`)
     const call = a.fake.navigation.calls.at(-1)!
     expect(`${call.kind} ${call.url}`).toBe(move)
@@ -115,6 +131,16 @@ describe('toolbox screen', () => {
     await a.tap(tile)
     expect(a.fake.navigation.calls.at(-1)).toEqual({ kind: 'open', url: route, ok: true })
     app = a
+  })
+
+  it('until its picture has loaded, the first banner is a plain picture that answers its tap', async () => {
+    const a = await toolbox()
+    expect(a.pageElement().querySelector('.tool__first img')?.getAttribute('src')).toBe(
+      BANNERS[0].bannerimage,
+    )
+    expect(a.pageElement().querySelector('.van-swipe')).toBeNull()
+    await a.tap('轮播图 1')
+    expect(a.fake.navigation.calls.at(-1)).toMatchObject({ kind: 'switchTab', url: '/pages/index/index' })
   })
 
   it('signed in, the first role becomes current when none is stored', async () => {

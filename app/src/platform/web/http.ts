@@ -1,4 +1,5 @@
 import type { Http, HttpFailure, HttpRequest, NetworkType } from '../types'
+import { takeEarly } from './earlyReplies'
 
 interface Connection {
   type?: string
@@ -72,7 +73,8 @@ export function createWebHttp(env: WebHttpEnv = {}): Http {
             if (!type) headers['content-type'] = 'application/json'
           }
         }
-        const response = await doFetch(url, { method: request.method, headers, body, signal })
+        const response = await ((request.method === 'GET' ? takeEarly(url) : undefined) ??
+          doFetch(url, { method: request.method, headers, body, signal }))
         const text = await response.text()
         let data: unknown = text
         try {
