@@ -171,9 +171,16 @@ describe.skipIf(!bin)('an instance whose PostgreSQL ends sessions, stops and fre
       },
       withinMs,
     )
+  // a session ended in the last round is found dead only by the request that draws it, which is
+  // refused as busy; the read after it gets a live connection
   const roleNames = async () => {
-    const { body } = await request('/api/user/getMyRoleLists')
-    return (body.data as { petname: string }[]).map((role) => role.petname)
+    for (let tries = 0; ; tries++) {
+      const { status, body } = await request('/api/user/getMyRoleLists')
+      if (status === 200 && Array.isArray(body.data))
+        return (body.data as { petname: string }[]).map((role) => role.petname)
+      if (tries >= 10) throw new Error(`the role list was not served: ${status} ${JSON.stringify(body)}`)
+      await sleep(200)
+    }
   }
   const expectAlive = () => expect(service.child.exitCode, service.output()).toBeNull()
   const busy = { status: 503, body: { code: 0, msg: BUSY_MESSAGE, data: null } }
