@@ -9,20 +9,11 @@
 import { drawShownRole, earlyMove, readLaunchState, type EarlyMove, type LaunchState } from './drawnScreen'
 import { settings } from './config'
 import { LOAD_FAILED_TEXT } from './loadFailure'
+import { showSplash } from './splash'
 import { sendEarly } from './platform/web/earlyReplies'
 
 /** Past this, the app takes the drawn screen over even if the browser has had no idle moment. */
 const TAKE_OVER_LATEST_MS = 300
-
-/** The launch splash as the page has it: a launch that opens elsewhere shows it until that page is drawn. */
-function splash(): HTMLElement {
-  const element = document.createElement('div')
-  element.id = 'ic-splash'
-  element.setAttribute('role', 'status')
-  element.setAttribute('aria-label', '加载中')
-  element.append(document.createElement('span'))
-  return element
-}
 
 /**
  * Answers a tap before the app runs: the address names the page the tap opens, as a deep link
@@ -31,7 +22,7 @@ function splash(): HTMLElement {
  */
 function moveEarly(move: EarlyMove) {
   window.history.replaceState(null, '', `${location.pathname}${location.search}#/${move.route}`)
-  if (!document.getElementById('ic-splash')) document.body.prepend(splash())
+  showSplash()
 }
 
 /**

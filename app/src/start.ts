@@ -12,6 +12,7 @@ import { ENTRY_PAGE, ENTRY_SCREEN, registry } from './pages'
 import { installPlatform, platform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { registerOfflineShell } from './platform/web/offline'
+import { showSplash } from './splash'
 import { isShownFailure } from './utils/request/Requestclass'
 import { requestBannersAtLaunch } from './utils/banners'
 import { requestRoleListAtLaunch } from './utils/roles'
@@ -43,7 +44,7 @@ function start(mountPoint: HTMLElement | null) {
   const takeOver = mountPoint?.dataset.launchedPages === launchedPages()
   if (mountPoint && !takeOver) {
     mountPoint.textContent = ''
-    if (!document.getElementById('ic-splash')) document.body.prepend(splash())
+    showSplash()
   }
   const app = (takeOver ? createSSRApp : createApp)(App, {
     onReady() {
@@ -66,16 +67,6 @@ function paintedWhole(): boolean {
   const [page] = performance.getEntriesByType?.('navigation') ?? []
   const paint = performance.getEntriesByName?.('first-contentful-paint')[0]
   return !!page && !!paint && paint.startTime >= (page as PerformanceNavigationTiming).domInteractive
-}
-
-/** The launch splash as the page has it. */
-function splash(): HTMLElement {
-  const element = document.createElement('div')
-  element.id = 'ic-splash'
-  element.setAttribute('role', 'status')
-  element.setAttribute('aria-label', '加载中')
-  element.append(document.createElement('span'))
-  return element
 }
 
 let started = false
