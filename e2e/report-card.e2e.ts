@@ -121,6 +121,18 @@ describe('a report as one picture in the browser', () => {
       await sheet.getByRole('button', { name: '关闭' }).evaluate((el) => el === document.activeElement),
     ).toBe(true)
     await look(page, 'report-card-sheet-body')
+    // Tab goes round the sheet's own controls, never to the report below it
+    const focused = () =>
+      page.evaluate(
+        () =>
+          document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim(),
+      )
+    await page.keyboard.press('Tab')
+    expect(await focused()).toBe('保存图片')
+    await page.keyboard.press('Tab')
+    expect(await focused()).toBe('关闭')
+    await page.keyboard.press('Shift+Tab')
+    expect(await focused()).toBe('保存图片')
 
     const png = await saveCard(page, 'report-card-body')
     await expectCard(png, 'girlhead.png', 'boyhead.png')

@@ -34,10 +34,11 @@ const button = () =>
   [...app.pageElement().querySelectorAll('button')].find((b) => b.textContent?.trim() === '生成分享图')
 const sheet = () => el('[role="dialog"][aria-label="分享图"]')
 const preview = () => el(`[role="img"][aria-label="${CARD_NAME}"]`)
-const press = async (target: Element, key: string) => {
-  target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+const press = async (target: Element, key: string, options: KeyboardEventInit = {}) => {
+  target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...options }))
   await app.settle()
 }
+const tab = (target: Element, options: KeyboardEventInit = {}) => press(target, 'Tab', options)
 
 describe('the share card of a report', () => {
   it('offers the button once the report is shown, as the last item of its body', async () => {
@@ -93,6 +94,31 @@ describe('the share card of a report', () => {
     expect(document.activeElement).toBe(button())
     // closing the sheet is not leaving the report
     expect(app.routes().at(-1)).toBe('pages/tixingResult/tixingResult')
+  })
+
+  it('keeps Tab inside the open sheet: past its last control the focus comes round to its first', async () => {
+    await report(REOPENED, WOMAN, recard(WOMAN_REPORT))
+    await app.tap('生成分享图')
+    const close = document.activeElement as HTMLElement
+    const save = [...sheet()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === '保存图片')!
+    expect(close.getAttribute('aria-label')).toBe('关闭')
+    expect(save.disabled).toBe(false)
+
+    save.focus()
+    await tab(save)
+    expect(document.activeElement).toBe(close)
+    await tab(close, { shiftKey: true })
+    expect(document.activeElement).toBe(save)
+    // focus that left the sheet (a click on the screen below) is brought back by the next Tab
+    button()!.focus()
+    await tab(button()!)
+    expect(document.activeElement).toBe(close)
+
+    await app.tap('关闭')
+    button()!.focus()
+    await tab(button()!)
+    // closed, the sheet no longer holds the focus
+    expect(document.activeElement).toBe(button())
   })
 
   it('closes with its close control, and the system back leaves the report as before', async () => {
