@@ -11,11 +11,9 @@ import { phoneContext, repoRoot, screenshot, signedInPhone, useJourney } from '.
  */
 const journey = useJourney()
 
-/** The app's code, as the built page names it (it preloads it; its entry script starts it). */
+/** The app's code, as the built page names it (its entry script fetches and starts it). */
 const appCode = () =>
-  /<link rel="modulepreload" crossorigin href="\.\/([^"]+)">/.exec(
-    fs.readFileSync(path.join(repoRoot, 'app/dist/index.html'), 'utf8'),
-  )![1]
+  / data-app-code="([^"]+)"/.exec(fs.readFileSync(path.join(repoRoot, 'app/dist/index.html'), 'utf8'))![1]
 
 /** Holds the app's code back until `release()`: what the page shows then is the page alone. */
 async function holdAppCode(context: BrowserContext): Promise<() => void> {
@@ -91,6 +89,19 @@ describe('the first screen', () => {
     )
     release()
     await appRunning(page, 'pages/index/index')
+    // the app's code was asked for once the screen's pictures were in, never beside them, and no
+    // stylesheet was fetched at all: the page carries every style the screen and the app need
+    const fetched = await page.evaluate((code) => {
+      const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[]
+      const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      return {
+        load: nav.loadEventStart,
+        app: files.find((file) => file.name.endsWith(code))?.startTime,
+        styles: files.filter((file) => /\.css(\?|$)/.test(file.name)).map((file) => file.name),
+      }
+    }, appCode())
+    expect(fetched.app).toBeGreaterThanOrEqual(fetched.load)
+    expect(fetched.styles).toEqual([])
     // the same elements, now the app's: nothing drawn twice
     expect(
       await page.evaluate(
@@ -177,6 +188,49 @@ describe('the first screen', () => {
     await page.getByRole('button', { name: '重新加载' }).click()
     await page.getByRole('button', { name: '风格检测' }).waitFor()
     await appRunning(page, 'pages/index/index')
+    await context.close()
+  })
+
+  it("a launch into the toolbox asks for its replies before the app's code has come, and for the carousel's once the first banner is on screen", async () => {
+    const context = await phoneContext(journey.browser)
+    const release = await holdAppCode(context)
+    const asked: string[] = []
+    context.on('request', (request) => asked.push(new URL(request.url()).pathname))
+    const { page, errors } = await openHeld(context, `${journey.service.url}#/pages/gongjuxiang/gongjuxiang`)
+    // the tab bar's switch and the banners go out from the page's entry, the app's code held back
+    await expect
+      .poll(() => ['/api/Noauth/getHwswitch', '/api/index/getBanner'].every((name) => asked.includes(name)))
+      .toBe(true)
+    expect(asked.some((name) => /\/assets\/bannerCarousel-[\w-]+\.js$/.test(name))).toBe(false)
+
+    release()
+    await page.locator('#ic-splash').waitFor({ state: 'detached' })
+    await page.locator('.tool__swipe .van-swipe-item img').first().waitFor()
+    const seen = await page.evaluate(
+      () =>
+        new Promise<{ painted: number; carousel: number | undefined; replies: string[] }>((resolve) => {
+          new PerformanceObserver((list) => {
+            const [first] = list.getEntries() as (PerformanceEntry & {
+              identifier: string
+              renderTime: number
+            })[]
+            const files = performance.getEntriesByType('resource')
+            resolve({
+              painted: first.renderTime,
+              carousel: files.find((file) => /\/bannerCarousel-[\w-]+\.js$/.test(file.name))?.startTime,
+              replies: files
+                .filter((file) => file.name.includes('/api/'))
+                .map((file) => new URL(file.name).pathname),
+            })
+          }).observe({ type: 'element', buffered: true })
+        }),
+    )
+    expect(seen.carousel).toBeGreaterThanOrEqual(seen.painted)
+    // each reply asked for once: the app took the entry's
+    expect(seen.replies.filter((name) => name === '/api/index/getBanner')).toHaveLength(1)
+    expect(seen.replies.filter((name) => name === '/api/Noauth/getHwswitch')).toHaveLength(1)
+    await screenshot(page, 'first-screen-toolbox-launch')
+    expect(errors).toEqual([])
     await context.close()
   })
 

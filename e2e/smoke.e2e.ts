@@ -8,7 +8,8 @@ describe('smoke', () => {
     const { page, errors } = await openPhone(journey.browser, journey.service.url)
     await page.locator('.ic-page--top').waitFor()
     await page.locator('#ic-splash').waitFor({ state: 'detached' })
-    expect(page.url()).toContain('#/pages/index/index')
+    // the drawn screen shows first; the app writes its address once it runs
+    await page.waitForURL(/#\/pages\/index\/index/)
     await screenshot(page, 'smoke-home')
     await checkAccessibility(page, 'smoke-home')
     expect(errors).toEqual([])

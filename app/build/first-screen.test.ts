@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { IndexHtmlTransformHook, Rollup } from 'vite'
 import { SESSION_KEY } from '../src/platform/web/navigation'
 import { STORE_KEYS } from '../src/utils/storage'
-import { firstScreen, SCREEN_FILES_ID, type FirstScreen } from './first-screen'
+import { APP_CODE_ATTRIBUTE, firstScreen, SCREEN_FILES_ID, type FirstScreen } from './first-screen'
 
 const PAGE = `<html><head><script type="module" src="./assets/main.js"></script>
 <link rel="stylesheet" crossorigin href="./assets/main.css"></head><body><div id="app"></div></body></html>`
@@ -87,14 +87,17 @@ describe('the first screen in the built page', () => {
     expect(html).toContain('<style>.a{color:red}<\\/style><script></style>')
     expect(html).not.toContain('main.css')
     expect(bundle['assets/main.css']).toBeUndefined()
-    // the app's styles inline, their file kept and named as present, so its loader never fetches it
+    // the app's styles inline, their file kept and named as present by a script, so neither its
+    // loader nor the browser's look-ahead (which a disabled link in the markup does not stop) fetches it
     expect(html).toContain(
-      '<style>.b{color:blue}</style><link rel="stylesheet" href="./assets/start.css" disabled>',
+      `<style>.b{color:blue}</style><script>["./assets/start.css"].forEach(function(h){var l=document.createElement('link');l.rel='stylesheet';l.disabled=true;l.href=h;document.head.appendChild(l)})</script>`,
     )
-    // and the app's code fetched at once; a screen's own files named for a launch that opens it
+    expect(html).not.toMatch(/<link rel="stylesheet"/)
+    // the app's code named, not preloaded (the page's scripts fetch it); a screen's own files named
+    // for a launch that opens it
+    expect(html).not.toContain('modulepreload')
     expect(html).toContain(
-      '<link rel="modulepreload" crossorigin href="./assets/start.js">' +
-        `<script type="application/json" id="${SCREEN_FILES_ID}">{"pages/login/login":["assets/login.js","assets/qq.js","assets/login.css"]}</script></head>`,
+      `<script type="application/json" id="${SCREEN_FILES_ID}" ${APP_CODE_ATTRIBUTE}="assets/start.js">{"pages/login/login":["assets/login.js","assets/qq.js","assets/login.css"]}</script></head>`,
     )
     expect(bundle['assets/start.css']).toBeDefined()
   })
@@ -119,5 +122,6 @@ describe('the first screen in the built page', () => {
     expect(page).toContain(`sessionStorage.getItem('${SESSION_KEY}')`)
     expect(page).toContain(`localStorage.getItem('${STORE_KEYS.token}')`)
     expect(page).toContain(`document.getElementById('${SCREEN_FILES_ID}')`)
+    expect(page).toContain(`getAttribute('${APP_CODE_ATTRIBUTE}')`)
   })
 })

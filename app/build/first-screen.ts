@@ -22,6 +22,8 @@ const MOUNT_POINT = '<div id="app"></div>'
 const FIRST_SCREEN_ID = 'ic-first-screen'
 /** The element carrying each screen's files by route (the page's script in the head reads it). */
 export const SCREEN_FILES_ID = 'ic-screen-files'
+/** The attribute of that element naming the app's own code. */
+export const APP_CODE_ATTRIBUTE = 'data-app-code'
 /** Moves the drawn screen into the mount point as the page is parsed, when no splash is up. */
 const DRAW_IF_FRESH =
   `<script>try{if(!document.getElementById('ic-splash'))` +
@@ -118,13 +120,17 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           delete bundle[name]
         }
         // The app's styles. Its code asks for their file as it loads (and so may a screen loaded
-        // later): the page names the file as a disabled stylesheet, which the browser never fetches
-        // and the loader takes for one already there.
-        const appStyles = cssOf([...started].filter((n) => !loaded.has(n)))
-          .map((name) => `${inline(name)}<link rel="stylesheet" href="./${name}" disabled>`)
-          .join('')
-        // the app's code is fetched at once, beside the page's entry rather than when the entry asks
-        const appCode = `<link rel="modulepreload" crossorigin href="./${start.fileName}">`
+        // later): the page names the file as a disabled stylesheet, which the loader takes for one
+        // already there. A script adds those links: written in the markup, the browser's look-ahead
+        // fetches a disabled stylesheet all the same, beside the first screen's own files.
+        const appCss = cssOf([...started].filter((n) => !loaded.has(n)))
+        const appStyles =
+          appCss.map(inline).join('') +
+          (appCss.length
+            ? `<script>${JSON.stringify(appCss.map((name) => `./${name}`)).replace(/</g, '\\u003c')}.forEach(function(h){` +
+              `var l=document.createElement('link');l.rel='stylesheet';l.disabled=true;l.href=h;` +
+              `document.head.appendChild(l)})</script>`
+            : '')
         // Each screen's code and styles beyond the app's, by route: a launch that opens a screen of
         // its own (a deep link, a reload) fetches them at once instead of once the app asks.
         const screenFiles: Record<string, string[]> = {}
@@ -136,8 +142,12 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           const own = [...files].filter((name) => !started.has(name))
           screenFiles[screen[1]] = [...own, ...cssOf(own)]
         }
-        const screens = `<script type="application/json" id="${SCREEN_FILES_ID}">${JSON.stringify(screenFiles).replace(/</g, '\\u003c')}</script>`
-        page = page.replace('</head>', () => `${appStyles}${appCode}${screens}</head>`)
+        // The app's code is named beside them, not preloaded: a launch that opens a screen of its own
+        // fetches it at once with that screen's files (the page's script in the head); the drawn
+        // home screen answers its taps without it, and its entry asks for it once the screen's
+        // pictures are in (or at a first tap), so on a slow link it takes no bandwidth from them.
+        const screens = `<script type="application/json" id="${SCREEN_FILES_ID}" ${APP_CODE_ATTRIBUTE}="${escapeAttribute(start.fileName)}">${JSON.stringify(screenFiles).replace(/</g, '\\u003c')}</script>`
+        page = page.replace('</head>', () => `${appStyles}${screens}</head>`)
 
         return page
       },

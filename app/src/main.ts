@@ -2,9 +2,10 @@
  * The page's entry. The page comes with the home screen drawn; this small script makes that
  * screen work at once: signed in, it draws the role chosen last into the role box, and until the
  * app runs it answers the screen's taps by route as the app would (the app then opens that page,
- * the splash over it meanwhile). The app's code is fetched at once (the page preloads it); a tap
- * only the app can answer (the role chooser), or one made while the app is taking the screen
- * over, is kept and tapped again once the app answers.
+ * the splash over it meanwhile). The app's code is fetched once the screen's pictures are in, or
+ * at the first tap (a launch that opens elsewhere fetches it at once); a tap only the app can
+ * answer (the role chooser), or one made while the app is taking the screen over, is kept and
+ * tapped again once the app answers.
  */
 import { drawShownRole, earlyMove, readLaunchState, type EarlyMove, type LaunchState } from './drawnScreen'
 import { settings } from './config'
@@ -31,14 +32,19 @@ function moveEarly(move: EarlyMove) {
  * it). Any other control, and any control tapped while the app is taking the screen over, is kept
  * and tapped again once the app answers (taking over keeps the very elements).
  */
-function answerEarlyTaps(screen: HTMLElement, launch: LaunchState): (ready: Promise<void>) => void {
+function answerEarlyTaps(
+  screen: HTMLElement,
+  launch: LaunchState,
+  onTap: () => void,
+): (ready: Promise<void>) => void {
   let appRunning = false
   let answered = false
   let kept: HTMLElement | null = null
-  const onTap = (event: Event) => {
+  const tapped = (event: Event) => {
     const control =
       event.target instanceof Element ? event.target.closest<HTMLElement>('button, a[href]') : null
     if (!control || !screen.contains(control) || answered) return
+    onTap()
     // the app's navigation writes its own state into the history as it starts: from then on it moves
     const move = appRunning || window.history.state !== null ? null : earlyMove(control.dataset, launch)
     if (move) {
@@ -47,11 +53,11 @@ function answerEarlyTaps(screen: HTMLElement, launch: LaunchState): (ready: Prom
       moveEarly(move)
     } else kept = control
   }
-  document.addEventListener('click', onTap, true)
+  document.addEventListener('click', tapped, true)
   return (ready) => {
     appRunning = true
     void ready.then(() => {
-      document.removeEventListener('click', onTap, true)
+      document.removeEventListener('click', tapped, true)
       if (!answered && kept?.isConnected) kept.click()
     })
   }
@@ -85,14 +91,19 @@ function launchStorage(): Pick<Storage, 'getItem'> {
 }
 
 const TOOLBOX = 'pages/gongjuxiang/gongjuxiang'
+/** The tab pages a launch may open straight away: their tab bar follows the service's switch. */
+const TAB_PAGES = [TOOLBOX, 'pages/my/my']
 
 /**
- * A launch straight into the toolbox: its banner list (the same for everyone) is asked for now,
- * not once the app's code has come, and the first banner's picture, the screen's largest, is
- * fetched as soon as its address is known.
+ * A launch straight into a tab page: the tab bar's feature switch (the same for everyone) is asked
+ * for now, not once the app's code has come and drawn the page. Into the toolbox, its banner list
+ * too, and the first banner's picture, the screen's largest, is fetched as soon as its address is
+ * known.
  */
-function bannersEarly() {
+function repliesEarly() {
   const route = location.hash.replace(/^#\/?/, '').split('?')[0]
+  // a reply the entry does not read is the app's to report, when it takes it
+  if (TAB_PAGES.includes(route)) sendEarly(`${settings.baseUrl}/api/Noauth/getHwswitch`).catch(() => {})
   if (route !== TOOLBOX) return
   sendEarly(`${settings.baseUrl}/api/index/getBanner?type=1`)
     .then((response) => response.json() as Promise<{ data?: { bannerimage?: unknown }[] }>)
@@ -109,14 +120,14 @@ function bannersEarly() {
     // a reply the entry cannot read is the app's to report, when it reads the same one
     .catch(() => {})
 }
-bannersEarly()
+repliesEarly()
 
 const mountPoint = document.getElementById('app')
 // the home screen drawn in the page, when it came with one (the dev server's page does not)
 const drawn = mountPoint?.dataset.launchedPages ? mountPoint : null
 const launch = readLaunchState(launchStorage())
-if (drawn) drawShownRole(drawn, document, launch)
-const appStarted = drawn ? answerEarlyTaps(drawn, launch) : () => {}
+const roleDrawn = drawn ? drawShownRole(drawn, document, launch) : false
+const appStarted = drawn ? answerEarlyTaps(drawn, launch, () => loadApp()) : () => {}
 /**
  * Runs `then` once the drawn screen is on screen and the browser has a moment: taking it over is
  * the app's longest piece of work, and the screen answers its own taps until then.
@@ -129,17 +140,34 @@ function whenDrawnAndIdle(then: () => void) {
 
 // a launch that opens elsewhere waits for the app under the splash: it starts at once
 const drawnOnScreen = drawn && !document.getElementById('ic-splash')
-import('./start').then(
-  (app) => {
-    const start = () => {
-      appStarted(app.ready)
-      app.startApp()
-    }
-    if (drawnOnScreen) whenDrawnAndIdle(start)
-    else start()
-  },
-  (error: unknown) => {
-    console.error('launch: the app did not load', error)
-    showLoadFailure(mountPoint)
-  },
-)
+
+let appAsked = false
+/** Fetches the app's code (once) and starts it. */
+function loadApp() {
+  if (appAsked) return
+  appAsked = true
+  import('./start').then(
+    (app) => {
+      const start = () => {
+        appStarted(app.ready)
+        app.startApp()
+      }
+      if (drawnOnScreen) whenDrawnAndIdle(start)
+      else start()
+    },
+    (error: unknown) => {
+      console.error('launch: the app did not load', error)
+      showLoadFailure(mountPoint)
+    },
+  )
+}
+
+/**
+ * The drawn home screen answers its taps itself: the app's code is asked for once the screen's
+ * pictures are in (the page's load), so on a slow link it takes no bandwidth from them nor, on a
+ * slow phone, time from their first paint. A tap asks for it at once, and so does a screen that
+ * needs the app to be complete (signed in with no role to draw, the box waits for the list).
+ */
+if (drawnOnScreen && document.readyState !== 'complete' && !(launch.signedIn && !roleDrawn))
+  window.addEventListener('load', loadApp, { once: true })
+else loadApp()
