@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { MountedApp } from '@/testing/mountApp'
-import { onToolbox, open, PHOTO, TOOLBOX } from '@/testing/photoTests'
+import { FACESHAPE, onToolbox, open, PHOTO, TOOLBOX } from '@/testing/photoTests'
 import { buildRoute } from '@/platform/route'
 
 let app: MountedApp
 afterEach(() => app?.unmount())
 
 const PROFILE = '/api/user/getUserInfo'
+const FACIAL = '/api/user/getFacialData'
 const profiles = () => app.fake.http.requestsTo(PROFILE).length
 const overlayShown = () => app.text().includes('人像定位中...')
 /** The screen's own content: the pictures and the upload button, hidden while the overlay shows. */
@@ -29,6 +30,52 @@ describe('photo test entry screen', () => {
     expect(profiles()).toBe(2)
     expect(app.routes()).toEqual([TOOLBOX, 'pages/ceyanzhiResult/ceyanzhiResult'])
     expect(app.page()?.query).toEqual({ img: PHOTO })
+  })
+
+  it('after the wait, keeps the overlay until the result has come; the result screen draws it at once', async () => {
+    app = await onToolbox()
+    const looks = '/api/Toolbox/getLooksResult'
+    app.fake.http.reply(looks, { code: 1, data: { name: '标准型', character: '大方' } }, { delay: 100 })
+    await open(app, buildRoute('pages/cenongyan/cenongyan', { img: PHOTO }))
+    await app.advance(2000)
+    expect(app.fake.http.requestsTo(FACIAL).map((r) => r.data)).toEqual([{ imageurl: PHOTO }])
+    expect(app.fake.http.requestsTo(looks).map((r) => r.data)).toEqual([{ code: FACESHAPE }])
+    expect(app.page()?.route).toBe('pages/cenongyan/cenongyan')
+    expect(overlayShown()).toBe(true)
+
+    await app.advance(100)
+    expect(app.routes()).toEqual([TOOLBOX, 'pages/cenongyanResult/cenongyanResult'])
+    expect(app.text()).toContain('标准型')
+    expect(app.text()).toContain('大方')
+    // taken over, not asked again
+    expect(app.fake.http.requestsTo(FACIAL)).toHaveLength(1)
+    expect(app.fake.http.requestsTo(looks)).toHaveLength(1)
+  })
+
+  it('a result that failed still opens its screen, empty, with the one message and no second request', async () => {
+    app = await onToolbox()
+    app.fake.http.fail('/api/Toolbox/getGlassResult')
+    await open(app, buildRoute('pages/ceyanjing/ceyanjing', { img: PHOTO }))
+    await app.advance(2000)
+    expect(app.routes()).toEqual([TOOLBOX, 'pages/ceyanjingResult/ceyanjingResult'])
+    expect(app.fake.ui.toasts).toHaveLength(1)
+    expect(app.fake.http.requestsTo('/api/Toolbox/getGlassResult')).toHaveLength(1)
+    expect(app.pageElement().querySelector('.field--name')!.textContent).toBe('')
+  })
+
+  it('a result that came after the user left is not handed to a later result screen of the same photo', async () => {
+    app = await onToolbox()
+    app.fake.http.reply('/api/Toolbox/getEarResult', { code: 1, data: { name: '旧的' } }, { delay: 500 })
+    await open(app, buildRoute('pages/ceershi/ceershi', { img: PHOTO }))
+    await app.advance(2100)
+    await app.systemBack()
+    await app.advance(1000)
+    expect(app.routes()).toEqual([TOOLBOX])
+
+    app.fake.http.reply('/api/Toolbox/getEarResult', { code: 1, data: { name: '新的' } })
+    await open(app, buildRoute('pages/ceershiResult/ceershiResult', { img: PHOTO }))
+    expect(app.fake.http.requestsTo('/api/Toolbox/getEarResult')).toHaveLength(2)
+    expect(app.text()).toContain('新的')
   })
 
   it('opened without a photo, shows its content and asks for nothing but the profile', async () => {
