@@ -175,6 +175,19 @@ describe('the first screen', () => {
     await context.close()
   })
 
+  it('starts the app even while a picture of the drawn screen never comes', async () => {
+    const context = await phoneContext(journey.browser)
+    // the page's load never fires: a picture held for good
+    await context.route('**/static/index/figure-*.png', () => {})
+    const { page, errors } = await openHeld(context, journey.service.url)
+    await page.getByRole('button', { name: '风格检测' }).waitFor()
+    // the app's navigation writes the page on screen into the address (no load to wait for)
+    await expect.poll(() => page.url(), { timeout: 10000 }).toContain('#/pages/index/index')
+    expect(await page.evaluate(() => document.readyState)).not.toBe('complete')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it("says so, with a way to try again, when the app's code does not come", async () => {
     const context = await phoneContext(journey.browser)
     await context.route(`**/${appCode()}`, (route) => route.abort('internetdisconnected'))

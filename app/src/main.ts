@@ -15,6 +15,8 @@ import { sendEarly } from './platform/web/earlyReplies'
 
 /** Past this, the app takes the drawn screen over even if the browser has had no idle moment. */
 const TAKE_OVER_LATEST_MS = 300
+/** Past this, the app's code is asked for even if a picture of the drawn screen has not come. */
+const APP_LATEST_MS = 2000
 
 /**
  * Answers a tap before the app runs: the address names the page the tap opens, as a deep link
@@ -168,6 +170,8 @@ function loadApp() {
  * slow phone, time from their first paint. A tap asks for it at once, and so does a screen that
  * needs the app to be complete (signed in with no role to draw, the box waits for the list).
  */
-if (drawnOnScreen && document.readyState !== 'complete' && !(launch.signedIn && !roleDrawn))
+if (drawnOnScreen && document.readyState !== 'complete' && !(launch.signedIn && !roleDrawn)) {
   window.addEventListener('load', loadApp, { once: true })
-else loadApp()
+  // a picture that hangs must not keep the app away
+  setTimeout(loadApp, APP_LATEST_MS)
+} else loadApp()
