@@ -76,7 +76,11 @@ export default defineConfig(({ command }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
       // the home screen, the entry page, comes drawn in the page itself
-      firstScreen({ renderModule: '/src/prerender.ts', startModule: '/src/start.ts' }),
+      firstScreen({
+        renderModule: '/src/prerender.ts',
+        startModule: '/src/start.ts',
+        roleModule: 'src/drawnRole.ts',
+      }),
       staticPictures(publicDir, pictures),
       offlineShell(pictures),
       // compressed once here: the service sends the .br or .gz beside a file, never compressing per

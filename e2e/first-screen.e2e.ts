@@ -139,6 +139,31 @@ describe('the first screen', () => {
     await context.close()
   })
 
+  it('signed in, draws the role chosen last as the page is parsed, before any of its code has come', async () => {
+    const { page: first } = await signedInPhone(journey, 'firstscreen03', [{ petname: '阿杰', gender: 1 }])
+    await first.getByText('阿杰').waitFor()
+    const context = first.context()
+    const release = await holdAppCode(context)
+    // the page's entry held too: what shows is the page and its own inline scripts alone
+    let releaseEntry = () => {}
+    const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve))
+    await context.route('**/assets/index-*.js', async (route) => {
+      await entryHeld
+      await route.continue()
+    })
+    const { page, errors } = await openHeld(context, journey.service.url)
+    await page.locator('.role-card__name', { hasText: '阿杰' }).waitFor()
+    expect(await page.locator('.role-card__pic').getAttribute('src')).toContain('boy')
+    expect(await page.locator('.role-empty').count()).toBe(0)
+    releaseEntry()
+    release()
+    await appRunning(page, 'pages/index/index')
+    await listArrived(page)
+    expect(await page.locator('.role-card__name').allTextContents()).toEqual(['阿杰'])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('signed in, keeps showing a role deleted elsewhere once the list comes, and offers to create one when the list is empty', async () => {
     const { page: first, token } = await signedInPhone(journey, 'firstscreen02', [
       { petname: '小雨', gender: 0 },

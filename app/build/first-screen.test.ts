@@ -59,6 +59,8 @@ async function built(html: string, bundle: Rollup.OutputBundle, drawn: FirstScre
     renderModule: '/src/x.ts',
     startModule: '/src/start.ts',
     render: async () => drawn,
+    roleModule: 'src/drawnRole.ts',
+    compileRole: async () => 'drawRole("</script>")',
   })
   const hook = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook }
   const result = await hook.handler.call({} as never, html, {
@@ -77,11 +79,14 @@ describe('the first screen in the built page', () => {
       pages: '{"top":1,"pages":[[1,"a&b",{},true]]}',
       roleCards: { '0': '<div class="role-card">小</div>' },
     })
-    // drawn into the mount point as the page is parsed, only when no splash is up
+    // drawn into the mount point as the page is parsed, only when no splash is up, and the role
+    // chosen last into its box by the same script once the role boxes are in (no paint between);
+    // a closing tag in that script cannot end it
     expect(html).toContain(
-      '<div id="app" data-launched-pages="{&quot;top&quot;:1,&quot;pages&quot;:[[1,&quot;a&amp;b&quot;,{},true]]}"></div><template id="ic-first-screen"><main>首页</main></template><script>',
+      '<div id="app" data-launched-pages="{&quot;top&quot;:1,&quot;pages&quot;:[[1,&quot;a&amp;b&quot;,{},true]]}"></div><template id="ic-first-screen"><main>首页</main></template>' +
+        '<template id="ic-role-card-0"><div class="role-card">小</div></template><script>try{',
     )
-    expect(html).toContain('<template id="ic-role-card-0"><div class="role-card">小</div></template>')
+    expect(html).toContain('}catch(e){}\ndrawRole("<\\/script>")</script>')
     // the entry's styles inline where it linked them (a closing tag in them cannot end the element),
     // their file gone from page and build
     expect(html).toContain('<style>.a{color:red}<\\/style><script></style>')

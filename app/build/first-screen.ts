@@ -1,4 +1,5 @@
-import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
+import { build, createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
+import path from 'node:path'
 import { roleCardTemplateId } from '../src/drawnScreen.ts'
 
 /** What the render module draws: the app's markup and the launch it was drawn for. */
@@ -16,6 +17,10 @@ export interface FirstScreenOptions {
   startModule: string
   /** Draws the screen; by default the render module run through Vite's server-side loader. */
   render?: (config: ResolvedConfig) => Promise<FirstScreen>
+  /** The module (from the app's root) that draws the role chosen last, run inline after the screen. */
+  roleModule: string
+  /** Compiles it into one classic script; by default with Vite, for the browsers the build is for. */
+  compileRole?: (config: ResolvedConfig) => Promise<string>
 }
 
 const MOUNT_POINT = '<div id="app"></div>'
@@ -26,8 +31,8 @@ export const SCREEN_FILES_ID = 'ic-screen-files'
 export const APP_CODE_ATTRIBUTE = 'data-app-code'
 /** Moves the drawn screen into the mount point as the page is parsed, when no splash is up. */
 const DRAW_IF_FRESH =
-  `<script>try{if(!document.getElementById('ic-splash'))` +
-  `document.getElementById('app').append(document.getElementById('${FIRST_SCREEN_ID}').content)}catch(e){}</script>`
+  `try{if(!document.getElementById('ic-splash'))` +
+  `document.getElementById('app').append(document.getElementById('${FIRST_SCREEN_ID}').content)}catch(e){}`
 
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
@@ -53,6 +58,26 @@ async function renderWithVite(config: ResolvedConfig, renderModule: string): Pro
   }
 }
 
+/** A module compiled into one self-contained classic script, to run inline in the page. */
+async function compileInline(config: ResolvedConfig, module: string): Promise<string> {
+  const output = await build({
+    root: config.root,
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { alias: config.resolve.alias },
+    build: {
+      write: false,
+      target: config.build.target,
+      minify: true,
+      lib: { entry: path.join(config.root, module), formats: ['iife'], name: 'icInline' },
+    },
+  })
+  const [result] = Array.isArray(output) ? output : [output]
+  const code = 'output' in result ? result.output.find((c) => c.type === 'chunk')?.code : undefined
+  if (!code) throw new Error(`first-screen: ${module} compiled to nothing`)
+  return code.trim()
+}
+
 /**
  * The built page carries the launch screen itself: the markup drawn at build time inside the
  * mount point (with the launch it belongs to, so the app takes it over only for that launch), the
@@ -73,6 +98,7 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         if (!bundle) return html
         if (!html.includes(MOUNT_POINT)) throw new Error(`first-screen: the page has no empty ${MOUNT_POINT}`)
         const drawn = await (options.render ?? ((c) => renderWithVite(c, options.renderModule)))(config)
+        const drawRole = await (options.compileRole ?? ((c) => compileInline(c, options.roleModule)))(config)
         // the role boxes stay inert in templates until the entry fills one in for a signed-in user
         const roleCards = Object.entries(drawn.roleCards ?? {})
           .map(([key, box]) => `<template id="${roleCardTemplateId(key)}">${box}</template>`)
@@ -84,7 +110,9 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           MOUNT_POINT,
           () =>
             `<div id="app" data-launched-pages="${escapeAttribute(drawn.pages)}"></div>` +
-            `<template id="${FIRST_SCREEN_ID}">${drawn.markup}</template>${DRAW_IF_FRESH}${roleCards}`,
+            // one script draws the screen and its role: the browser paints nothing in between
+            `<template id="${FIRST_SCREEN_ID}">${drawn.markup}</template>${roleCards}` +
+            `<script>${DRAW_IF_FRESH}\n${drawRole.replace(/<\/script/gi, '<\\/script')}</script>`,
         )
 
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
