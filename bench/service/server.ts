@@ -40,7 +40,7 @@ async function barePostgresServer(databaseUrl: string, userId: number): Promise<
   await bare.register(formbody)
   bare.get<{ Querystring: Record<string, string> }>(ROUTE_PATHS.bare.roles, async (request) => {
     const { rows } = await pool.query(
-      'SELECT id, petname, gender FROM roles WHERE user_id = $1 ORDER BY id ASC LIMIT $2 OFFSET $3',
+      'SELECT id, petname, gender FROM roles WHERE user_id = $1 ORDER BY id ASC LIMIT CAST($2 AS INTEGER) OFFSET CAST($3 AS INTEGER)',
       [userId, Math.min(Number(request.query.pageSize), 999), 0],
     )
     return { code: 1, msg: 'ok', data: rows }
@@ -48,7 +48,7 @@ async function barePostgresServer(databaseUrl: string, userId: number): Promise<
   bare.get<{ Querystring: Record<string, string> }>(ROUTE_PATHS.bare.cases, async (request) => {
     const { rows } = await pool.query(
       `SELECT id, type, user_id, user_role_id, arguments, datajson, createtime FROM cases
-       WHERE user_role_id = $1 AND user_id = $2 ORDER BY id DESC LIMIT $3 OFFSET $4`,
+       WHERE user_role_id = $1 AND user_id = $2 ORDER BY id DESC LIMIT CAST($3 AS INTEGER) OFFSET CAST($4 AS INTEGER)`,
       [Number(request.query.user_role_id), userId, Number(request.query.pagesize), 0],
     )
     return { code: 1, msg: 'ok', data: rows }
@@ -74,14 +74,14 @@ async function bareServer(dataDir: string, userId: number): Promise<FastifyInsta
   await bare.register(formbody)
   const page = db.prepare(
     `SELECT id, type, user_id, user_role_id, arguments, datajson, createtime FROM cases
-     WHERE user_role_id = ? AND user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+     WHERE user_role_id = ? AND user_id = ? ORDER BY id DESC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)`,
   )
   const insert = db.prepare(
     `INSERT INTO cases (user_id, user_role_id, type, arguments, datajson, createtime, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id, createtime`,
   )
   const roles = db.prepare(
-    'SELECT id, petname, gender FROM roles WHERE user_id = ? ORDER BY id ASC LIMIT ? OFFSET ?',
+    'SELECT id, petname, gender FROM roles WHERE user_id = ? ORDER BY id ASC LIMIT CAST(? AS INTEGER) OFFSET CAST(? AS INTEGER)',
   )
   bare.get<{ Querystring: Record<string, string> }>(ROUTE_PATHS.bare.roles, async (request) => ({
     code: 1,

@@ -4,7 +4,7 @@ import { requireUser } from '../auth'
 import { preparedQuery } from '../db/index'
 import { ApiError, badRequest, ok } from '../envelope'
 import { displayTime } from '../content/pictures'
-import { pageWindow } from './paging'
+import { boundCount, pageWindow } from './paging'
 
 export const CASE_TYPES = ['体型', '肤色', '风格', '发型', '脸型'] as const
 export const ARGUMENTS_MAX = 10_000
@@ -110,8 +110,8 @@ export async function caseRoutes(app: FastifyInstance, ctx: AppContext): Promise
       .where('user_role_id', '=', roleId)
       .where('user_id', '=', userId)
       .orderBy('id', 'desc')
-      .limit(limit)
-      .offset(offset),
+      .limit(boundCount(limit))
+      .offset(boundCount(offset)),
   )
   app.get<{ Querystring: { page: number; pagesize: number; user_role_id: number } }>(
     '/api/user/getMyCases',

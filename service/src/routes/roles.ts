@@ -3,7 +3,7 @@ import type { AppContext } from '../context'
 import { requireUser } from '../auth'
 import { preparedQuery } from '../db/index'
 import { ok } from '../envelope'
-import { listReply, pageWindow } from './paging'
+import { boundCount, listReply, pageWindow } from './paging'
 
 /** The cap of a role name; the client's field carries the same maxlength. */
 export const PETNAME_MAX = 32
@@ -53,8 +53,8 @@ export async function roleRoutes(app: FastifyInstance, ctx: AppContext): Promise
       .select(['id', 'petname', 'gender'])
       .where('user_id', '=', userId)
       .orderBy('id', 'asc')
-      .limit(limit)
-      .offset(offset),
+      .limit(boundCount(limit))
+      .offset(boundCount(offset)),
   )
   app.get<{ Querystring: { page: number; pageSize: number } }>(
     '/api/user/getMyRoleLists',
