@@ -194,9 +194,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // requests that still arrive on open connections while the instance shuts down are refused as
   // any other refusal is, and the connection closes so the client moves on to another instance;
   // the health check answers for itself that it is closing
-  app.addHook('onRequest', async (request, reply) => {
-    if (!closing || request.url === '/api/health') return
-    return reply.status(503).header('connection', 'close').send(fail(CODE.refused, BUSY_MESSAGE))
+  // a callback hook: every request passes it, and while open it should cost no promise
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!closing || request.url === '/api/health') return done()
+    void reply.status(503).header('connection', 'close').send(fail(CODE.refused, BUSY_MESSAGE))
   })
   app.get(
     '/api/health',

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify'
 import { sql } from 'kysely'
 import { preparedQuery, type Db, type Storage, type Tx } from './db/index'
 import { ApiError, CODE } from './envelope'
@@ -170,23 +170,32 @@ export async function installTokenHook(app: FastifyInstance, storage: Storage): 
   app.decorateRequest('user', null)
   const notSignedIn = () => new ApiError(401, '当前未登录', CODE.notSignedIn)
   // a callback hook, so a remembered sign-in passes without a promise
-  app.addHook('preHandler', (request, _reply, done) => {
-    // only API routes are closed; the client, catalogue pictures and uploads are public files, and an
-    // unknown /api path that the client's wildcard route catches ends as a 404, not a 401
-    const config = request.routeOptions.config
-    if (request.is404 || config.ignoresToken || !request.routeOptions.url?.startsWith('/api/')) return done()
-    const header = request.headers.token
-    const token = Array.isArray(header) ? header[0] : header
-    if (!token) return done(config.open ? undefined : notSignedIn())
-    const hash = hashToken(token)
-    const known = signIns.remembered(hash)
-    if (known) {
-      request.user = known
-      return done()
+  const checkToken = (open: boolean): preHandlerHookHandler =>
+    function checkToken(request, _reply, done) {
+      const header = request.headers.token
+      const token = Array.isArray(header) ? header[0] : header
+      if (!token) return done(open ? undefined : notSignedIn())
+      const hash = hashToken(token)
+      const known = signIns.remembered(hash)
+      if (known) {
+        request.user = known
+        return done()
+      }
+      signIns.lookUp(hash).then((user) => {
+        request.user = user
+        done(user || open ? undefined : notSignedIn())
+      }, done)
     }
-    signIns.lookUp(hash).then((user) => {
-      request.user = user
-      done(user || config.open ? undefined : notSignedIn())
-    }, done)
+  const closed = checkToken(false)
+  const open = checkToken(true)
+  // Only API routes are closed; the client, catalogue pictures and uploads are public files, and an
+  // unknown /api path (the not-found handler, or the client's wildcard route) ends as a 404, not a
+  // 401. Which routes read the token is known when each is added, so each gets its check then,
+  // ahead of its own preHandlers (a per-user rate limit needs the user), rather than every request
+  // asking again which route it is on.
+  app.addHook('onRoute', (route) => {
+    if (route.config?.ignoresToken || !route.url?.startsWith('/api/')) return
+    const own = route.preHandler ? [route.preHandler].flat() : []
+    route.preHandler = [route.config?.open ? open : closed, ...own]
   })
 }
