@@ -6,7 +6,6 @@ import fastifyStatic from '@fastify/static'
 import { installSecurityHeaders } from './security-headers'
 import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
-import multipart from '@fastify/multipart'
 import { openStorage, type Storage } from './db/index'
 import { databasePhotoStore, directoryPhotoStore, type PhotoStore } from './photos'
 import { databaseRateLimitStore } from './rate-limit-store'
@@ -179,10 +178,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ...(storage.engine === 'postgres' ? { store: databaseRateLimitStore(db) } : {}),
   })
   await app.register(formbody)
-  await app.register(multipart, {
-    throwFileSizeLimit: true,
-    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 4, fieldSize: 1024, parts: 5 },
-  })
   await installTokenHook(app, storage)
 
   // for a load balancer: 200 only while the database answers, the analysers are loaded and the

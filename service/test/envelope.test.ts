@@ -41,6 +41,18 @@ describe('every reply is an envelope', () => {
       0,
     ],
     ['body failing its schema', { method: 'POST', url: '/api/test/form', payload: { n: 'x' } }, 400, 0],
+    [
+      // only the upload reads multipart bodies
+      'multipart body where a form is expected',
+      {
+        method: 'POST',
+        url: '/api/test/form',
+        headers: { 'content-type': 'multipart/form-data; boundary=b' },
+        payload: '--b\r\nContent-Disposition: form-data; name="n"\r\n\r\n1\r\n--b--\r\n',
+      },
+      415,
+      0,
+    ],
     ['closed route without token', { method: 'GET', url: '/api/test/closed' }, 401, 401],
     [
       'closed route with unknown token',

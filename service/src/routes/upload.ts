@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
 import type { AppContext } from '../context'
 import { ApiError, badRequest, ok } from '../envelope'
 import { accountFullError, accountPhotoBytes, normalisePhoto, storePhoto, uploadUrl } from '../uploads'
@@ -13,6 +14,13 @@ export const BROKEN_UPLOAD = '上传的内容不完整或格式有误，请重�
 export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { settings } = ctx
   const decodeGate = createDecodeGate(settings.decodeConcurrency, settings.decodeQueue)
+  // only this area reads multipart bodies: the plugin runs hooks of its own on every request it
+  // covers (a listener on each reply, a promise before and after), which every other route would
+  // pay for nothing; elsewhere a multipart body is refused as an unsupported content type
+  await app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 4, fieldSize: 1024, parts: 5 },
+  })
   const tooLarge = () =>
     new ApiError(413, `图片不能超过 ${Math.floor(settings.uploadMaxBytes / 1024 / 1024)} MB`)
 
