@@ -355,3 +355,61 @@ describe('HEAD requests', () => {
     expect([health.statusCode, health.body]).toEqual([200, ''])
   })
 })
+
+describe('sign-in', () => {
+  // the routes a visitor reaches before signing in; every other API route is closed
+  const OPEN = [
+    'GET /api/health',
+    'POST /api/Noauth/wxAuthLogin',
+    'POST /api/Noauth/qqAuthLogin',
+    'GET /api/Noauth/getHwswitch',
+    'GET /api/user/getAgreement',
+    'GET /api/user/getPrivacy',
+    'GET /api/index/getBanner',
+    // the client uploads a photo without its token; the upload limits guard it instead
+    'POST /api/user/uploadimage',
+  ]
+
+  const WELL_FORMED_QUERY = { id: '1', user_role_id: '1', code: '1', type: '1', name: '梨型', page: '1' }
+  const WELL_FORMED_BODY = {
+    type: 1,
+    user_role_id: 1,
+    arguments: '梨型',
+    datajson: '{}',
+    imageurl: 'http://127.0.0.1/uploads/a.jpg',
+    petname: '小雨',
+    gender: 1,
+    description: '好',
+    name: '梨型',
+  }
+  // a case's type is its kind's name
+  const BODY_FOR: Record<string, object> = { '/api/Noauth/addCase': { type: '体型' } }
+
+  it('is asked by every API route but the open ones, however the routes were added', async () => {
+    await app.ready()
+    const routes = app
+      .printRoutes({ commonPrefix: false })
+      .split('\n')
+      .flatMap((line) => {
+        const [, url, methods] = /(\/api\/\S+) \(([^)]*)\)/.exec(line) ?? []
+        return url
+          ? methods
+              .split(', ')
+              .filter((m) => m !== 'HEAD')
+              .map((m) => `${m} ${url}`)
+          : []
+      })
+    expect(routes.length).toBeGreaterThan(OPEN.length + 10)
+    const refused: string[] = []
+    for (const route of routes) {
+      const [method, url] = route.split(' ')
+      // well-formed input for any of them, so that the input's own checks pass and the token is what is asked
+      const res =
+        method === 'GET'
+          ? await app.inject({ method, url, query: WELL_FORMED_QUERY })
+          : await app.inject({ method: 'POST', url, payload: { ...WELL_FORMED_BODY, ...BODY_FOR[url] } })
+      if (res.statusCode === 401) refused.push(route)
+    }
+    expect(routes.filter((r) => !refused.includes(r)).sort()).toEqual([...OPEN].sort())
+  })
+})
