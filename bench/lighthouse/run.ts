@@ -74,6 +74,12 @@ try {
             a.scoreDisplayMode !== 'manual',
         )
         .map((a) => `${a.id} (${a.displayValue ?? a.score})`)
+      // the files a browser may not keep: each one named, as the score alone does not say which
+      const uncached = (
+        lhr.audits['uses-long-cache-ttl']?.details as { items?: { url: string }[] } | undefined
+      )?.items
+      if (uncached?.length)
+        console.log(`  kept briefly: ${uncached.map((i) => new URL(i.url).pathname).join(', ')}`)
       const metric = (id: string) => lhr.audits[id]?.displayValue ?? '?'
       console.log(
         `  run ${run + 1}: FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')}`,
