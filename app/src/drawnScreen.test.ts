@@ -116,6 +116,10 @@ describe('the role drawn into the role box', () => {
     expect(screen.querySelector('.role-card')!.getAttribute('data-key')).toBe(key)
     expect(screen.querySelector('.role-card__name')!.textContent).toBe('<b>雨</b>')
     expect(screen.querySelector('.role-empty')).toBeNull()
+    // drawn again (the page's script first, then the entry), the same box stays
+    const box = screen.querySelector('.role-card')
+    expect(drawShownRole(screen, document, state)).toBe(true)
+    expect(screen.querySelector('.role-card')).toBe(box)
   })
 
   it.each([

@@ -91,13 +91,15 @@ export const roleCardTemplateId = (key: string) => `ic-role-card${key === '' ? '
 
 /**
  * Draws the role chosen last into the drawn role box (from the card the build drew for its
- * gender), so a signed-in user sees their role in the first paint. False when there is none to
- * show or the page has no card for it.
+ * gender), so a signed-in user sees their role in the first paint; once drawn, drawing it again
+ * changes nothing. False when there is none to show or the page has no card for it.
  */
 export function drawShownRole(screen: ParentNode, doc: Document, state: LaunchState): boolean {
   const role = shownRole(state)
   if (!role) return false
   const box = screen.querySelector('.home__role')
+  // the page's inline script may have drawn it already, before the first paint
+  if (box?.querySelector('.role-card__name')?.textContent === displayText(role.petname)) return true
   const card = doc.getElementById(roleCardTemplateId(roleCardKey(role.gender)))
   if (!box || !(card instanceof HTMLTemplateElement)) return false
   const drawn = card.content.cloneNode(true) as DocumentFragment

@@ -1,7 +1,8 @@
 /**
  * The page's entry. The page comes with the home screen drawn (signed in, with the role chosen
- * last in its box); this small script makes that screen work at once: until the app runs it answers the screen's taps by route as the app would (the app then opens that page,
- * the splash over it meanwhile). The app's code is fetched once the screen's pictures are in, or
+ * last in its box); this small script makes that screen work at once: until the app runs it
+ * answers the screen's taps by route as the app would (the app then opens that page, the splash
+ * over it meanwhile). The app's code is fetched once the screen's pictures are in, or
  * at the first tap (a launch that opens elsewhere fetches it at once); a tap only the app can
  * answer (the role chooser), or one made while the app is taking the screen over, is kept and
  * tapped again once the app answers.
@@ -128,9 +129,7 @@ const mountPoint = document.getElementById('app')
 const drawn = mountPoint?.dataset.launchedPages ? mountPoint : null
 const launch = readLaunchState(launchStorage())
 // the page's own script draws the role as it is parsed; the entry draws it when that did not
-const roleDrawn = drawn
-  ? drawn.querySelector('.home__role .role-card') !== null || drawShownRole(drawn, document, launch)
-  : false
+const roleDrawn = drawn ? drawShownRole(drawn, document, launch) : false
 const appStarted = drawn ? answerEarlyTaps(drawn, launch, () => loadApp()) : () => {}
 /**
  * Runs `then` once the drawn screen is on screen and the browser has a moment: taking it over is
