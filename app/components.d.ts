@@ -26,6 +26,7 @@ declare module 'vue' {
     ReportBody: typeof import('./src/components/reportBody/reportBody.vue')['default']
     ReportCard: typeof import('./src/components/reportCard/reportCard.vue')['default']
     ReportHeader: typeof import('./src/components/reportHeader/reportHeader.vue')['default']
+    ReportPending: typeof import('./src/components/reportPending/reportPending.vue')['default']
     ResultBlock: typeof import('./src/components/photoTestResult/resultBlock.vue')['default']
     RichText: typeof import('./src/components/richText/richText.vue')['default']
     ScreenBar: typeof import('./src/components/screenBar/screenBar.vue')['default']

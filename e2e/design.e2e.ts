@@ -104,6 +104,12 @@ describe('hairstyle and makeup design in the browser', () => {
     await top(page).getByText('您的发型推荐').scrollIntoViewIfNeeded()
     await look(page, 'hair-woman-report-haircuts')
 
+    // a reload (WeChat's browser makes them on its own) shows the same report and saves no second
+    // record: the saved list below holds one
+    await page.reload()
+    await expect.poll(() => screenText(page), { timeout: 20000 }).toContain('跟Tony老师这样说：')
+    expect(await screenText(page)).toBe(fresh)
+
     // the photo screen behind the report is idle again, ready for another photo
     await top(page).getByRole('button', { name: '返回' }).click()
     await expect.poll(() => route(page)).toBe('pages/hairstyling/hairstyling')
@@ -124,11 +130,25 @@ describe('hairstyle and makeup design in the browser', () => {
     await expect.poll(() => route(page)).toBe('pages/makeup/makeup')
     await picturesLoaded(page)
     await look(page, 'makeup-man-photo')
+    // a slow analysis: the report screen waits without drawing an empty report or a stand-in chart
+    let answerAnalysis = () => {}
+    const analysisHeld = new Promise<void>((resolve) => (answerAnalysis = resolve))
+    await page.route('**/api/user/getNewFacialData', async (request) => {
+      await analysisHeld
+      await request.continue()
+    })
     await uploadAstronaut(page, 'makeup-man')
 
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/makeupResult/makeupResult')
-    // the screen is there at once; the figures fill in when the reply comes
-    await expect.poll(() => screenText(page)).toContain('妆容诊断报告')
+    await expect.poll(() => screenText(page)).toContain('报告生成中…')
+    expect(await screenText(page)).not.toContain('颜值分')
+    expect(
+      await top(page)
+        .getByRole('img', { name: /^面部数值图/ })
+        .count(),
+    ).toBe(0)
+    await look(page, 'makeup-man-pending')
+    answerAnalysis()
     await expect.poll(() => screenText(page), { timeout: 20000 }).toContain('你适合的唇妆选择')
     await expect.poll(async () => (await readChart(page)).label).not.toContain('脸型80，上庭30')
     await picturesLoaded(page)
@@ -146,6 +166,10 @@ describe('hairstyle and makeup design in the browser', () => {
     await look(page, 'makeup-man-report')
     await top(page).getByText('你适合的唇妆选择').scrollIntoViewIfNeeded()
     await look(page, 'makeup-man-report-advice')
+
+    await page.reload()
+    await expect.poll(() => screenText(page), { timeout: 20000 }).toContain('你适合的唇妆选择')
+    expect((await readChart(page)).label).toBe(chart.label)
 
     await reopenFromProfile(page, '妆容检测报告', 'makeup-man')
     await expect.poll(() => route(page)).toBe('pages/makeupResult/makeupResult')

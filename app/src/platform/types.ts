@@ -381,6 +381,8 @@ export interface Social {
 export interface Platform {
   navigation: Navigation
   store: Store
+  /** Like `store`, but kept only for this tab's visit: a reload keeps it, a new visit starts empty. */
+  session: Store
   http: Http
   ui: Ui
   timers: Timers

@@ -89,24 +89,20 @@ describe('makeup report, fresh', () => {
     },
   )
 
-  it('shows at once with the placeholder chart, then redraws the same chart with the reply', async () => {
+  it('draws no report and no stand-in chart until the reply has come, then the chart of the reply', async () => {
     await start(WOMAN, 500)
     await open(app, `/pages/makeupResult/makeupResult?img=${PHOTO}`)
-    expect(app.text()).toContain('颜值分')
-    expect(titles()).toHaveLength(4)
-    expect(chartLabel()).toBe('面部数值图：脸型80，上庭30，中庭40，下庭50，眉毛60，眼睛70，鼻子80，嘴巴90')
-    const placeholder = pointHeights()
-    expect(placeholder).toHaveLength(8)
-    // 上庭 (30) is drawn lower than 脸型 (80)
-    expect(placeholder[1]).toBeGreaterThan(placeholder[0])
+    expect(app.text()).toBe('妆容诊断报告报告生成中…')
+    expect(app.pageElement().querySelector('svg')).toBeNull()
 
     await app.advance(500)
     expect(app.text()).toContain('颜值分91')
+    expect(titles()).toHaveLength(4)
     expect(chartLabel()).toBe('面部数值图：脸型95，上庭70，中庭65，下庭60，眉毛88，眼睛77，鼻子66，嘴巴55')
     const drawn = pointHeights()
     expect(drawn).toHaveLength(8)
-    expect(drawn[0]).toBeLessThan(placeholder[0])
-    expect(drawn[7]).toBeGreaterThan(placeholder[7])
+    // 脸型 (95) is drawn higher than 嘴巴 (55)
+    expect(drawn[0]).toBeLessThan(drawn[7])
     expect(app.pageElement().querySelectorAll('svg circle')).toHaveLength(8)
   })
 })

@@ -109,15 +109,15 @@ describe('colour report, fresh', () => {
     })
   })
 
-  it('shows the man’s avatar and an empty layout that fills in when a slow report arrives', async () => {
+  it('shows no empty report while a slow report is awaited, then the man’s report', async () => {
     await start(MAN, { reportDelay: 5000 })
     await open(app, `/${REPORT}?type=nuanyan`)
     await reveal()
-    expect(srcs('.head')).toEqual(['/static/boyhead.png'])
-    expect(app.text()).toContain('你的肤色类型是')
-    expect(app.text()).not.toContain('冷深型人')
+    expect(app.text()).toContain('报告生成中…')
+    expect(app.text()).not.toContain('你的肤色类型是')
     expect(requests('/api/Noauth/addCase')).toHaveLength(0)
     await app.advance(3000)
+    expect(srcs('.head')).toEqual(['/static/boyhead.png'])
     expect(app.text()).toContain('你的肤色类型是冷深型人')
     expect(srcs('.hair img')).toHaveLength(4)
     expect(requests('/api/Noauth/addCase')).toHaveLength(1)

@@ -10,6 +10,7 @@
  *   screens         { route: Component } extra screens for routes of the page table (test screens)
  *   system          partial SystemInfo (default { platform: 'web', brand: '', inWeChat: false })
  *   store           initial values { key: value }
+ *   session         initial values of the visit's store (a reload carries them over)
  *   networkType     initial network type (default 'wifi')
  *   autoAnswer      true/false answers every dialog at once; undefined (default) leaves them open
  *   now             start of the fake clock, ms since the epoch (default 2024-01-01T00:00:00Z)
@@ -37,6 +38,7 @@
  *   fake.clock.now() / fake.clock.pending()
  *   fake.store.data        Map of key → stored JSON text; fake.store.raw(key, text) stores any text
  *   fake.store.failWrites(message | null)   later writes throw Error(message)
+ *   fake.session           the same, for the visit's store
  *   fake.navigation.calls  every move: { kind, url?, ok }; fake.navigation.routes() the stack's routes
  *   fake.navigation.systemBack()   the phone's back key / browser back
  *   fake.system.setVisible(bool)   the app goes to the background / comes back
@@ -90,6 +92,7 @@ export interface FakeOptions {
   screens?: Record<string, Component>
   system?: Partial<SystemInfo>
   store?: Record<string, unknown>
+  session?: Record<string, unknown>
   networkType?: NetworkType
   autoAnswer?: boolean
   now?: number
@@ -669,6 +672,7 @@ function createNavigation(registry: PageRegistry, log: (...args: unknown[]) => v
 export interface FakePlatform extends Platform {
   navigation: FakeNavigation
   store: FakeStore
+  session: FakeStore
   http: FakeHttp
   ui: FakeUi
   timers: FakeClock
@@ -694,6 +698,7 @@ export function createFakePlatform(options: FakeOptions): FakePlatform {
   const fake: FakePlatform = {
     navigation: createNavigation(registry, log),
     store: createStore(options.store ?? {}),
+    session: createStore(options.session ?? {}),
     http: createHttp(clock, options.networkType ?? 'wifi'),
     ui: createUi(options.autoAnswer, log),
     timers: clock,

@@ -29,6 +29,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   return {
     navigation: createWebNavigation({ registry: options.registry, log, window: win }),
     store: createWebStore(win.localStorage),
+    session: createWebStore(win.sessionStorage),
     http,
     ui,
     timers: createWebTimers(win),
