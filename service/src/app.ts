@@ -191,6 +191,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // the health check answers for itself that it is closing
   // a callback hook: every request passes it, and while open it should cost no promise
   app.addHook('onRequest', (request, reply, done) => {
+    // HTTP/1.1 requires a Host (HTTP/1.0 has none to give)
+    if (request.headers.host === undefined && request.raw.httpVersion === '1.1') {
+      void reply.status(400).header('connection', 'close').send(fail(CODE.refused, '请求缺少 Host 头'))
+      return
+    }
     if (!closing || request.url === '/api/health') return done()
     void reply.status(503).header('connection', 'close').send(fail(CODE.refused, BUSY_MESSAGE))
   })

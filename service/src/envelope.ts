@@ -70,6 +70,13 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   return typeof message === 'string' && UNAVAILABLE_MESSAGES.test(message)
 }
 
+/** Whether `error` is the request's own body breaking off because its client went away. */
+function clientHungUp(request: FastifyRequest, error: FastifyError): boolean {
+  const raw = request.raw
+  if (!raw.readableAborted && !raw.socket?.destroyed) return false
+  return error.code === 'ECONNRESET' || error.code === 'EPIPE' || error.message === 'aborted'
+}
+
 function messageFor(error: FastifyError): { status: number; msg: string } {
   if (error.validation) return { status: 400, msg: `参数错误：${error.message}` }
   const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
@@ -85,6 +92,12 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) {
       return reply.status(error.httpStatus).send(fail(error.code, error.message))
+    }
+    // the client hung up before its body had come: Node names that ECONNRESET too, and it is no
+    // outage of anything of ours
+    if (clientHungUp(request, error)) {
+      request.log.info({ err: { message: error.message, code: error.code } }, 'client hung up mid-request')
+      return reply.status(400).send(fail(CODE.refused, '请求未完整送达'))
     }
     if (isDatabaseUnavailable(error)) {
       request.log.error({ err: { message: error.message, code: error.code } }, 'database unavailable')

@@ -19,13 +19,22 @@ async function main(): Promise<void> {
       'sandbox sign-in is on while reachable from other machines: anyone can sign in',
     )
   }
+  let closing = false
   const closeGracefully = async (signal: string) => {
+    if (closing) return
+    closing = true
     app.log.info({ signal }, 'shutting down')
     await app.close()
     process.exit(0)
   }
-  process.once('SIGINT', () => void closeGracefully('SIGINT'))
-  process.once('SIGTERM', () => void closeGracefully('SIGTERM'))
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
+    process.once(signal, () => void closeGracefully(signal))
+  // started by the launcher of `npm start`: its channel closes when the launcher is gone however it
+  // ended, and a service left without it would hold the port with nobody to stop it
+  if (process.channel) {
+    process.channel.unref()
+    process.once('disconnect', () => void closeGracefully('launcher gone'))
+  }
   const backlogProblem = backlogWarning(settings.listenBacklog, kernelBacklogCap())
   if (backlogProblem) app.log.warn(backlogProblem)
   // the address as bound: with port 0 the system picks one

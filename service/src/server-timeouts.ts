@@ -23,6 +23,8 @@ export function serverTimeouts(settings: Settings): {
   return {
     requestTimeout,
     connectionTimeout: settings.idleTimeoutMs,
-    http: { headersTimeout, connectionsCheckingInterval },
+    // Node would answer a request without Host with a bare 400 of its own; the service refuses it
+    // with its envelope instead
+    http: { headersTimeout, connectionsCheckingInterval, requireHostHeader: false },
   }
 }

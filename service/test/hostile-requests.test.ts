@@ -1,13 +1,15 @@
+import { once } from 'node:events'
 import fs from 'node:fs'
 import net, { type AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
 import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { InjectOptions } from 'fastify'
 import { call, count, storedPhotoCount, testApp } from './helpers'
 import { signIn } from './accounts-helpers'
-import { captureLog, ERROR_LEVEL } from './log-capture'
+import { captureLog, ERROR_LEVEL, WARN_LEVEL } from './log-capture'
 import { BROKEN_UPLOAD, BUSY } from '../src/routes/upload'
 import type { Settings } from '../src/settings'
 
@@ -123,11 +125,53 @@ describe('refusals of the HTTP parser, over a socket', () => {
       400,
     ],
     ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
+    ['an HTTP/1.1 request without Host', 'GET /api/health HTTP/1.1\r\n\r\n', 400],
+    ['a POST without Host', 'POST /api/Noauth/addCase HTTP/1.1\r\nContent-Length: 0\r\n\r\n', 400],
   ])('%s answers its status with an envelope', async (_label, text, status) => {
     const reply = parseReply(await exchange(port, text))
     expect(reply.status).toBe(status)
     expect(reply.head).toMatch(/content-type: application\/json/i)
     expect(reply.body).toEqual({ code: 0, msg: expect.any(String), data: null })
+  })
+})
+
+describe('a client that hangs up halfway through its body', () => {
+  let s: Awaited<ReturnType<typeof loggedApp>>
+  let port: number
+  beforeAll(async () => {
+    s = await loggedApp()
+    await s.app.listen({ host: '127.0.0.1', port: 0 })
+    port = (s.app.server.address() as AddressInfo).port
+  })
+  afterAll(() => s.close())
+
+  it.each([
+    ['a form', '/api/Noauth/addCase', 'application/x-www-form-urlencoded', 'type=%E4'],
+    ['a JSON body', '/api/Noauth/addCase', 'application/json', '{"type":'],
+    ['an upload', UPLOAD, multipartHeaders['content-type'], `${partHead()}\x89PNG\r\n`],
+  ])('sending %s is logged as the client gone, never as an outage', async (_label, url, type, start) => {
+    const before = s.log.lines.length
+    const socket = net.connect(port, '127.0.0.1')
+    await once(socket, 'connect')
+    socket.write(
+      `POST ${url} HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n${start}`,
+    )
+    await sleep(150)
+    socket.resetAndDestroy()
+    let lines = s.log.lines.slice(before)
+    for (
+      let waited = 0;
+      !lines.some((line) => /hung up|unreadable/.test(line.msg)) && waited < 3000;
+      waited += 50
+    ) {
+      await sleep(50)
+      lines = s.log.lines.slice(before)
+    }
+    expect(lines.map((line) => line.msg)).toContainEqual(
+      expect.stringMatching(/hung up|unreadable upload body/),
+    )
+    expect(lines.filter((line) => line.level >= WARN_LEVEL)).toEqual([])
+    expect(await count(s.app, 'cases')).toBe(0)
   })
 })
 

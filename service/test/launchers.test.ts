@@ -77,6 +77,65 @@ async function slowSignIn(base: string) {
   }
 }
 
+/** `npm <args>` with the service on a fresh data folder, once it answers; the caller stops it. */
+async function launch(args: string[]) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-launch-'))
+  const launcher = spawn('npm', args, {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      IC_HOST: '127.0.0.1',
+      IC_PORT: '0',
+      IC_DATA_DIR: dataDir,
+      IC_ANALYSIS_WORKERS: '1',
+      IC_LOG_LEVEL: 'info',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const run = {
+    launcher,
+    output: '',
+    base: '',
+    started: [] as number[],
+    exited: new Promise<number | null>((resolve) => launcher.once('exit', resolve)),
+    /** Waits until nothing it started runs any more (at most 10 s); what still runs. */
+    async leftRunning() {
+      for (let waited = 0; run.started.some(running) && waited < 10_000; waited += 100) await sleep(100)
+      return run.started.filter(running)
+    },
+    cleanUp() {
+      if (launcher.exitCode === null) launcher.kill('SIGKILL')
+      // what a launcher left behind goes too, or it would hold its port past the test
+      for (const pid of [...run.started, ...descendants(launcher.pid as number)].filter(running)) {
+        process.kill(pid, 'SIGKILL')
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+  launcher.stdout.on('data', (chunk: Buffer) => (run.output += chunk.toString()))
+  launcher.stderr.on('data', (chunk: Buffer) => (run.output += chunk.toString()))
+  try {
+    for (let waited = 0; !run.base && waited < 60_000; waited += 100) {
+      run.base = /running at (http:\/\/\S+?)\/?\s/.exec(run.output)?.[1] ?? ''
+      if (launcher.exitCode !== null) throw new Error(`the launcher exited:\n${run.output}`)
+      await sleep(100)
+    }
+    expect(run.base, run.output).not.toBe('')
+    expect((await fetch(`${run.base}/api/health`)).status).toBe(200)
+    run.started = descendants(launcher.pid as number)
+  } catch (error) {
+    run.cleanUp()
+    throw error
+  }
+  return run
+}
+
+/** Skips the test when the root launcher would install or build first: not inside a test run. */
+async function skipUnlessPrepared(context: { skip(): void }) {
+  const setup = (await import(path.join(repoRoot, 'scripts/setup.mjs'))) as Setup
+  if (setup.dependenciesStale() || setup.clientStale()) context.skip()
+}
+
 // a process manager signals the process it started, which is npm
 describe('stopping what `npm start` started', () => {
   it.for<{ launcher: string; args: string[]; prepares: boolean }>([
@@ -86,59 +145,51 @@ describe('stopping what `npm start` started', () => {
     '$launcher: SIGTERM reaches the service, which answers the request in flight and leaves nothing running',
     { timeout: 120_000 },
     async ({ args, prepares }, context) => {
-      if (prepares) {
-        // the root launcher would install or build first: not inside a test run
-        const setup = (await import(path.join(repoRoot, 'scripts/setup.mjs'))) as Setup
-        if (setup.dependenciesStale() || setup.clientStale()) context.skip()
-      }
-      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-launch-'))
-      const launcher = spawn('npm', args, {
-        cwd: repoRoot,
-        env: {
-          ...process.env,
-          IC_HOST: '127.0.0.1',
-          IC_PORT: '0',
-          IC_DATA_DIR: dataDir,
-          IC_ANALYSIS_WORKERS: '1',
-          IC_LOG_LEVEL: 'info',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      })
-      let output = ''
-      launcher.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
-      launcher.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
-      const exited = new Promise<number | null>((resolve) => launcher.once('exit', resolve))
-      let started: number[] = []
+      if (prepares) await skipUnlessPrepared(context)
+      const run = await launch(args)
       try {
-        let base = ''
-        for (let waited = 0; !base && waited < 60_000; waited += 100) {
-          base = /running at (http:\/\/\S+?)\/?\s/.exec(output)?.[1] ?? ''
-          if (launcher.exitCode !== null) throw new Error(`the launcher exited:\n${output}`)
-          await sleep(100)
-        }
-        expect(base, output).not.toBe('')
-        expect((await fetch(`${base}/api/health`)).status).toBe(200)
-        started = descendants(launcher.pid as number)
-        const inFlight = await slowSignIn(base)
+        const inFlight = await slowSignIn(run.base)
 
-        launcher.kill('SIGTERM')
+        run.launcher.kill('SIGTERM')
         // the service closes meanwhile: it stops listening but finishes what it was sent
         await sleep(300)
-        expect(await inFlight.finish(), output).toEqual({ status: 'HTTP/1.1 200 OK', code: 1 })
-        await exited
-        for (let waited = 0; started.some(running) && waited < 10_000; waited += 100) await sleep(100)
-
-        expect(started.filter(running), output).toEqual([])
+        expect(await inFlight.finish(), run.output).toEqual({ status: 'HTTP/1.1 200 OK', code: 1 })
+        await run.exited
+        expect(await run.leftRunning(), run.output).toEqual([])
         // it closed as a signal asks, not by being cut off
-        expect(output).toContain('"signal":"SIGTERM"')
-        await expect(fetch(`${base}/api/health`)).rejects.toThrow()
+        expect(run.output).toContain('"signal":"SIGTERM"')
+        await expect(fetch(`${run.base}/api/health`)).rejects.toThrow()
       } finally {
-        if (launcher.exitCode === null) launcher.kill('SIGKILL')
-        // what a launcher left behind goes too, or it would hold its port past the test
-        for (const pid of [...started, ...descendants(launcher.pid as number)].filter(running)) {
-          process.kill(pid, 'SIGKILL')
-        }
-        fs.rmSync(dataDir, { recursive: true, force: true })
+        run.cleanUp()
+      }
+    },
+  )
+
+  // npm passes on only SIGINT and SIGTERM, and nobody passes on a SIGKILL: the launcher below npm
+  // and the service below the launcher see for themselves when the process above them is gone
+  it.for<{ signal: NodeJS.Signals; to: 'npm' | 'the launcher'; closes: string }>([
+    { signal: 'SIGHUP', to: 'npm', closes: 'SIGTERM' },
+    { signal: 'SIGKILL', to: 'npm', closes: 'SIGTERM' },
+    { signal: 'SIGHUP', to: 'the launcher', closes: 'SIGHUP' },
+    { signal: 'SIGKILL', to: 'the launcher', closes: 'launcher gone' },
+  ])(
+    'npm start: after $signal to $to the service closes and nothing keeps running',
+    { timeout: 120_000 },
+    async ({ signal, to, closes }, context) => {
+      await skipUnlessPrepared(context)
+      const run = await launch(['start'])
+      try {
+        const launcherPid = run.started.find((pid) =>
+          fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('scripts/start.mjs'),
+        )
+        expect(launcherPid, run.output).toBeDefined()
+        process.kill(to === 'npm' ? (run.launcher.pid as number) : (launcherPid as number), signal)
+        await run.exited
+        expect(await run.leftRunning(), run.output).toEqual([])
+        expect(run.output).toContain(`"signal":"${closes}"`)
+        await expect(fetch(`${run.base}/api/health`)).rejects.toThrow()
+      } finally {
+        run.cleanUp()
       }
     },
   )

@@ -8,6 +8,8 @@ export interface LogLine {
 
 /** Pino's error level: a line at or above it is what an operator is paged for. */
 export const ERROR_LEVEL = 50
+/** Pino's warning level. */
+export const WARN_LEVEL = 40
 
 /** Logger options writing into memory, and the lines written so far. */
 export function captureLog(level = 'debug') {
