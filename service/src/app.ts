@@ -20,7 +20,7 @@ import {
 } from './envelope'
 import { installTokenHook } from './auth'
 import { OperatorLog, requestLogger } from './request-log'
-import { serializeError, serializeRequest } from './log-redaction'
+import { hideUploadKeysInLine, serializeError, serializeRequest } from './log-redaction'
 import { serverTimeouts } from './server-timeouts'
 import { repoRoot, type Settings } from './settings'
 import { PICTURE_ROUTE_PREFIX } from './content/pictures'
@@ -117,6 +117,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
             level: settings.logLevel,
             redact: { paths: LOG_REDACT, censor: '[hidden]' },
             serializers: { req: serializeRequest, err: serializeError },
+            hooks: { streamWrite: hideUploadKeysInLine },
             ...(options.logger as object),
           },
     logController: new OperatorLog(settings.slowRequestMs),

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { hostname } from 'node:os'
 import type { FastifyRequest } from 'fastify'
 import pino from 'pino'
 
@@ -59,12 +60,29 @@ export function photoDigest(key: string): string {
   return `photo:${createHash('sha256').update(key).digest('base64url').slice(0, 10)}`
 }
 
-// an upload's file name, wherever it appears: a path, an address, an error about a file
-const UPLOAD_FILE = /[A-Za-z0-9_-]{22}\.jpg/g
+// a run of key characters as long as a key: a key alone, or joined to something ("oval-<key>" in
+// the hairstyle route's face code); the whole run goes, whatever follows it (any extension)
+const KEY_RUN = /[A-Za-z0-9_-]{22,}/g
+// a long source file name in a stack trace is left readable
+const SOURCE_FILE = /^\.(?:[cm]?[jt]s|json|node)\b/
 
-/** The text with every upload file name replaced by its digest. */
-export function hideUploadKeys(text: string): string {
-  return text.replace(UPLOAD_FILE, (name) => `${photoDigest(name.slice(0, -4))}.jpg`)
+/** The text with every run of key characters as long as an upload key replaced by its digest. */
+export function hideUploadKeys(text: string, keep?: string): string {
+  return text.replace(KEY_RUN, (run: string, at: number) =>
+    (keep && keep.includes(run)) || SOURCE_FILE.test(text.slice(at + run.length, at + run.length + 6))
+      ? run
+      : photoDigest(run),
+  )
+}
+
+const host = hostname()
+
+/**
+ * The logger's last look at every line before it is written: whatever route, parameter, field or
+ * level put a key there, it leaves as a digest. The host name, which every line carries, stays.
+ */
+export function hideUploadKeysInLine(line: string): string {
+  return hideUploadKeys(line, host)
 }
 
 type SerializedError = { type: string; message: string; stack: string; [field: string]: unknown }

@@ -8,7 +8,7 @@ import { captureLog } from './log-capture'
 import { postForm, signIn } from './accounts-helpers'
 import { faceTestApp } from './face-helpers'
 import type { FaceAnalyzer } from '../src/analysis/types'
-import { photoDigest, REDACTED, redactUrl } from '../src/log-redaction'
+import { hideUploadKeys, photoDigest, REDACTED, redactUrl } from '../src/log-redaction'
 
 describe('request URLs in the logs', () => {
   it.each([
@@ -60,6 +60,20 @@ describe('request URLs in the logs', () => {
 })
 
 describe('upload keys in the logs', () => {
+  const key = 'AbCdEfGhIjKlMnOpQrStUv'
+  it.each([
+    ['a key in a path', `/uploads/${key}.png`, `/uploads/${photoDigest(key)}.png`],
+    ['a key joined to a word', `name=oval-${key}`, `name=${photoDigest(`oval-${key}`)}`],
+    ['a short word', 'getShapeWomanData', 'getShapeWomanData'],
+    [
+      'a long source file in a stack',
+      'at f (/srv/routes/reports-body-colour-style.ts:3:1)',
+      'at f (/srv/routes/reports-body-colour-style.ts:3:1)',
+    ],
+  ])('hideUploadKeys: %s', (_label, text, shown) => {
+    expect(hideUploadKeys(text)).toBe(shown)
+  })
+
   it('never appear: lines name a photo by a digest that still tells photos apart', async () => {
     const log = captureLog('debug')
     // an analyser that fails the way a file read does: the file's path in the message and the error
@@ -113,5 +127,37 @@ describe('upload keys in the logs', () => {
     ).toHaveLength(2)
     expect(log.lines.filter((line) => String(line.url).includes(digest))).toHaveLength(1)
     expect(photoDigest(`${key.slice(1)}x`)).not.toBe(digest)
+  })
+
+  // a key needs no digit (one in about forty has none), and a request may name it in any shape
+  it.each([
+    ['letters only', 'AbCdEfGhIjKlMnOpQrStUv'],
+    ['letters, dashes and underscores', 'abc-def_ghi-jkl_MNO-pq'],
+  ])('never appear at any level when the key has %s', async (_label, key) => {
+    const log = captureLog('trace')
+    const s = await faceTestApp({ logger: log.logger })
+    const { token } = await signIn(s.app)
+    const extensions = ['.jpg', '.JPG', '.jpeg', '.png', '.gif', '.webp', '.heic', '.part', '.txt', '']
+    const requests = [
+      ...extensions.map((ext) => ({ method: 'GET' as const, url: `/uploads/${key}${ext}` })),
+      ...extensions.map((ext) => ({ method: 'HEAD' as const, url: `/uploads/.${key}${ext}` })),
+      { method: 'GET' as const, url: `/api/hair/getHairData?name=oval-${key}&type=9` },
+      { method: 'GET' as const, url: `/api/hair/getHairData?name=${key}&type=0` },
+      { method: 'GET' as const, url: `/api/hair/getHairData?name=oval%2D${key}&type=9` },
+      { method: 'GET' as const, url: `/api/nowhere/${key}?page=${key}` },
+      { method: 'GET' as const, url: `/api/user/getMyCases?user_role_id=${key}` },
+    ]
+    for (const request of requests) {
+      const res = await s.app.inject({ ...request, headers: { token } })
+      expect(res.statusCode, request.url).toBeGreaterThanOrEqual(400)
+    }
+    await postForm(s.app, '/api/user/getFacialData', { imageurl: `http://x/uploads/${key}.png` }, { token })
+    await s.close()
+
+    const text = JSON.stringify(log.lines)
+    // the refusals were logged, with their keys as digests
+    expect(text).toContain(photoDigest(key))
+    expect(text).not.toContain(key)
+    expect(text).not.toContain(key.slice(0, 16))
   })
 })
