@@ -5,6 +5,7 @@
  *   npx tsx app/scripts/render-pictures.ts            render everything
  *   npx tsx app/scripts/render-pictures.ts login/     render only paths containing the text
  *   npx tsx app/scripts/render-pictures.ts --sheet /tmp/sheet.png   also draw a contact sheet
+ *   npx tsx app/scripts/render-pictures.ts --out /tmp/static      render into another folder
  */
 import { mkdir, stat, writeFile } from 'node:fs/promises'
 import path from 'node:path'
@@ -19,7 +20,7 @@ import { colourPictures } from './pictures/colour'
 import type { Picture } from './pictures/types'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
-const OUT = path.resolve(here, '../public/static')
+let OUT = path.resolve(here, '../public/static')
 
 const all: Picture[] = [
   ...corePictures,
@@ -117,6 +118,8 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2)
   const sheetAt = args.indexOf('--sheet')
   const sheet = sheetAt >= 0 ? args.splice(sheetAt, 2)[1] : undefined
+  const outAt = args.indexOf('--out')
+  if (outAt >= 0) OUT = path.resolve(args.splice(outAt, 2)[1])
   const filter = args[0]
   const seen = new Set<string>()
   for (const p of all) {

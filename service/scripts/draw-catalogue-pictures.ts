@@ -1,8 +1,10 @@
 /**
  * Draws the body-shape, colour and style catalogue pictures as SVG into service/content/pictures/.
  *
- *   npx tsx service/scripts/draw-catalogue-pictures.ts
+ *   npx tsx service/scripts/draw-catalogue-pictures.ts [pictures-dir]
  *
+ * `pictures-dir` (default service/content/pictures) lets a check draw into a scratch folder and
+ * compare with the committed files.
  * Colours that the data files name (colour-type palettes, hair colours, style colours) are read
  * from those files, so an operator who edits a colour re-runs this script and the pictures follow.
  * The folders written here are owned by this script and emptied first; other areas' folders under
@@ -17,7 +19,7 @@ import { drawStylePictures, type StyleFile } from './catalogue-art/style-art'
 
 const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const contentDir = path.join(serviceDir, 'content')
-const picturesDir = path.join(contentDir, 'pictures')
+const picturesDir = process.argv[2] ? path.resolve(process.argv[2]) : path.join(contentDir, 'pictures')
 export const OWNED_FOLDERS = ['garments', 'necklines', 'prints', 'fabrics', 'shape', 'skin', 'style']
 
 function readJson<T>(file: string): T {

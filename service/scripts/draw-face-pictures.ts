@@ -1,6 +1,6 @@
 /**
  * Draws the face catalogue's pictures as SVG into service/content/pictures/face/.
- * Run: npx tsx service/scripts/draw-face-pictures.ts
+ * Run: npx tsx service/scripts/draw-face-pictures.ts [out-dir]   (out-dir: a scratch folder for checks)
  * Everything is drawn from a few parameters per face shape, so a new shape or style is one entry.
  */
 import fs from 'node:fs'
@@ -10,7 +10,9 @@ import { fileURLToPath } from 'node:url'
 type Shape = 'oval' | 'round' | 'square' | 'long' | 'heart' | 'diamond' | 'triangle'
 const SHAPES: Shape[] = ['oval', 'round', 'square', 'long', 'heart', 'diamond', 'triangle']
 
-const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../content/pictures/face')
+const OUT = process.argv[2]
+  ? path.resolve(process.argv[2])
+  : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../content/pictures/face')
 
 const SKIN = '#f6d7c3'
 const SKIN_LINE = '#c98f72'
