@@ -3,10 +3,12 @@
  * 375 px phone, beside the label and the text it illustrates, screenshot in headless Chromium so
  * a person can look at them all. Not shipped to users.
  *
- *   npx tsx service/scripts/contact-sheet.ts [out-dir] [filter]
+ *   npx tsx service/scripts/contact-sheet.ts [out-dir] [filter] [zoom]
  *
  * Writes sheet-01.png, sheet-02.png… (and the HTML beside them) into out-dir (default
- * /tmp/contact-sheet); `filter` keeps only references containing that text. Needs Chromium
+ * /tmp/contact-sheet); `filter` keeps only references containing that text. With `zoom` (e.g. 3)
+ * each picture is also shown that many times larger, beside every text it illustrates in full,
+ * one picture to a row. Needs Chromium
  * (`chromium` on PATH or IC_CHROMIUM).
  */
 import fs from 'node:fs'
@@ -32,6 +34,7 @@ interface Use {
 }
 
 const PICTURE = /^[\w/.-]+\.svg$/
+const ZOOM = Number(process.argv[4] ?? 1)
 const plain = (html: string) =>
   html
     .replace(/<[^>]+>/g, '')
@@ -129,7 +132,11 @@ function collect(): Use[] {
     .map((list) => {
       const labels = [...new Set(list.map((u) => u.label))]
       const besides = [...new Set(list.map((u) => u.beside).filter(Boolean))]
-      return { ...list[0], label: labels.join(' / '), beside: besides.slice(0, 2).join(' ‖ ') }
+      return {
+        ...list[0],
+        label: labels.join(' / '),
+        beside: besides.slice(0, ZOOM > 1 ? undefined : 2).join(' ‖ '),
+      }
     })
     .sort((a, b) => a.ref.localeCompare(b.ref))
 }
@@ -146,8 +153,13 @@ function cell(u: Use): string {
   const box = [...boxes].sort((a, b) => a.width - b.width)[0]
   const small = smallestText(u.ref, box)
   const fit = box.fit === 'width' ? '' : `height:${box.height}px;object-fit:${box.fit};`
-  const img = `<img src="${pathToFileURL(path.join(picturesDir, u.ref)).href}" style="width:${box.width}px;${fit}">`
-  const beside = u.beside.length > 120 ? `${u.beside.slice(0, 120)}…` : u.beside
+  const src = pathToFileURL(path.join(picturesDir, u.ref)).href
+  const zoomed =
+    ZOOM > 1
+      ? `<img src="${src}" style="width:${box.width * ZOOM}px;${box.fit === 'width' ? '' : `height:${(box.height ?? 0) * ZOOM}px;object-fit:${box.fit};`}">`
+      : ''
+  const img = `<img src="${src}" style="width:${box.width}px;${fit}">${zoomed}`
+  const beside = u.beside.length > 120 && ZOOM <= 1 ? `${u.beside.slice(0, 120)}…` : u.beside
   return (
     `<figure>${img}<figcaption><b>${esc(u.label)}</b><span class="ref">${esc(u.ref)} · ${esc(box.where)}` +
     `${small === undefined ? '' : ` · <i class="${small < 12 ? 'bad' : ''}">text ≥ ${small.toFixed(1)} px</i>`}</span>` +
@@ -161,7 +173,8 @@ figure{margin:0;padding:8px;background:#fff;border-radius:8px;width:404px;displa
 figure img{flex:none;align-self:flex-start;border-radius:8px;background:#f6f1f0;outline:1px dashed #ccc}
 figcaption{display:flex;flex-direction:column;gap:3px;min-width:0}
 figcaption b{font-size:15px;word-break:break-all}.ref{color:#777;font-size:12px;word-break:break-all}.bad{color:#c00;font-weight:700}
-.beside{color:#333;font-size:13px}h1{font-size:16px;margin:0 0 8px}`
+.beside{color:#333;font-size:13px}h1{font-size:16px;margin:0 0 8px}
+${ZOOM > 1 ? 'figure{width:840px}' : ''}`
 
 async function main(): Promise<void> {
   const out = path.resolve(process.argv[2] ?? '/tmp/contact-sheet')

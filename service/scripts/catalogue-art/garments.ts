@@ -35,6 +35,8 @@ export interface TopSpec {
   ruffle?: boolean
   /** open front with an inner colour (jackets, cardigans) */
   inner?: string
+  /** a shirt collar at the neck of the inner layer (a third layer under a knit) */
+  innerCollar?: string
   rib?: boolean
   tie?: string
   zip?: boolean
@@ -268,6 +270,25 @@ export function drawTop(design: TopSpec, top = 40): string {
         shade(inner, -0.3),
         1,
       )
+      if (design.innerCollar) {
+        // a knit under the jacket with its round neck, and a shirt inside it: its V and collar points
+        const sc = design.innerCollar
+        const edge = shade(sc, -0.35)
+        out += fillPath(`M${CX - 18} ${top}Q${CX} ${top + 36} ${CX + 18} ${top}Z`, sc, edge, 1.2)
+        for (const side of [-1, 1])
+          out += fillPath(
+            poly([
+              [CX + side * 18, top - 4],
+              [CX, top + 14],
+              [CX + side * 6, top + 28],
+              [CX + side * 22, top + 10],
+            ]),
+            sc,
+            edge,
+            1.2,
+          )
+        out += `<path d="M${CX - 20} ${top + 6}Q${CX} ${top + 46} ${CX + 20} ${top + 6}" fill="none" stroke="${shade(inner, -0.3)}" stroke-width="3"/>`
+      }
       if (design.tie)
         out += fillPath(
           poly([

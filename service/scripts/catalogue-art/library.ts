@@ -11,6 +11,7 @@ import {
 import { silhouette, type Build } from './figures'
 import { fabricTile, printTile, type FabricKind, type PrintKind } from './swatches'
 import { artTile, doc, INK, PAPER, r, shade, SKIN, text } from './svg'
+import { colourWords } from './colour-words'
 
 export type Pictures = Map<string, string>
 
@@ -466,25 +467,88 @@ const manBuilds: Record<string, [string, Build]> = {
   apple: ['苹果型', { shoulder: 47, bust: 50, waist: 56, hip: 46 }],
 }
 
-/** Two-piece colour schemes for body-shape colour advice: [caption, top colour, bottom colour, top, bottom]. */
-const schemes: Record<string, [string, string, string, string, string]> = {
-  'light-top-dark-bottom': ['上浅下深', '#f2e6d6', '#33343c', 'top-vneck-blouse', 'pants-straight'],
-  'dark-top-light-bottom': ['上深下浅', '#2f3b52', '#ece3d3', 'top-boatneck', 'pants-wide'],
-  tonal: ['同色系渐变', '#b99a7e', '#8b6e55', 'top-scoop-knit', 'pants-wide'],
-  monochrome: ['全身同色', '#3f4a5a', '#3f4a5a', 'top-straight-blazer', 'pants-straight'],
-  'bright-top': ['亮色上装', '#e36b5d', '#3a3d45', 'top-puff', 'skirt-pencil'],
-  'bright-bottom': ['亮色下装', '#f4f0e8', '#c23b4e', 'top-tee', 'skirt-aline'],
-  muted: ['低饱和莫兰迪', '#a7b2a5', '#c9b8a8', 'top-wrap', 'skirt-wrap'],
-  'dark-slim': ['深色收缩', '#2b2d35', '#2b2d35', 'top-tunic', 'pants-skinny'],
-  'vertical-line': ['外深内浅拉长线条', '#4d5566', '#4d5566', 'top-long-cardigan', 'pants-straight'],
-  'waist-accent': ['腰线点缀色', '#ede3d2', '#2c3240', 'top-belted-blazer', 'skirt-pencil'],
+/**
+ * A colour scheme as its advice speaks of it: the colours of the top and the bottom, and where the
+ * outfit has them a belt, the layer an open outer garment shows and a shirt collar over that layer.
+ * The picture is drawn from this record alone, and the advice texts are checked against it.
+ */
+export interface Scheme {
+  caption: string
+  top: { garment: string; colour: string }
+  bottom: { garment: string; colour: string }
+  belt?: string
+  /** the layer between the fronts of an open jacket, coat or cardigan */
+  inner?: string
+  /** a shirt collar showing over the inner layer: three layers, light inside, dark outside */
+  collar?: string
+}
+
+const scheme = (
+  caption: string,
+  top: [string, string],
+  bottom: [string, string],
+  extra: Pick<Scheme, 'belt' | 'inner' | 'collar'> = {},
+): Scheme => ({
+  caption,
+  top: { garment: top[0], colour: top[1] },
+  bottom: { garment: bottom[0], colour: bottom[1] },
+  ...extra,
+})
+
+export const schemes: Record<string, Scheme> = {
+  'light-top-dark-bottom': scheme('上浅下深', ['top-vneck-blouse', '#f2e6d6'], ['pants-straight', '#33343c']),
+  'dark-top-light-bottom': scheme('上深下浅', ['top-boatneck', '#2f3b52'], ['pants-wide', '#ece3d3']),
+  'bright-bottom': scheme('深色上装配亮色下装', ['top-tee', '#283548'], ['skirt-aline', '#e8a33d']),
+  'cool-top-light-bottom': scheme(
+    '冷色上装配浅色下装',
+    ['top-vneck-blouse', '#2d4f5c'],
+    ['skirt-aline', '#f1ece2'],
+  ),
+  'pale-top-dark-skirt': scheme(
+    '浅色上衣配深色半裙',
+    ['top-boatneck', '#f3ebe0'],
+    ['skirt-aline', '#2c3142'],
+  ),
+  tonal: scheme('同色系渐变', ['top-scoop-knit', '#b99a7e'], ['pants-wide', '#8b6e55'], { belt: '#5a4331' }),
+  monochrome: scheme('全身同色', ['top-straight-blazer', '#3f4a5a'], ['pants-straight', '#3f4a5a'], {
+    inner: '#f4efe8',
+  }),
+  'monochrome-belt': scheme('同色加细腰带', ['top-wrap', '#7d3a4f'], ['skirt-pencil', '#7d3a4f'], {
+    belt: '#4a1f2d',
+  }),
+  'bright-top': scheme('亮色上装', ['top-puff', '#e36b5d'], ['skirt-pencil', '#3a3d45']),
+  muted: scheme('低饱和莫兰迪', ['top-wrap', '#a7b2a5'], ['skirt-wrap', '#c9b8a8']),
+  'dark-slim': scheme('深色收缩', ['top-tunic', '#2b2d35'], ['pants-skinny', '#2b2d35']),
+  'vertical-line': scheme(
+    '外深内浅拉长线条',
+    ['top-long-cardigan', '#4d5566'],
+    ['pants-straight', '#4d5566'],
+    {
+      inner: '#efe6da',
+    },
+  ),
+  'waist-accent': scheme('腰线点缀色', ['top-belted-blazer', '#ede3d2'], ['skirt-pencil', '#2c3240'], {
+    belt: '#6d523b',
+    inner: '#f4efe8',
+  }),
   // men
-  'm-navy-grey': ['藏青配中灰', '#2e3a4f', '#7d828a', 'm-blazer-casual', 'm-pants-straight'],
-  'm-dark-top': ['深色上装', '#27272b', '#c2ab84', 'm-turtleneck', 'm-chinos'],
-  'm-light-top': ['浅色上装', '#e9e6df', '#2f3440', 'm-tee', 'm-pants-slim'],
-  'm-tonal-earth': ['大地色同色系', '#8a6f52', '#5f4b3a', 'm-knit', 'm-pants-pleated'],
-  'm-monochrome': ['全身深色', '#2a2d33', '#2a2d33', 'm-vtee', 'm-pants-slim'],
-  'm-bright-top': ['亮色上装', '#2f6fa8', '#3a3d45', 'm-polo', 'm-chinos'],
+  'm-navy-grey': scheme('藏青配中灰', ['m-blazer-casual', '#2e3a4f'], ['m-pants-straight', '#7d828a'], {
+    inner: '#f2ede4',
+  }),
+  'm-mid-top-light-bottom': scheme('中深上装配中浅下装', ['m-knit', '#56687d'], ['m-chinos', '#cdbf9f']),
+  'm-olive-stone': scheme('橄榄绿配浅卡其', ['m-polo', '#5a6b48'], ['m-pants-straight', '#d3c6a6']),
+  'm-light-top': scheme('浅色上装', ['m-tee', '#e9e6df'], ['m-pants-slim', '#2f3440']),
+  'm-light-shirt-navy': scheme('浅色衬衫配深色裤', ['m-shirt', '#d6e2ee'], ['m-pants-slim', '#2b3850']),
+  'm-tonal-earth': scheme('大地色同色系', ['m-knit', '#8a6f52'], ['m-pants-pleated', '#5f4b3a']),
+  'm-monochrome': scheme('全身深色', ['m-vtee', '#2a2d33'], ['m-pants-slim', '#2a2d33']),
+  'm-open-coat': scheme('深色外套敞穿', ['m-overcoat', '#2f3440'], ['m-pants-slim', '#2f3440'], {
+    inner: '#ebe6dc',
+  }),
+  'm-bright-top': scheme('亮色上装', ['m-polo', '#3d86c8'], ['m-chinos', '#3a3d45']),
+  'm-layered': scheme('三层叠穿', ['m-blazer-casual', '#343a46'], ['m-chinos', '#c2ab84'], {
+    inner: '#8c7560',
+    collar: '#f4f1ea',
+  }),
 }
 
 /** The garment's top and bottom in its own frame (x runs about 38–262 around x = 150 for all). */
@@ -514,8 +578,8 @@ function garmentArt(id: string): string {
 }
 
 /** A garment recoloured, for outfit and flat-lay pictures. */
-export function garmentIn(id: string, color: string): string {
-  if (tops[id]) return drawTop({ ...tops[id][1], color })
+export function garmentIn(id: string, color: string, top?: Partial<TopSpec>): string {
+  if (tops[id]) return drawTop({ ...tops[id][1], color, ...top })
   if (bottoms[id]) return drawBottom({ ...bottoms[id][1], color })
   if (dresses[id]) return drawDress({ ...dresses[id][1], color }, { ...dresses[id][2], color })
   throw new Error(`no garment ${id}`)
@@ -576,15 +640,7 @@ export function drawLibrary(out: Pictures): void {
     out.set(`shape/body/woman-${id}.svg`, bodyCard(name, build, false))
   for (const [id, [name, build]] of Object.entries(manBuilds))
     out.set(`shape/body/man-${id}.svg`, bodyCard(name, build, true))
-  for (const [id, [caption, tc, bc, top, bottom]] of Object.entries(schemes)) {
-    const body =
-      `<rect width="300" height="300" rx="18" fill="${PAPER}"/>` +
-      `<g transform="translate(70 122) scale(0.5)">${garmentIn(bottom, bc)}</g>` +
-      `<g transform="translate(70 -4) scale(0.5)">${garmentIn(top, tc)}</g>` +
-      `<circle cx="258" cy="60" r="16" fill="${tc}" stroke="${shade(tc, -0.25)}"/><circle cx="258" cy="100" r="16" fill="${bc}" stroke="${shade(bc, -0.25)}"/>` +
-      text(caption, 150, 288, 24, INK, { weight: 600 })
-    out.set(`shape/colour/${id}.svg`, doc(300, 300, `${caption}：上装 ${tc}，下装 ${bc}`, body))
-  }
+  for (const [id, sc] of Object.entries(schemes)) out.set(`shape/colour/${id}.svg`, schemePicture(sc))
   const accs: [string, string, Parameters<typeof accessory>[0], string][] = [
     ['acc-tie', '真丝领带', 'tie', '#7a2e3a'],
     ['acc-belt', '皮质腰带', 'belt', '#5a3b28'],
@@ -599,6 +655,46 @@ export function drawLibrary(out: Pictures): void {
   ]
   for (const [id, name, kind, c] of accs)
     out.set(`garments/${id}.svg`, artTile(name, accessory(kind, c, 40, 40, 2.2)))
+}
+
+/** An open front is part of what a scheme shows, so the record must say what it shows. */
+function opensAtFront(garment: string): boolean {
+  const t = tops[garment]?.[1]
+  if (!t) throw new Error(`a colour scheme's top must be a top: ${garment}`)
+  return t.inner !== undefined || t.neck === 'lapel'
+}
+
+function schemePicture(sc: Scheme): string {
+  const { caption, top, bottom } = sc
+  if (opensAtFront(top.garment) !== (sc.inner !== undefined))
+    throw new Error(`${caption}: ${top.garment} ${sc.inner ? 'is closed' : 'opens at the front'}`)
+  if (sc.collar && !sc.inner) throw new Error(`${caption}: a collar over the inner layer needs one`)
+  const bottomArt = bottoms[bottom.garment]
+    ? garmentIn(bottom.garment, bottom.colour)
+    : (() => {
+        throw new Error(`a colour scheme's bottom must be a bottom: ${bottom.garment}`)
+      })()
+  const topArt = garmentIn(top.garment, top.colour, {
+    belt: sc.belt,
+    inner: sc.inner,
+    innerCollar: sc.collar,
+  })
+  const swatch = (c: string, y: number) =>
+    `<circle cx="258" cy="${y}" r="16" fill="${c}" stroke="${shade(c, -0.25)}"/>`
+  const body =
+    `<rect width="300" height="300" rx="18" fill="${PAPER}"/>` +
+    `<g transform="translate(70 122) scale(0.5)">${bottomArt}</g>` +
+    `<g transform="translate(70 -4) scale(0.5)">${topArt}</g>` +
+    swatch(top.colour, 60) +
+    swatch(bottom.colour, 100) +
+    text(caption, 150, 288, 24, INK, { weight: 600 })
+  const extras = [
+    sc.inner ? `内搭${colourWords(sc.inner)}` : '',
+    sc.collar ? `衬衫领${colourWords(sc.collar)}` : '',
+    sc.belt ? `腰带${colourWords(sc.belt)}` : '',
+  ].filter(Boolean)
+  const title = `${caption}：上装${colourWords(top.colour)}，下装${colourWords(bottom.colour)}${extras.map((e) => `，${e}`).join('')}`
+  return doc(300, 300, title, body)
 }
 
 function bodyCard(name: string, build: Build, male: boolean): string {
