@@ -8,6 +8,7 @@ import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
 import { openStorage, type Storage } from './db/index'
 import { databasePhotoStore, directoryPhotoStore, type PhotoStore } from './photos'
+import { s3PhotoStore, s3StoreOptions } from './photo-store-s3'
 import { databaseRateLimitStore } from './rate-limit-store'
 import {
   BUSY_MESSAGE,
@@ -88,8 +89,8 @@ function allowCrossOriginUse(reply: FastifyReply): void {
   reply.header('access-control-allow-origin', '*')
 }
 
-/** Serves photos kept in the database as the static route serves files: same address, same headers. */
-function servePhotosFromDatabase(app: FastifyInstance, photos: PhotoStore): void {
+/** Serves photos kept elsewhere than files as the static route serves files: same address, same headers. */
+function servePhotosFromStore(app: FastifyInstance, photos: PhotoStore): void {
   const route = `${UPLOAD_ROUTE_PREFIX}:name`
   app.get<{ Params: { name: string } }>(route, { exposeHeadRoute: true }, async (request, reply) => {
     const key = isUploadFileName(request.params.name) ? request.params.name.slice(0, -4) : null
@@ -105,6 +106,13 @@ function servePhotosFromDatabase(app: FastifyInstance, photos: PhotoStore): void
     if (request.headers['if-none-match'] === etag) return reply.status(304).send()
     return reply.type('image/jpeg').send(photo.jpeg)
   })
+}
+
+/** The photo store the settings name; the object store's bucket is checked (made when absent). */
+function openPhotoStore(settings: Settings, storage: Storage): Promise<PhotoStore> {
+  if (settings.photoStorage === 'database') return Promise.resolve(databasePhotoStore(storage.db))
+  if (settings.photoStorage === 'directory') return Promise.resolve(directoryPhotoStore(settings.uploadsDir))
+  return s3PhotoStore(s3StoreOptions(settings))
 }
 
 /** Builds the service (no listen): plugins, hooks, routes and the built client. */
@@ -149,8 +157,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         app.log.warn({ err: { message: error.message } }, 'database connection lost'),
     }))
   const { db } = storage
-  const photos =
-    settings.photoStorage === 'database' ? databasePhotoStore(db) : directoryPhotoStore(settings.uploadsDir)
+  const photos = await openPhotoStore(settings, storage).catch(async (error: unknown) => {
+    if (!options.storage) await storage.close()
+    throw error
+  })
   const ctx: AppContext = { settings, storage, db, photos, analyzer: options.analyzer }
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => {
@@ -226,7 +236,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     maxAge: '30d',
     setHeaders: allowCrossOriginUse,
   })
-  if (photos.kind === 'database') servePhotosFromDatabase(app, photos)
+  if (photos.kind !== 'directory') servePhotosFromStore(app, photos)
   else
     await app.register(fastifyStatic, {
       root: settings.uploadsDir,

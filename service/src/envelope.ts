@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { hideUploadKeys, redactUrl } from './log-redaction'
 import { DatabaseUnavailableError } from './db/unavailable'
+import { PhotoStoreUnavailableError } from './photos'
 
 /** The one reply body shape of the service. */
 export interface ApiEnvelope<T = unknown> {
@@ -98,6 +99,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (clientHungUp(request, error)) {
       request.log.info({ err: { message: error.message, code: error.code } }, 'client hung up mid-request')
       return reply.status(400).send(fail(CODE.refused, '请求未完整送达'))
+    }
+    if (error instanceof PhotoStoreUnavailableError) {
+      request.log.error({ err: { message: error.message } }, 'photo store unavailable')
+      return reply.status(503).send(fail(CODE.refused, BUSY_MESSAGE))
     }
     if (isDatabaseUnavailable(error)) {
       request.log.error({ err: { message: error.message, code: error.code } }, 'database unavailable')

@@ -26,7 +26,7 @@ export async function runHousekeeping(ctx: AppContext, now = Date.now()): Promis
   })
   if (done) {
     // files go after the commit: a rolled-back sweep must not have lost photos
-    ctx.photos.remove(done.photos)
+    await ctx.photos.remove(done.photos)
     await ctx.photos.sweepStrays(ctx.db, now - ctx.settings.uploadRetentionMs)
   }
   return done && { tokens: done.tokens, rateLimits: done.rateLimits, photos: done.photos.length }

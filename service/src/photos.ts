@@ -11,9 +11,14 @@ const PART_PATTERN = /^\.([A-Za-z0-9_-]{22})\.part$/
 
 /** Where the bytes of stored photos live; the `uploads` table says which photos exist. */
 export interface PhotoStore {
-  readonly kind: 'directory' | 'database'
-  /** Stores the bytes of a new photo whose row `trx` is inserting. */
-  save(trx: Tx, key: string, jpeg: Buffer): Promise<void>
+  readonly kind: 'directory' | 'database' | 's3'
+  /**
+   * True when the bytes go in with the photo's row, in the transaction inserting it; otherwise
+   * they are written before that transaction starts, so a slow store holds no database connection.
+   */
+  readonly savesWithRow: boolean
+  /** Stores the bytes of a new photo (`trx` is given when `savesWithRow`). */
+  save(key: string, jpeg: Buffer, trx?: Tx): Promise<void>
   /** True when the bytes of `key` are there. */
   has(key: string): Promise<boolean>
   /** The bytes of `key` and when they were stored, or null. */
@@ -21,9 +26,36 @@ export interface PhotoStore {
   /** Lends `use` a file named "<key>.jpg" holding the photo (the analysers read files). */
   withFile<T>(key: string, use: (filePath: string) => Promise<T>): Promise<T>
   /** Drops the bytes of photos whose rows are gone (or never committed); missing ones are fine. */
-  remove(keys: readonly string[]): void
+  remove(keys: readonly string[]): Promise<void>
   /** Deletes bytes older than `cutoff` that no row knows (a crash between the write and the row). */
   sweepStrays(db: Db, cutoff: number): Promise<void>
+}
+
+/**
+ * The store did not answer in time or could not be reached. Like a database that does not answer,
+ * the request is refused as busy and may succeed in a moment.
+ */
+export class PhotoStoreUnavailableError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options)
+    this.name = 'PhotoStoreUnavailableError'
+  }
+}
+
+/** Lends `use` a temporary file "<key>.jpg" holding `jpeg`, removed afterwards. */
+export async function withTemporaryFile<T>(
+  key: string,
+  jpeg: Buffer,
+  use: (filePath: string) => Promise<T>,
+): Promise<T> {
+  const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'ic-photo-'))
+  try {
+    const file = path.join(dir, `${key}.jpg`)
+    await fs.promises.writeFile(file, jpeg)
+    return await use(file)
+  } finally {
+    await fs.promises.rm(dir, { recursive: true, force: true })
+  }
 }
 
 /** Photos as files "<key>.jpg" in one folder, local or shared by every instance. */
@@ -32,7 +64,8 @@ export function directoryPhotoStore(dir: string): PhotoStore {
   const fileOf = (key: string) => path.join(dir, `${key}.jpg`)
   return {
     kind: 'directory',
-    async save(_trx, key, jpeg) {
+    savesWithRow: false,
+    async save(key, jpeg) {
       // written aside and renamed, so the public route never serves half a file
       const temp = path.join(dir, `.${key}.part`)
       await fs.promises.writeFile(temp, jpeg, { flag: 'wx' })
@@ -51,8 +84,8 @@ export function directoryPhotoStore(dir: string): PhotoStore {
       }
     },
     withFile: (key, use) => use(fileOf(key)),
-    remove(keys) {
-      for (const key of keys) if (KEY_PATTERN.test(key)) fs.rmSync(fileOf(key), { force: true })
+    async remove(keys) {
+      for (const key of keys) if (KEY_PATTERN.test(key)) await fs.promises.rm(fileOf(key), { force: true })
     },
     async sweepStrays(db, cutoff) {
       let names: string[]
@@ -88,8 +121,9 @@ export function directoryPhotoStore(dir: string): PhotoStore {
 export function databasePhotoStore(db: Db): PhotoStore {
   return {
     kind: 'database',
-    async save(trx, key, jpeg) {
-      await trx.insertInto('upload_bytes').values({ key, jpeg }).execute()
+    savesWithRow: true,
+    async save(key, jpeg, trx) {
+      await (trx ?? db).insertInto('upload_bytes').values({ key, jpeg }).execute()
     },
     has: async (key) =>
       (await db.selectFrom('upload_bytes').select('key').where('key', '=', key).executeTakeFirst()) !==
@@ -106,17 +140,10 @@ export function databasePhotoStore(db: Db): PhotoStore {
     async withFile(key, use) {
       const jpeg = (await this.read(key))?.jpeg
       if (!jpeg) throw new Error(`${photoDigest(key)} has no bytes`)
-      const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'ic-photo-'))
-      try {
-        const file = path.join(dir, `${key}.jpg`)
-        await fs.promises.writeFile(file, jpeg)
-        return await use(file)
-      } finally {
-        await fs.promises.rm(dir, { recursive: true, force: true })
-      }
+      return withTemporaryFile(key, jpeg, use)
     },
     // the bytes cascade with the row
-    remove: () => {},
+    remove: async () => {},
     sweepStrays: async () => {},
   }
 }

@@ -21,11 +21,24 @@ export interface Settings {
   /** A PostgreSQL session idle inside a transaction is ended after this. */
   databaseIdleInTransactionTimeoutMs: number
   /**
-   * Where photo bytes live: files in `uploadsDir` (local, or a folder every instance mounts) or
-   * rows of the database. Defaults to the folder with SQLite and to the database with PostgreSQL
-   * unless IC_UPLOADS_DIR names a folder.
+   * Where photo bytes live: files in `uploadsDir` (local, or a folder every instance mounts), rows
+   * of the database, or objects in an S3-compatible bucket (the `s3*` settings). Defaults to the
+   * folder with SQLite and to the database with PostgreSQL unless IC_UPLOADS_DIR names a folder.
    */
-  photoStorage: 'directory' | 'database'
+  photoStorage: 'directory' | 'database' | 's3'
+  /** The object store's address; empty: the provider's default for `s3Region`. */
+  s3Endpoint: string
+  s3Region: string
+  s3Bucket: string
+  /** Put before every object's name. */
+  s3Prefix: string
+  /** Bucket named in the path rather than in the host name. */
+  s3PathStyle: boolean
+  /** Both empty: the AWS variables of the environment (AWS_ACCESS_KEY_ID…) or a profile. Never logged. */
+  s3AccessKeyId: string
+  s3SecretAccessKey: string
+  /** Deadline of one call to the object store. */
+  s3TimeoutMs: number
   /** Absolute base of every address the service hands out (pictures, uploads); no trailing "/". */
   publicBaseUrl: string
   /** Built client served at "/"; absent folder means API only. */
@@ -132,8 +145,16 @@ export function loadSettings(
     env.IC_PHOTO_STORAGE,
     databaseUrl && !env.IC_UPLOADS_DIR ? 'database' : 'directory',
   )
-  if (photoStorage !== 'directory' && photoStorage !== 'database') {
-    throw new Error(`setting IC_PHOTO_STORAGE must be "directory" or "database", got "${photoStorage}"`)
+  if (photoStorage !== 'directory' && photoStorage !== 'database' && photoStorage !== 's3') {
+    throw new Error(`setting IC_PHOTO_STORAGE must be "directory", "database" or "s3", got "${photoStorage}"`)
+  }
+  const s3Bucket = env.IC_S3_BUCKET ?? ''
+  if (photoStorage === 's3' && !s3Bucket && !overrides.s3Bucket) {
+    throw new Error('setting IC_PHOTO_STORAGE=s3 needs IC_S3_BUCKET')
+  }
+  const s3Endpoint = (env.IC_S3_ENDPOINT ?? '').replace(/\/+$/, '')
+  if (s3Endpoint && !/^https?:\/\/[^/]+$/.test(s3Endpoint)) {
+    throw new Error('setting IC_S3_ENDPOINT must be an http(s):// address with no path')
   }
   const base: Settings = {
     host,
@@ -157,6 +178,14 @@ export function loadSettings(
       'IC_DATABASE_IDLE_IN_TX_TIMEOUT_MS',
     ),
     photoStorage,
+    s3Endpoint,
+    s3Region: textSetting(env.IC_S3_REGION, 'us-east-1'),
+    s3Bucket,
+    s3Prefix: env.IC_S3_PREFIX ?? 'photos/',
+    s3PathStyle: boolSetting(env.IC_S3_PATH_STYLE, false),
+    s3AccessKeyId: env.IC_S3_ACCESS_KEY_ID ?? '',
+    s3SecretAccessKey: env.IC_S3_SECRET_ACCESS_KEY ?? '',
+    s3TimeoutMs: intSetting(env.IC_S3_TIMEOUT_MS, 5000, 'IC_S3_TIMEOUT_MS') || 5000,
     publicBaseUrl: (env.IC_PUBLIC_BASE_URL ?? `http://${shownHost}:${port}`).replace(/\/+$/, ''),
     clientDir: path.resolve(repoRoot, env.IC_CLIENT_DIR ?? 'app/dist'),
     trustProxy: boolSetting(env.IC_TRUST_PROXY, false),

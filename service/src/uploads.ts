@@ -228,7 +228,9 @@ export async function normalisePhoto(buf: Buffer, maxPixels: number): Promise<Bu
 export async function storePhoto(ctx: AppContext, jpeg: Buffer, now = Date.now()): Promise<string> {
   const key = crypto.randomBytes(16).toString('base64url')
   const maxBytes = ctx.settings.uploadTotalMaxBytes
+  const { photos } = ctx
   try {
+    if (!photos.savesWithRow) await photos.save(key, jpeg)
     await ctx.db.transaction().execute(async (trx) => {
       const row = await trx
         .selectFrom('uploads')
@@ -239,10 +241,11 @@ export async function storePhoto(ctx: AppContext, jpeg: Buffer, now = Date.now()
         .insertInto('uploads')
         .values({ key, user_id: null, bytes: jpeg.length, created_at: now })
         .execute()
-      await ctx.photos.save(trx, key, jpeg)
+      if (photos.savesWithRow) await photos.save(key, jpeg, trx)
     })
   } catch (error) {
-    ctx.photos.remove([key])
+    // bytes the store cannot drop now are strays, which the hourly sweep deletes
+    await photos.remove([key]).catch(() => {})
     throw error
   }
   return key

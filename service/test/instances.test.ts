@@ -9,7 +9,7 @@ import { buildApp } from '../src/app'
 import { openStorage } from '../src/db/index'
 import { runHousekeeping } from '../src/housekeeping'
 import { storePhoto, uploadUrl } from '../src/uploads'
-import { call, TEST_DATABASE_URL, testSettings } from './helpers'
+import { call, sharedPhotoSettings, TEST_DATABASE_URL, testSettings } from './helpers'
 import { addCase, addRole, postForm, signIn } from './accounts-helpers'
 import { fakeAnalyzer } from './face-helpers'
 
@@ -17,7 +17,7 @@ import { fakeAnalyzer } from './face-helpers'
 async function startInstance(schema: string) {
   const storage = await openStorage({ databaseUrl: TEST_DATABASE_URL, postgresSchema: schema, poolSize: 4 })
   const fake = fakeAnalyzer()
-  const app = await buildApp(testSettings({ uploadRateLimit: 3 }), {
+  const app = await buildApp(testSettings({ uploadRateLimit: 3, ...sharedPhotoSettings(schema) }), {
     storage,
     analyzer: fake.analyzer,
     logger: false,
@@ -179,7 +179,7 @@ describe('instances with different public addresses on one database', () => {
         : undefined
       const fake = fakeAnalyzer()
       // on SQLite both open the same database file in the shared data folder
-      const app = await buildApp(testSettings({ dataDir, publicBaseUrl }), {
+      const app = await buildApp(testSettings({ dataDir, publicBaseUrl, ...sharedPhotoSettings(schema) }), {
         storage,
         analyzer: fake.analyzer,
         logger: false,

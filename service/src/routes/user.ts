@@ -74,8 +74,16 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
       return rows.map((row) => row.key)
     })
     app.signIns.forget(user.id)
-    // files go after the commit: a failed transaction must not have lost photos
-    ctx.photos.remove(keys)
+    // files go after the commit: a failed transaction must not have lost photos. The account is
+    // gone either way; bytes the store cannot drop now have no row and the hourly sweep takes them
+    await ctx.photos
+      .remove(keys)
+      .catch((error: unknown) =>
+        request.log.warn(
+          { err: { message: (error as Error).message } },
+          'photos of a deleted account kept for the sweep',
+        ),
+      )
     request.log.info({ userId: user.id, photos: keys.length }, 'account deleted')
     return ok(null, '注销成功')
   })
