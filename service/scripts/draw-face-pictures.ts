@@ -7,20 +7,31 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-type Shape = 'oval' | 'round' | 'square' | 'long' | 'heart' | 'diamond' | 'triangle'
-const SHAPES: Shape[] = ['oval', 'round', 'square', 'long', 'heart', 'diamond', 'triangle']
+import {
+  ACCENT,
+  ears,
+  f,
+  face,
+  features,
+  FONT,
+  HAIR,
+  INK,
+  neck,
+  SHAPES,
+  skin,
+  SKIN,
+  SKIN_LINE,
+  smooth,
+  type Face,
+  type Shape,
+} from './face-art/head'
+import { drawHaircut } from './face-art/draw-hair'
+import { HAIRCUTS } from './face-art/haircuts'
+import { drawFeatureSet, FEATURE_SETS } from './face-art/feature-sets'
 
-const OUT = process.argv[2]
-  ? path.resolve(process.argv[2])
-  : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../content/pictures/face')
-
-const SKIN = '#f6d7c3'
-const SKIN_LINE = '#c98f72'
-const INK = '#5b4636'
-const HAIR = '#3b2a22'
-const ACCENT = '#6e55fa'
-const FONT = `font-family="'PingFang SC','Microsoft YaHei','Noto Sans CJK SC','WenQuanYi Micro Hei',sans-serif"`
-
+const COMMITTED = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../content/pictures/face')
+// an optional folder to draw into instead, to compare a fresh drawing with the committed files
+const OUT = process.argv[2] ? path.resolve(process.argv[2]) : COMMITTED
 const written: string[] = []
 function write(rel: string, body: string, bg = '#fbf7f4'): void {
   const file = path.join(OUT, rel)
@@ -30,109 +41,6 @@ function write(rel: string, body: string, bg = '#fbf7f4'): void {
     `<rect width="400" height="400" rx="24" fill="${bg}"/>${body}</svg>\n`
   fs.writeFileSync(file, svg)
   written.push(rel)
-}
-
-const f = (n: number) => Number(n.toFixed(1))
-
-/** Closed smooth curve through points (Catmull-Rom as cubic Béziers); lower tension = rounder. */
-function smooth(points: [number, number][], tension = 1): string {
-  const n = points.length
-  let d = `M${f(points[0][0])},${f(points[0][1])}`
-  for (let i = 0; i < n; i++) {
-    const p0 = points[(i - 1 + n) % n]
-    const p1 = points[i]
-    const p2 = points[(i + 1) % n]
-    const p3 = points[(i + 2) % n]
-    const t = tension / 6
-    const c1 = [p1[0] + (p2[0] - p0[0]) * t, p1[1] + (p2[1] - p0[1]) * t]
-    const c2 = [p2[0] - (p3[0] - p1[0]) * t, p2[1] - (p3[1] - p1[1]) * t]
-    d += `C${f(c1[0])},${f(c1[1])} ${f(c2[0])},${f(c2[1])} ${f(p2[0])},${f(p2[1])}`
-  }
-  return d + 'Z'
-}
-
-/** Half-widths at hairline, temple, cheekbone, jaw corner and chin, the face length, and how round the corners are. */
-interface FaceGeometry {
-  w: [number, number, number, number, number]
-  length: number
-  tension: number
-}
-
-const GEOMETRY: Record<Shape, FaceGeometry> = {
-  oval: { w: [56, 76, 84, 66, 30], length: 250, tension: 1 },
-  round: { w: [62, 88, 100, 88, 44], length: 222, tension: 1.1 },
-  square: { w: [74, 90, 92, 90, 52], length: 232, tension: 0.55 },
-  long: { w: [54, 70, 74, 66, 34], length: 290, tension: 0.9 },
-  heart: { w: [74, 94, 88, 60, 18], length: 250, tension: 0.9 },
-  diamond: { w: [44, 66, 98, 62, 20], length: 256, tension: 0.8 },
-  triangle: { w: [52, 70, 84, 96, 50], length: 240, tension: 0.7 },
-}
-
-interface Face {
-  cx: number
-  top: number
-  g: FaceGeometry
-  /** y at a fraction of the face length. */
-  y(t: number): number
-  path: string
-  outline: [number, number][]
-}
-
-function face(shape: Shape, cx = 200, cy = 205, scale = 1): Face {
-  const base = GEOMETRY[shape]
-  const g: FaceGeometry = {
-    ...base,
-    w: base.w.map((v) => v * scale) as FaceGeometry['w'],
-    length: base.length * scale,
-  }
-  const top = cy - g.length / 2
-  const y = (t: number) => top + g.length * t
-  const rows: [number, number][] = [
-    [g.w[0], 0.04],
-    [g.w[1], 0.2],
-    [g.w[2], 0.48],
-    [g.w[3], 0.76],
-    [g.w[4], 0.95],
-  ]
-  const right = rows.map(([w, t]) => [cx + w, y(t)] as [number, number])
-  const left = [...rows].reverse().map(([w, t]) => [cx - w, y(t)] as [number, number])
-  const outline: [number, number][] = [[cx, top], ...right, [cx, y(1)], ...left]
-  return { cx, top, g, y, path: smooth(outline, g.tension), outline }
-}
-
-function neck(fc: Face): string {
-  const w = fc.g.w[3] * 0.55
-  const y0 = fc.y(0.85)
-  return `<path d="M${f(fc.cx - w)},${f(y0)} L${f(fc.cx - w - 4)},400 L${f(fc.cx + w + 4)},400 L${f(fc.cx + w)},${f(y0)}Z" fill="${SKIN}" stroke="${SKIN_LINE}" stroke-width="2"/>`
-}
-
-function ears(fc: Face): string {
-  const y = fc.y(0.42)
-  const x = fc.g.w[2] * 0.96
-  const ear = (sx: number) =>
-    `<ellipse cx="${f(fc.cx + sx * x)}" cy="${f(y)}" rx="11" ry="22" fill="${SKIN}" stroke="${SKIN_LINE}" stroke-width="2"/>`
-  return ear(-1) + ear(1)
-}
-
-/** Eyes, brows, nose and mouth placed by the classic thirds of the face. */
-function features(fc: Face, opts: { brow?: string; lips?: string } = {}): string {
-  const ey = fc.y(0.42)
-  const ex = fc.g.w[2] * 0.4
-  const eye = (sx: number) =>
-    `<path d="M${f(fc.cx + sx * ex - 15)},${f(ey)} Q${f(fc.cx + sx * ex)},${f(ey - 10)} ${f(fc.cx + sx * ex + 15)},${f(ey)} Q${f(fc.cx + sx * ex)},${f(ey + 7)} ${f(fc.cx + sx * ex - 15)},${f(ey)}Z" fill="#fff" stroke="${INK}" stroke-width="2"/>` +
-    `<circle cx="${f(fc.cx + sx * ex)}" cy="${f(ey - 1)}" r="5" fill="${INK}"/>`
-  const by = fc.y(0.33)
-  const brow = (sx: number) =>
-    `<path d="M${f(fc.cx + sx * (ex - 20))},${f(by + 3)} Q${f(fc.cx + sx * ex)},${f(by - 7)} ${f(fc.cx + sx * (ex + 20))},${f(by + 1)}" fill="none" stroke="${opts.brow ?? HAIR}" stroke-width="5" stroke-linecap="round"/>`
-  const ny = fc.y(0.62)
-  const nose = `<path d="M${fc.cx - 3},${f(fc.y(0.46))} L${fc.cx - 9},${f(ny)} Q${fc.cx},${f(ny + 6)} ${fc.cx + 9},${f(ny)}" fill="none" stroke="${SKIN_LINE}" stroke-width="2.5" stroke-linecap="round"/>`
-  const my = fc.y(0.77)
-  const mouth = `<path d="M${fc.cx - 20},${f(my)} Q${fc.cx},${f(my + 12)} ${fc.cx + 20},${f(my)} Q${fc.cx},${f(my + 3)} ${fc.cx - 20},${f(my)}Z" fill="${opts.lips ?? '#d9777c'}"/>`
-  return eye(-1) + eye(1) + brow(-1) + brow(1) + nose + mouth
-}
-
-function skin(fc: Face, extra = ''): string {
-  return `<path d="${fc.path}" fill="${SKIN}" stroke="${SKIN_LINE}" stroke-width="3"/>${extra}`
 }
 
 // ---------- face outlines ----------
@@ -576,221 +484,10 @@ function drawContours(): void {
 
 // ---------- hairstyles ----------
 
-interface HairStyle {
-  /** How far the hair stands above the head, how far it reaches to each side, where it ends. */
-  volume: number
-  side: number
-  /** End of the hair as a share of the face length (0.5 = ear level, 1.5 = shoulders). */
-  length: number
-  bangs: 'none' | 'blunt' | 'curtain' | 'side' | 'swept-up' | 'short-fringe' | 'quiff'
-  curls?: boolean
-  /** Loose waves down the lengths, from the ears to the ends. */
-  waves?: boolean
-  /** Ends tucked under towards the neck, or flicked out. */
-  ends?: 'in' | 'out'
-  /** A visible parting off the centre line, to the wearer's right. */
-  sidePart?: boolean
-  bun?: boolean
-  ponytail?: boolean
-  /** Short back and sides: the hair hugs the head below the temples. */
-  tight?: boolean
-  colour?: string
-}
-
-const WOMEN_HAIR: Record<string, HairStyle> = {
-  'long-layers': { volume: 22, side: 26, length: 1.45, bangs: 'curtain' },
-  'side-waves': { volume: 24, side: 30, length: 1.35, bangs: 'side', waves: true, sidePart: true },
-  lob: { volume: 18, side: 24, length: 1.08, bangs: 'side', ends: 'in', sidePart: true },
-  'flip-lob': { volume: 20, side: 22, length: 1.05, bangs: 'none', ends: 'out' },
-  'chin-bob': { volume: 16, side: 26, length: 0.9, bangs: 'blunt' },
-  pixie: { volume: 20, side: 8, length: 0.52, bangs: 'side', tight: true },
-  'high-ponytail': { volume: 16, side: 6, length: 0.45, bangs: 'none', ponytail: true, tight: true },
-  'sleek-long': { volume: 6, side: 12, length: 1.55, bangs: 'none' },
-  'curtain-bangs-mid': { volume: 18, side: 22, length: 1.2, bangs: 'curtain' },
-  'blunt-bangs-long': { volume: 10, side: 16, length: 1.5, bangs: 'blunt' },
-  'big-curls': { volume: 34, side: 48, length: 1.3, bangs: 'none', curls: true },
-  'top-bun': { volume: 12, side: 6, length: 0.45, bangs: 'none', bun: true, tight: true },
-  'wolf-cut': { volume: 30, side: 30, length: 1.15, bangs: 'curtain', curls: true },
-  'short-bob-volume': { volume: 26, side: 36, length: 0.8, bangs: 'none', curls: true },
-}
-
-const MEN_HAIR: Record<string, HairStyle> = {
-  'side-part': { volume: 18, side: 6, length: 0.45, bangs: 'side', tight: true },
-  'textured-crop': { volume: 14, side: 5, length: 0.4, bangs: 'short-fringe', tight: true },
-  quiff: { volume: 30, side: 4, length: 0.4, bangs: 'quiff', tight: true },
-  pompadour: { volume: 42, side: 3, length: 0.38, bangs: 'swept-up', tight: true },
-  buzz: { volume: 4, side: 2, length: 0.36, bangs: 'none', tight: true },
-  'slick-back': { volume: 14, side: 4, length: 0.42, bangs: 'swept-up', tight: true, colour: '#2a1d17' },
-  'curtain-fringe': { volume: 16, side: 12, length: 0.5, bangs: 'curtain' },
-  'crew-cut': { volume: 8, side: 3, length: 0.38, bangs: 'short-fringe', tight: true },
-  'soft-perm': { volume: 26, side: 16, length: 0.52, bangs: 'short-fringe', curls: true },
-  'medium-layers': { volume: 20, side: 20, length: 0.78, bangs: 'side' },
-  'flat-top': { volume: 30, side: 2, length: 0.36, bangs: 'none', tight: true },
-  'heavy-fringe': { volume: 14, side: 14, length: 0.5, bangs: 'blunt' },
-}
-
-function scallop(x0: number, x1: number, y: number, depth: number): string {
-  // a curly edge: small arcs from x0 to x1
-  const n = Math.max(3, Math.round(Math.abs(x1 - x0) / 22))
-  const step = (x1 - x0) / n
-  let d = ''
-  for (let i = 0; i < n; i++)
-    d += ` Q${f(x0 + step * (i + 0.5))},${f(y + depth)} ${f(x0 + step * (i + 1))},${f(y)}`
-  return d
-}
-
-/** One side of long hair as points from the temple down to the end (x grows outwards). */
-function hairSide(fc: Face, s: HairStyle, w: number, endY: number): [number, number][] {
-  const from = fc.y(0.3)
-  const pts: [number, number][] = []
-  if (s.waves) {
-    // each wave swells out and comes back in, a little wider towards the ends
-    const n = 6
-    for (let i = 0; i <= n; i++)
-      pts.push([w + 4 + i * 2.5 + (i % 2 ? 16 : 0), from + ((endY - from) * i) / n])
-    return pts
-  }
-  pts.push([w + 4, from], [w + 6, fc.y(0.6)])
-  if (s.ends === 'out') pts.push([w + 8, endY - 34], [w + 40, endY - 14], [w + 30, endY])
-  else if (s.ends === 'in') pts.push([w + 10, endY - 24], [w - 4, endY])
-  else pts.push([w + 8, endY])
-  return pts
-}
-
-function hairBack(fc: Face, s: HairStyle, colour: string): string {
-  if (s.waves || s.ends) return shapedBack(fc, s, colour)
-  const w = fc.g.w[2] + s.side
-  const topY = fc.top - s.volume
-  const endY = fc.y(s.length)
-  const shoulder = s.length > 1 ? 14 : 0
-  let d = `M${f(fc.cx - w - shoulder)},${f(endY)}`
-  d += ` C${f(fc.cx - w - 6)},${f(fc.y(0.55))} ${f(fc.cx - w - 4)},${f(topY + 20)} ${f(fc.cx)},${f(topY)}`
-  d += ` C${f(fc.cx + w + 4)},${f(topY + 20)} ${f(fc.cx + w + 6)},${f(fc.y(0.55))} ${f(fc.cx + w + shoulder)},${f(endY)}`
-  d += s.curls
-    ? scallop(fc.cx + w + shoulder, fc.cx - w - shoulder, endY, 12)
-    : ` Q${f(fc.cx)},${f(endY + 10)} ${f(fc.cx - w - shoulder)},${f(endY)}`
-  d += 'Z'
-  let extra = ''
-  if (s.bun) extra += `<circle cx="${fc.cx}" cy="${f(topY - 22)}" r="30" fill="${colour}"/>`
-  if (s.ponytail)
-    extra += `<path d="M${fc.cx + 20},${f(topY + 8)} C${fc.cx + 120},${f(topY - 30)} ${fc.cx + 140},${f(fc.y(0.7))} ${fc.cx + 110},${f(fc.y(1.2))} C${fc.cx + 100},${f(fc.y(0.8))} ${fc.cx + 80},${f(fc.y(0.2))} ${fc.cx + 20},${f(topY + 30)}Z" fill="${colour}"/>`
-  return extra + `<path d="${d}" fill="${colour}"/>`
-}
-
-/** Long hair whose outline tells the cut: waves down the lengths, ends tucked under or flicked out. */
-function shapedBack(fc: Face, s: HairStyle, colour: string): string {
-  const w = fc.g.w[2] + s.side
-  const topY = fc.top - s.volume
-  const endY = fc.y(s.length)
-  const side = hairSide(fc, s, w, endY)
-  const inner = s.ends === 'in' ? w - 26 : s.ends === 'out' ? w - 6 : w - 10
-  // clockwise: crown, right side down, behind the neck, left side up
-  const right = side.map(([x, y]) => [fc.cx + x, y] as [number, number])
-  const left = [...side].reverse().map(([x, y]) => [fc.cx - x, y] as [number, number])
-  const pts: [number, number][] = [
-    [fc.cx, topY],
-    [fc.cx + w * 0.8, topY + 22],
-    ...right,
-    [fc.cx + inner, endY - 8],
-    [fc.cx, endY - 20],
-    [fc.cx - inner, endY - 8],
-    ...left,
-    [fc.cx - w * 0.8, topY + 22],
-  ]
-  let strands = ''
-  if (s.waves) {
-    // the same swell drawn inside the lengths, so the waves read as hair and not as a ragged edge
-    const from = fc.y(0.5)
-    for (const sx of [-1, 1]) {
-      let d = `M${f(fc.cx + sx * (w - 4))},${f(from)}`
-      const n = 4
-      for (let i = 1; i <= n; i++) {
-        const y = from + ((endY - from - 10) * i) / n
-        d += ` Q${f(fc.cx + sx * (w + (i % 2 ? 12 : -6)))},${f(y - (endY - from) / n / 2)} ${f(fc.cx + sx * (w - 2 + i))},${f(y)}`
-      }
-      strands += `<path d="${d}" fill="none" stroke="#6b5142" stroke-width="3" stroke-linecap="round"/>`
-    }
-  }
-  if (s.ends === 'out')
-    for (const sx of [-1, 1])
-      strands += `<path d="M${f(fc.cx + sx * (w + 2))},${f(endY - 40)} Q${f(fc.cx + sx * (w + 6))},${f(endY - 16)} ${f(fc.cx + sx * (w + 34))},${f(endY - 12)}" fill="none" stroke="#6b5142" stroke-width="3" stroke-linecap="round"/>`
-  if (s.ends === 'in')
-    for (const sx of [-1, 1])
-      strands += `<path d="M${f(fc.cx + sx * (w + 4))},${f(endY - 44)} Q${f(fc.cx + sx * (w + 8))},${f(endY - 10)} ${f(fc.cx + sx * (w - 14))},${f(endY - 6)}" fill="none" stroke="#6b5142" stroke-width="3" stroke-linecap="round"/>`
-  return `<path d="${smooth(pts, 1)}" fill="${colour}"/>${strands}`
-}
-
-function hairFront(fc: Face, s: HairStyle, colour: string): string {
-  const w = fc.g.w[1] + (s.tight ? 4 : 10)
-  const top = fc.top - s.volume * 0.6
-  const line = fc.y(0.12)
-  // the crown is always covered; the fringe of the style lies over it
-  // control height that puts the curve's apex just above the head's top
-  const crown = (fc.top - 2 - Math.max(s.volume * 0.5, 10) - 0.25 * fc.y(0.22)) / 0.75
-  const cap = `<path d="M${f(fc.cx - w)},${f(fc.y(0.22))} C${f(fc.cx - w)},${f(crown)} ${f(fc.cx + w)},${f(crown)} ${f(fc.cx + w)},${f(fc.y(0.22))} Q${fc.cx},${f(fc.y(0.02))} ${f(fc.cx - w)},${f(fc.y(0.22))}Z" fill="${colour}"/>`
-  const part = s.sidePart
-    ? `<path d="M${f(fc.cx - 26)},${f(crown + 14)} Q${f(fc.cx - 30)},${f(fc.top - 6)} ${f(fc.cx - 26)},${f(fc.y(0.04))}" fill="none" stroke="${SKIN}" stroke-width="3" stroke-linecap="round"/>`
-    : ''
-  return cap + fringe(fc, s, colour, w, top, line) + part
-}
-
-function fringe(fc: Face, s: HairStyle, colour: string, w: number, top: number, line: number): string {
-  switch (s.bangs) {
-    case 'blunt':
-      return `<path d="M${f(fc.cx - w)},${f(fc.y(0.3))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx + w)},${f(top)} ${f(fc.cx + w)},${f(fc.y(0.3))} L${f(fc.cx + w - 6)},${f(fc.y(0.27))} L${f(fc.cx - w + 6)},${f(fc.y(0.27))}Z" fill="${colour}"/>`
-    case 'curtain':
-      return (
-        `<path d="M${f(fc.cx - w)},${f(fc.y(0.45))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx)},${f(top - 4)} ${fc.cx},${f(line)} C${f(fc.cx - 20)},${f(fc.y(0.2))} ${f(fc.cx - w + 20)},${f(fc.y(0.25))} ${f(fc.cx - w + 8)},${f(fc.y(0.45))}Z" fill="${colour}"/>` +
-        `<path d="M${f(fc.cx + w)},${f(fc.y(0.45))} C${f(fc.cx + w)},${f(top)} ${f(fc.cx)},${f(top - 4)} ${fc.cx},${f(line)} C${f(fc.cx + 20)},${f(fc.y(0.2))} ${f(fc.cx + w - 20)},${f(fc.y(0.25))} ${f(fc.cx + w - 8)},${f(fc.y(0.45))}Z" fill="${colour}"/>`
-      )
-    case 'side':
-      return `<path d="M${f(fc.cx - w)},${f(fc.y(0.32))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx + w)},${f(top)} ${f(fc.cx + w)},${f(fc.y(0.4))} C${f(fc.cx + 30)},${f(fc.y(0.12))} ${f(fc.cx - 20)},${f(fc.y(0.14))} ${f(fc.cx - w + 6)},${f(fc.y(0.32))}Z" fill="${colour}"/>`
-    case 'swept-up':
-      return (
-        `<path d="M${f(fc.cx - w)},${f(fc.y(0.22))} C${f(fc.cx - w)},${f(top - s.volume * 0.5)} ${f(fc.cx + w)},${f(top - s.volume * 0.6)} ${f(fc.cx + w)},${f(fc.y(0.22))} C${f(fc.cx + 30)},${f(fc.y(0.06))} ${f(fc.cx - 30)},${f(fc.y(0.06))} ${f(fc.cx - w)},${f(fc.y(0.22))}Z" fill="${colour}"/>` +
-        `<path d="M${f(fc.cx - 30)},${f(fc.top)} Q${fc.cx},${f(top - s.volume * 0.4)} ${f(fc.cx + 40)},${f(fc.top - 4)}" fill="none" stroke="#6b5142" stroke-width="2"/>`
-      )
-    case 'quiff': {
-      // the front stands up and back off the forehead, well above the crown; sides stay short
-      const peak = fc.top - s.volume * 2.1
-      return (
-        `<path d="M${f(fc.cx - w)},${f(fc.y(0.2))} C${f(fc.cx - w - 2)},${f(fc.top - s.volume * 0.4)} ${f(fc.cx - w * 0.5)},${f(peak + 4)} ${f(fc.cx + 4)},${f(peak)} C${f(fc.cx + 36)},${f(peak - 6)} ${f(fc.cx + w + 14)},${f(peak + 18)} ${f(fc.cx + w - 6)},${f(fc.top - s.volume * 0.45)} L${f(fc.cx + w)},${f(fc.y(0.2))} C${f(fc.cx + 34)},${f(fc.y(0.03))} ${f(fc.cx - 30)},${f(fc.y(0.03))} ${f(fc.cx - w)},${f(fc.y(0.2))}Z" fill="${colour}"/>` +
-        [-26, 0, 26]
-          .map(
-            (dx) =>
-              `<path d="M${f(fc.cx + dx - 6)},${f(fc.y(0.04))} Q${f(fc.cx + dx - 10)},${f(peak + 30)} ${f(fc.cx + dx + 16)},${f(peak + 10 + Math.abs(dx) * 0.5)}" fill="none" stroke="#6b5142" stroke-width="2.5" stroke-linecap="round"/>`,
-          )
-          .join('')
-      )
-    }
-    case 'short-fringe':
-      return `<path d="M${f(fc.cx - w)},${f(fc.y(0.24))} C${f(fc.cx - w)},${f(top)} ${f(fc.cx + w)},${f(top)} ${f(fc.cx + w)},${f(fc.y(0.24))}${scallop(fc.cx + w, fc.cx - w, fc.y(0.2), 10)}Z" fill="${colour}"/>`
-    case 'none':
-      return `<path d="M${fc.cx},${f(fc.y(0.03))} L${fc.cx},${f(top + 6)}" stroke="#6b5142" stroke-width="2"/>`
-  }
-}
-
 function drawHair(): void {
-  const model: Record<'woman' | 'man', Shape> = { woman: 'oval', man: 'square' }
-  for (const [gender, styles] of [
-    ['woman', WOMEN_HAIR],
-    ['man', MEN_HAIR],
-  ] as const) {
-    for (const [name, style] of Object.entries(styles)) {
-      // men's cuts are judged by their height: the head sits lower so a lifted front stays in the frame
-      const fc = gender === 'man' ? face(model[gender], 200, 222, 0.74) : face(model[gender], 200, 200, 0.8)
-      const colour = style.colour ?? HAIR
-      write(
-        `hair/${gender}/${name}.svg`,
-        hairBack(fc, style, colour) +
-          neck(fc) +
-          ears(fc) +
-          skin(fc) +
-          features(fc) +
-          hairFront(fc, style, colour),
-        gender === 'woman' ? '#fdf1f3' : '#eef3fb',
-      )
-    }
+  for (const cut of HAIRCUTS) {
+    const { body, background } = drawHaircut(cut)
+    write(`hair/${cut.gender}/${cut.slug}.svg`, body, background)
   }
 }
 
@@ -1019,19 +716,51 @@ const EARRINGS: Record<string, (x: number) => string> = {
     [-40, 0, 40]
       .map((d) => `<circle cx="${x + d}" cy="${d === 0 ? 272 : 194}" r="9" fill="#b28fd6"/>`)
       .join(''),
-  'bar-line': (x) =>
-    `<circle cx="${x}" cy="130" r="8" fill="${GOLD}"/><rect x="${x - 4}" y="140" width="8" height="150" rx="4" fill="${GOLD}"/>`,
   'round-disc': (x) =>
     `<circle cx="${x}" cy="130" r="8" fill="${GOLD}"/><path d="M${x},138 V156" stroke="${GOLD}" stroke-width="4"/>` +
     // a solid disc with a sheen, not a ring: the texts call it 圆片
     `<circle cx="${x}" cy="200" r="44" fill="#e9b44c"/><circle cx="${x}" cy="200" r="44" fill="none" stroke="#c9922f" stroke-width="4"/>` +
     `<path d="M${x - 24},186 Q${x - 14},166 ${x + 6},164" fill="none" stroke="#f8dc98" stroke-width="7" stroke-linecap="round"/>`,
-  'ear-cuff': (x) =>
-    `<path d="M${x - 30},140 Q${x + 40},120 ${x + 34},200" fill="none" stroke="${GOLD}" stroke-width="8" stroke-linecap="round"/><circle cx="${x + 34}" cy="204" r="7" fill="${GOLD}"/>`,
+}
+
+/**
+ * A side view of an ear on the side of the head, for the earrings that are read by how they sit
+ * on the ear: a cuff clasps the rim, a bar hangs from the lobe.
+ */
+function earSide(body: string): string {
+  const ear =
+    `<path d="M250,96 C320,80 352,150 336,206 C326,240 300,246 296,278 C292,310 262,320 246,300 C232,282 240,258 236,236 C230,200 206,180 212,140 C216,114 230,100 250,96Z" fill="${SKIN}" stroke="${SKIN_LINE}" stroke-width="4"/>` +
+    // the rim's fold and the bowl inside
+    `<path d="M246,118 C300,104 326,150 312,196 C304,220 286,228 282,252" fill="none" stroke="${SKIN_LINE}" stroke-width="4" stroke-linecap="round"/>` +
+    `<path d="M262,160 C284,158 292,182 276,200 C266,210 262,222 268,232" fill="none" stroke="${SKIN_LINE}" stroke-width="3.5" stroke-linecap="round"/>`
+  // the side of the head with the hair tucked behind the ear
+  const head =
+    `<path d="M0,40 L200,40 C236,60 242,120 226,170 C214,214 226,300 212,400 L0,400Z" fill="${SKIN}"/>` +
+    `<path d="M0,20 L260,20 C300,30 330,60 340,100 C310,70 270,70 236,92 C200,120 190,90 150,70 L0,70Z" fill="${HAIR}"/>` +
+    `<path d="M300,250 C340,280 360,330 372,400 L330,400 C320,340 304,300 290,272Z" fill="${HAIR}"/>`
+  return head + ear + body
+}
+
+const EAR_WORN: Record<string, string> = {
+  // a band that clasps the ear's rim, no piercing: two rings over the fold, a bead on each
+  'ear-cuff': earSide(
+    `<path d="M318,150 C336,146 346,160 340,174" fill="none" stroke="${GOLD}" stroke-width="9" stroke-linecap="round"/>` +
+      `<path d="M308,180 C330,180 338,196 330,210" fill="none" stroke="${GOLD}" stroke-width="9" stroke-linecap="round"/>` +
+      `<path d="M318,150 C296,152 292,168 300,174" fill="none" stroke="#b8893a" stroke-width="6" stroke-linecap="round"/>` +
+      `<circle cx="340" cy="174" r="7" fill="#f3d98e"/><circle cx="330" cy="210" r="7" fill="#f3d98e"/>`,
+  ),
+  // a slim bar hanging straight down from the lobe: a long vertical line
+  'bar-line': earSide(
+    `<circle cx="268" cy="292" r="8" fill="${GOLD}"/>` +
+      `<defs><linearGradient id="bar" x1="0" x2="1"><stop offset="0" stop-color="#b8893a"/><stop offset="0.45" stop-color="#f3d98e"/><stop offset="1" stop-color="#b8893a"/></linearGradient></defs>` +
+      `<rect x="263" y="298" width="10" height="92" rx="5" fill="url(#bar)"/>` +
+      `<circle cx="268" cy="392" r="7" fill="${GOLD}"/>`,
+  ),
 }
 
 function drawEarrings(): void {
   for (const [name, draw] of Object.entries(EARRINGS)) write(`earrings/${name}.svg`, draw(130) + draw(270))
+  for (const [name, body] of Object.entries(EAR_WORN)) write(`earrings/${name}.svg`, body)
 }
 
 // ---------- hats ----------
@@ -1099,56 +828,88 @@ const HATS: Record<string, (h: HatFit) => string> = {
     `<ellipse cx="${cx}" cy="${band}" rx="${half + 38}" ry="14" fill="#3b3b3b"/>`,
 }
 
+/**
+ * Who wears each hat: the hat test has no gender, so the pictures are shared between a man and a
+ * woman, and every face shape's three hats show both.
+ */
+const HAT_WEARER: Record<string, 'woman' | 'man'> = {
+  fedora: 'man',
+  bucket: 'man',
+  beret: 'woman',
+  baseball: 'man',
+  'wide-brim': 'woman',
+  newsboy: 'man',
+  beanie: 'woman',
+  cloche: 'woman',
+  boater: 'man',
+  'high-crown': 'woman',
+}
+
+/** Hair pressed under a hat: a woman's falls to the shoulders, a man's shows above the ears. */
+function hatHair(fc: Face, wearer: 'woman' | 'man'): string {
+  const w = fc.g.w[2]
+  if (wearer === 'man')
+    return [-1, 1]
+      .map(
+        (s) =>
+          `<path d="M${f(fc.cx + s * (w - 6))},${f(fc.y(0.16))} L${f(fc.cx + s * (w + 4))},${f(fc.y(0.18))} L${f(fc.cx + s * (w + 2))},${f(fc.y(0.4))} L${f(fc.cx + s * (w - 6))},${f(fc.y(0.46))}Z" fill="${HAIR}"/>`,
+      )
+      .join('')
+  const half = w + 20
+  const end = fc.y(1.08)
+  return `<path d="M${f(fc.cx - half)},${f(end)} C${f(fc.cx - half - 6)},${f(fc.y(0.55))} ${f(fc.cx - half)},${f(fc.top + 10)} ${fc.cx},${f(fc.top)} C${f(fc.cx + half)},${f(fc.top + 10)} ${f(fc.cx + half + 6)},${f(fc.y(0.55))} ${f(fc.cx + half)},${f(end)} Q${fc.cx},${f(end + 12)} ${f(fc.cx - half)},${f(end)}Z" fill="${HAIR}"/>`
+}
+
 function drawHats(): void {
   for (const [name, draw] of Object.entries(HATS)) {
-    const fc = face('oval', 200, 240, 0.72)
-    // hair pressed flat under the hat, so nothing of it shows above the crown
-    const hair = hairBack(fc, { ...WOMEN_HAIR['lob'], volume: 0 }, HAIR)
+    const wearer = HAT_WEARER[name]
+    if (!wearer) throw new Error(`hat ${name} has no wearer`)
+    const fc = wearer === 'woman' ? face('oval', 200, 240, 0.72) : face('square', 200, 244, 0.7)
     const fit: HatFit = {
       cx: fc.cx,
       band: f(fc.y(0.2)),
-      half: f(fc.g.w[2] + WOMEN_HAIR['lob'].side + 8),
+      half: f(fc.g.w[2] + (wearer === 'woman' ? 28 : 10)),
       top: f(fc.top),
     }
-    write(`hats/${name}.svg`, hair + neck(fc) + ears(fc) + skin(fc) + features(fc) + draw(fit))
-  }
-}
-
-// ---------- the feature set of each looks type ----------
-
-const PARTS: Record<Shape, { brow: string; eye: string; lip: string }> = {
-  oval: { brow: 'standard', eye: 'gradient', lip: 'natural-sheer' },
-  round: { brow: 'angled', eye: 'lifted', lip: 'defined-peak' },
-  square: { brow: 'softarch', eye: 'round-open', lip: 'full-round' },
-  long: { brow: 'straight', eye: 'smoky-long', lip: 'wide-soft' },
-  heart: { brow: 'rounded', eye: 'inner-bright', lip: 'full-round' },
-  diamond: { brow: 'softarch', eye: 'round-open', lip: 'smile' },
-  triangle: { brow: 'arched', eye: 'winged', lip: 'gradient' },
-}
-
-function drawParts(): void {
-  for (const shape of SHAPES) {
-    const { brow, eye, lip } = PARTS[shape]
-    const embed = (rel: string, y: number) => {
-      const svg = fs.readFileSync(path.join(OUT, rel), 'utf8')
-      const inner = svg
-        .replace(/^<svg[^>]*>/, '')
-        .replace(/<\/svg>\s*$/, '')
-        .replace(/<rect width="400" height="400" rx="24" fill="[^"]*"\/>/, '')
-      // ids inside the embedded pictures must not collide
-      const scoped = inner
-        .replace(/id="(\w+)"/g, `id="${shape}-${y}-$1"`)
-        .replace(/url\(#(\w+)\)/g, `url(#${shape}-${y}-$1)`)
-      return `<g transform="translate(40 ${y}) scale(0.8)">${scoped}</g>`
-    }
     write(
-      `features/${shape}-parts.svg`,
-      embed(`brows/${brow}.svg`, -60) + embed(`eyes/${eye}.svg`, 50) + embed(`lips/${lip}.svg`, 160),
+      `hats/${name}.svg`,
+      hatHair(fc, wearer) +
+        neck(fc) +
+        ears(fc) +
+        skin(fc) +
+        features(fc) +
+        (wearer === 'man' ? stubbleSides(fc) : '') +
+        draw(fit),
     )
   }
 }
 
-fs.rmSync(OUT, { recursive: true, force: true })
+/** short sides below a man's hat band, in front of the ears */
+function stubbleSides(fc: Face): string {
+  return [-1, 1]
+    .map(
+      (s) =>
+        `<path d="M${f(fc.cx + s * (fc.g.w[1] - 4))},${f(fc.y(0.16))} L${f(fc.cx + s * (fc.g.w[1] + 6))},${f(fc.y(0.16))} L${f(fc.cx + s * (fc.g.w[2] - 2))},${f(fc.y(0.42))} L${f(fc.cx + s * (fc.g.w[2] - 8))},${f(fc.y(0.42))}Z" fill="${HAIR}"/>`,
+    )
+    .join('')
+}
+
+// ---------- the feature set of each looks type ----------
+
+function drawParts(): void {
+  for (const shape of SHAPES) {
+    // large enough that spacing, brow, nose and lips read at the two-up size the test shows
+    const fc = face(shape, 200, 210, 1.25)
+    const [back, front] = pulledBack(fc, 0.04)
+    write(
+      `features/${shape}-parts.svg`,
+      back + neck(fc) + ears(fc) + skin(fc) + front + drawFeatureSet(fc, FEATURE_SETS[shape]),
+    )
+  }
+}
+
+// only the committed folder is emptied first (so a dropped picture goes); another is drawn into as it is
+if (OUT === COMMITTED) fs.rmSync(OUT, { recursive: true, force: true })
 drawOutlines()
 drawCourts()
 drawBrows()

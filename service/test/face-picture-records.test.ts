@@ -1,0 +1,320 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { repoRoot } from '../src/settings'
+import {
+  HAIRCUTS,
+  LENGTHS,
+  REACHES,
+  CROWNS,
+  SIDES,
+  type Haircut,
+  type Length,
+} from '../scripts/face-art/haircuts'
+import { FEATURE_SETS, type FeatureSet } from '../scripts/face-art/feature-sets'
+import { SHAPES } from '../scripts/face-art/head'
+
+const DIR = path.join(repoRoot, 'service/content/face')
+const PICTURES = path.join(repoRoot, 'service/content/pictures')
+
+interface Slot {
+  where: string
+  gender: 'woman' | 'man'
+  name: string
+  words: string
+  topimage: string
+}
+
+const LISTS = ['haircase_ids', 'nohaircase_ids', 'haircut_ids'] as const
+function hairSlots(): Slot[] {
+  return SHAPES.flatMap((shape) => {
+    const file = JSON.parse(fs.readFileSync(path.join(DIR, `${shape}.json`), 'utf8'))
+    return (['woman', 'man'] as const).flatMap((gender) =>
+      LISTS.flatMap((list) =>
+        (file.hair[gender][list] as Record<string, string>[]).map((e, i) => ({
+          where: `${shape}.hair.${gender}.${list}[${i}] ${e.name}`,
+          gender,
+          name: e.name,
+          words: `${e.name}。${e.describe ?? ''}${e.totony ?? ''}`,
+          topimage: e.topimage,
+        })),
+      ),
+    )
+  })
+}
+
+const at = <T extends string>(order: readonly T[], v: T | undefined) => (v ? order.indexOf(v) : -1)
+const lengthIn = (c: Haircut, lo: Length, hi: Length) =>
+  at(LENGTHS, c.length) >= at(LENGTHS, lo) && at(LENGTHS, c.length) <= at(LENGTHS, hi)
+const covers = (c: Haircut) => !['none', 'pompadour', 'quiff', 'combed-side'].includes(c.fringe)
+
+type Rule = [words: RegExp, needs: string, holds: (c: Haircut) => boolean]
+
+/**
+ * What a haircut's words say, as checks on its record. Phrases that say what a cut must not have
+ * are read first and taken out of the words, so "头顶不要吹高" never reads as "吹高".
+ */
+const MUST_NOT: Rule[] = [
+  [
+    /不要刘海或只留很薄的空气刘海/,
+    'no fringe or a thin airy one',
+    (c) => c.fringe === 'none' || (c.fringe === 'see-through' && c.fringeWeight === 'thin'),
+  ],
+  [/头顶不要(吹高|打蓬)/, 'a crown not lifted', (c) => at(CROWNS, c.crown) <= at(CROWNS, 'natural')],
+  [/头顶不要压扁/, 'a crown not flat', (c) => c.crown !== 'flat'],
+  [
+    /发量不要太蓬/,
+    'no big volume',
+    (c) => at(CROWNS, c.crown) <= at(CROWNS, 'lifted') && at(SIDES, c.sides) <= at(SIDES, 'natural'),
+  ],
+  [
+    /两侧不要推太短|不要铲青|两侧上方保留厚度|太阳穴附近保留厚度/,
+    'sides kept',
+    (c) => at(SIDES, c.sides) >= at(SIDES, 'kept'),
+  ],
+  [/发尾不要外翻/, 'ends not flicked out', (c) => c.ends !== 'out'],
+  [/不要剪碎/, 'ends not choppy', (c) => c.ends !== 'choppy'],
+  [/耳朵以上保持顺直/, 'curl from the ears down', (c) => c.curlFrom === 'ear' || c.curlFrom === 'chin'],
+  [/不烫卷|保持顺直|下半部分顺直/, 'straight lengths', (c) => c.curl === 'straight'],
+  [
+    /都没有厚度|头顶没有体积/,
+    'nothing at the crown or sides',
+    (c) => c.crown === 'flat' && at(SIDES, c.sides) <= at(SIDES, 'short'),
+  ],
+  [/不要剪方/, 'a rounded top', (c) => !c.flatTop],
+  [/刘海不要太齐/, 'no blunt fringe', (c) => c.fringe !== 'blunt'],
+  [/不要剪得太薄/, 'full sides', (c) => at(SIDES, c.sides) >= at(SIDES, 'natural')],
+  [/或偏分/, '(either parting)', () => true],
+  // these name a curl of the ends, not curly hair
+  [/向内卷|外翻卷/, 'ends turned', (c) => c.ends === 'in' || c.ends === 'out'],
+]
+
+const SAYS: Rule[] = [
+  // partings
+  [/深侧分|二八/, 'a deep side parting', (c) => c.parting === 'deep-side'],
+  [/侧分|三七|四六分|偏分/, 'a side parting', (c) => c.parting === 'side' || c.parting === 'deep-side'],
+  [/中分/, 'a centre parting', (c) => c.parting === 'centre'],
+  // fringes
+  [/八字/, 'curtain bangs', (c) => c.fringe === 'curtain'],
+  [
+    /空气刘海|薄而透/,
+    'a thin see-through fringe',
+    (c) => c.fringe === 'see-through' && c.fringeWeight === 'thin',
+  ],
+  [/齐刘海/, 'a blunt fringe', (c) => c.fringe === 'blunt'],
+  [/厚重|厚刘海/, 'a heavy fringe', (c) => c.fringeWeight === 'heavy'],
+  [/轻薄的齐刘海/, 'a light blunt fringe', (c) => c.fringe === 'blunt' && c.fringeWeight === 'thin'],
+  [/侧分刘海/, 'a side-swept fringe', (c) => c.fringe === 'side-swept'],
+  [/锅盖/, 'a bowl cut', (c) => c.fringe === 'bowl'],
+  [/碎刘海|碎盖|刘海.{0,4}碎/, 'a choppy fringe', (c) => c.fringe === 'choppy'],
+  [/眉毛下方/, 'a fringe below the brows', (c) => c.reach === 'below-brow'],
+  [
+    /刘海[^，。]{0,6}眉毛/,
+    'a fringe down to the brows',
+    (c) => at(REACHES, c.reach) >= at(REACHES, 'brow') && at(REACHES, c.reach) <= at(REACHES, 'below-brow'),
+  ],
+  [
+    /刘海[^，。]{0,6}(颧骨|鼻尖)/,
+    'a fringe down to the cheekbones',
+    (c) => at(REACHES, c.reach) >= at(REACHES, 'cheekbone'),
+  ],
+  [/发际线/, 'a fringe just over the hairline', (c) => c.reach === 'hairline' || c.reach === 'forehead'],
+  [/盖住额头上半部分/, 'a fringe over the upper forehead', (c) => c.reach === 'forehead'],
+  [/(盖住|压住|缩短|遮住)[^，。]{0,4}额/, 'a fringe over the forehead', covers],
+  [
+    /露出额头|额头[^，。]{0,2}(全部露出|完全暴露)|暴露宽额头|露出脸部轮廓|凸显五官/,
+    'the forehead clear',
+    (c) => !covers(c),
+  ],
+  // tied hair
+  [/马尾/, 'a high ponytail', (c) => c.tail === 'high-ponytail'],
+  [/丸子/, 'a high bun', (c) => c.tail === 'high-bun'],
+  [/几缕碎发/, 'loose strands before the ears', (c) => c.faceFraming === 'wisps'],
+  [/紧贴|贴头(?!皮的圆寸)/, 'sleek hair', (c) => c.sleek],
+  [
+    /狼尾/,
+    'a wolf cut: shaggy crown, tail at the nape',
+    (c) => c.layers === 'shag' && c.tail === 'wolf-nape',
+  ],
+  // men's tops
+  [/圆寸/, 'a buzz cut', (c) => c.length === 'scalp' && c.finish === 'stubble'],
+  [/平头|平顶|平直的顶部/, 'a flat top', (c) => c.flatTop],
+  [
+    /背头|往后梳|梳起/,
+    'combed back',
+    (c) => c.fringe === 'pompadour' || c.fringe === 'quiff' || c.tail !== 'none',
+  ],
+  [/飞机头|立起/, 'a quiff', (c) => c.fringe === 'quiff'],
+  [/高耸/, 'a towering front', (c) => c.crown === 'towering'],
+  [/收亮/, 'a glossy finish', (c) => c.finish === 'glossy'],
+  [/哑光/, 'a matte finish', (c) => c.finish !== 'glossy'],
+  [/纹理/, 'a textured finish', (c) => c.finish === 'textured'],
+  [/锡纸烫|羊毛卷/, 'tight small curls', (c) => c.curl === 'tight' && c.curlSize === 'small'],
+  [/烫/, 'a perm', (c) => c.curl !== 'straight'],
+  // volume
+  [/从头顶就开始/, 'curls from the roots', (c) => c.curlFrom === 'root'],
+  [
+    /头顶[^，。]{0,6}(蓬松|打蓬|吹蓬|稍蓬|吹高|体积)|头顶的高度/,
+    'a lifted crown',
+    (c) => at(CROWNS, c.crown) >= at(CROWNS, 'lifted'),
+  ],
+  [/头顶扁平/, 'a flat crown', (c) => c.crown === 'flat'],
+  [/头顶的丸子|头顶加高/, 'height on top', (c) => c.tail === 'high-bun'],
+  [
+    /两侧[^，。]{0,8}(发量|厚度|宽度|蓬松)|横向[^，。]{0,2}(宽|扩张)/,
+    'full sides',
+    (c) => at(SIDES, c.sides) >= at(SIDES, 'natural'),
+  ],
+  [/铲青/, 'shaved sides', (c) => c.sides === 'shaved'],
+  [/中位渐变/, 'a mid fade', (c) => c.fade === 'mid'],
+  [/低位渐变/, 'a low fade', (c) => c.fade === 'low'],
+  [
+    /渐变|两侧[^，。]{0,4}(推短|剪短)/,
+    'short sides',
+    (c) => at(SIDES, c.sides) <= at(SIDES, 'kept') || c.fade !== 'none',
+  ],
+  [/鬓角[^，。]{0,6}保留|保留鬓角/, 'sideburns kept', (c) => c.sideburns],
+  // curls and layers
+  [/卷|波浪/, 'curly or wavy lengths', (c) => c.curl !== 'straight'],
+  [/大卷|大波浪/, 'large curls', (c) => c.curlSize === 'large'],
+  [/波浪|S卷/, 'waves', (c) => c.curl === 'wave' || c.curl === 'curl'],
+  [/耳下开始|耳朵以下开始/, 'curls from the ears down', (c) => c.curlFrom === 'ear'],
+  [/从颧骨[^，。]{0,2}开始烫/, 'curls from the cheekbones', (c) => c.curlFrom === 'cheekbone'],
+  [
+    /下巴以下烫|下半卷|卷度集中在下/,
+    'curls low down',
+    (c) => c.curlFrom !== undefined && c.curlFrom !== 'root',
+  ],
+  [/层次/, 'layers', (c) => c.layers !== 'none'],
+  [
+    /碎层次|层次集中在头顶|头顶剪短层次/,
+    'short layers on the crown',
+    (c) => c.layers === 'crown' || c.layers === 'shag',
+  ],
+  [/层次从颧骨/, 'layers from the cheekbones', (c) => c.layersFrom === 'cheekbone'],
+  [/层次从下巴/, 'layers from the chin', (c) => c.layersFrom === 'chin'],
+  [/遮住颧骨|盖住颧骨|发丝正好遮住颧骨/, 'hair over the cheekbones', (c) => c.faceFraming === 'cheekbone'],
+  [/包住下颌|卷正好落在下颌角/, 'pieces over the jaw', (c) => c.faceFraming === 'jaw'],
+  // ends
+  [/内扣/, 'ends tucked under', (c) => c.ends === 'in'],
+  [/发尾[^，。]{0,2}外翻|外翻锁骨/, 'ends flicked out', (c) => c.ends === 'out'],
+  [/发尾的横线|齐下巴/, 'blunt ends', (c) => c.ends === 'blunt'],
+  // lengths (中长 first: its 长 is not a long cut)
+  [
+    /中长/,
+    'mid length',
+    (c) => (c.gender === 'woman' ? lengthIn(c, 'shoulder', 'chest') : lengthIn(c, 'ear', 'below-chin')),
+  ],
+  [/^[^。]*(?<!中)长(直|卷)?发|(?<!中)长层次/, 'long hair', (c) => lengthIn(c, 'chest', 'long')],
+  [/锁骨以下/, 'below the collarbones', (c) => lengthIn(c, 'chest', 'long')],
+  [/锁骨上方/, 'just above the collarbones', (c) => lengthIn(c, 'shoulder', 'collarbone')],
+  [/锁骨/, 'collarbone length', (c) => lengthIn(c, 'shoulder', 'chest')],
+  [/胸口上方/, 'to the upper chest', (c) => lengthIn(c, 'collarbone', 'chest')],
+  [/过肩/, 'past the shoulders', (c) => lengthIn(c, 'collarbone', 'long')],
+  [/及肩/, 'shoulder length', (c) => lengthIn(c, 'below-chin', 'collarbone')],
+  [/长度[^，。]{0,2}到下巴下方/, 'just below the chin', (c) => c.length === 'below-chin'],
+  [/齐下巴|下巴长度|停在下巴附近/, 'chin length', (c) => c.length === 'chin'],
+  [/波波头/, 'a bob', (c) => lengthIn(c, 'chin', 'below-chin')],
+  [/留到耳朵下方|耳下保留长度/, 'just past the ears', (c) => lengthIn(c, 'ear', 'below-chin')],
+  [/短发|短卷发/, 'short hair', (c) => lengthIn(c, 'scalp', 'below-chin')],
+  [/颈部收短|后颈剪短/, 'a short nape', (c) => lengthIn(c, 'crop', 'ear')],
+]
+
+function read(words: string, rules: Rule[][]): { needs: string; holds: (c: Haircut) => boolean }[] {
+  let rest = words
+  const found: { needs: string; holds: (c: Haircut) => boolean }[] = []
+  for (const list of rules)
+    for (const [re, needs, holds] of list) {
+      if (!re.test(rest)) continue
+      found.push({ needs, holds })
+      if (list === MUST_NOT) rest = rest.replace(new RegExp(re.source, 'g'), '')
+    }
+  return found
+}
+
+describe('face pictures hold what their words say', () => {
+  const slots = hairSlots()
+
+  it.each(slots.map((s) => [s.where, s] as const))(
+    'hairstyle %s: its picture is drawn from a record that has every attribute its words state',
+    (_, slot) => {
+      const cut = HAIRCUTS.find((c) => `face/hair/${c.gender}/${c.slug}.svg` === slot.topimage)
+      expect(cut, `${slot.topimage} is drawn from no haircut record`).toBeDefined()
+      expect(cut!.name).toBe(slot.name)
+      expect(cut!.gender).toBe(slot.gender)
+      expect(fs.existsSync(path.join(PICTURES, slot.topimage))).toBe(true)
+      const stated = read(slot.words, [MUST_NOT, SAYS])
+      // every slot's words say something a picture must show
+      expect(stated.length).toBeGreaterThan(0)
+      const unmet = stated.filter((s) => !s.holds(cut!)).map((s) => s.needs)
+      expect(unmet, `${slot.words}`).toEqual([])
+    },
+  )
+
+  it('draws every haircut record for some slot, and no two records alike', () => {
+    const used = new Set(slots.map((s) => s.topimage))
+    const unused = HAIRCUTS.filter((c) => !used.has(`face/hair/${c.gender}/${c.slug}.svg`)).map((c) => c.name)
+    expect(unused).toEqual([])
+    const look = (c: Haircut) => JSON.stringify({ ...c, slug: '', name: '' })
+    const seen = new Map<string, string>()
+    for (const c of HAIRCUTS) {
+      expect(seen.get(look(c)), `${c.name} is drawn the same as another cut`).toBeUndefined()
+      seen.set(look(c), c.name)
+    }
+  })
+
+  it('reads a contradicting record as a failure', () => {
+    // the reading itself must catch a wrong picture: 平头 drawn with a rounded dome
+    const flat = HAIRCUTS.find((c) => c.name === '平头')!
+    const unmet = read('平头。平顶的直线和方脸的棱角叠加', [MUST_NOT, SAYS]).filter(
+      (s) => !s.holds({ ...flat, flatTop: false }),
+    )
+    expect(unmet.map((s) => s.needs)).toEqual(['a flat top'])
+    const ponytail = HAIRCUTS.find((c) => c.name === '高马尾')!
+    expect(
+      read('高马尾。完全露出脸部轮廓', [MUST_NOT, SAYS]).every((s) => s.holds({ ...ponytail, tail: 'none' })),
+    ).toBe(false)
+  })
+
+  const FEATURE_WORDS: [RegExp, string, (s: FeatureSet) => boolean][] = [
+    [/间距偏开/, 'wide-set eyes', (s) => s.eyeSpacing === 'wide'],
+    [/眉眼紧凑/, 'brows and eyes close together', (s) => s.eyeSpacing === 'close' && s.browGap === 'close'],
+    [/眉眼之间有距离感/, 'room between brows and eyes', (s) => s.browGap === 'far'],
+    [
+      /眉眼间距舒展|分布均匀/,
+      'evenly spaced features',
+      (s) => s.eyeSpacing === 'even' && s.browGap === 'even',
+    ],
+    [/鼻梁较长/, 'a long nose', (s) => s.nose === 'long'],
+    [/鼻子小巧/, 'a small nose', (s) => s.nose === 'short' && s.noseTip === 'small'],
+    [/鼻头圆/, 'a round nose tip', (s) => s.noseTip === 'round'],
+    [/鼻梁挺直/, 'a straight high bridge', (s) => s.highBridge],
+    [/眼睛圆/, 'round eyes', (s) => s.eyeShape === 'round'],
+    [/眼睛明亮/, 'bright large eyes', (s) => s.eyeShape === 'bright' && s.eyeSize === 'large'],
+    [/眼窝略深/, 'deep-set eyes', (s) => s.eyeShape === 'deep-set'],
+    [/五官偏小/, 'small features', (s) => s.eyeSize === 'small'],
+    [/五官大小适中/, 'medium features', (s) => s.eyeSize === 'medium' && s.lips === 'medium'],
+    [/眉形偏平直/, 'straight brows', (s) => s.brow === 'straight'],
+    [/眉骨/, 'strong brows', (s) => s.browWeight === 'strong'],
+    [/唇形宽/, 'wide lips', (s) => s.lips === 'wide'],
+    [/唇形饱满|嘴唇饱满/, 'full lips', (s) => s.lips === 'full'],
+    [/苹果肌/, 'apple cheeks', (s) => s.cheeks === 'apple'],
+    [/颧骨高/, 'high cheekbones', (s) => s.cheeks === 'high'],
+    [/两腮丰满/, 'full lower cheeks', (s) => s.cheeks === 'full-lower'],
+  ]
+
+  it.each(SHAPES.map((s) => [s] as const))(
+    '五官 of %s: one face drawn with the traits its type names',
+    (shape) => {
+      const file = JSON.parse(fs.readFileSync(path.join(DIR, `${shape}.json`), 'utf8'))
+      expect(file.looks.desimages).toContain(`face/features/${shape}-parts.svg`)
+      const set = FEATURE_SETS[shape]
+      const stated = FEATURE_WORDS.filter(([re]) => re.test(file.looks.character))
+      expect(stated.length).toBeGreaterThan(0)
+      expect(stated.filter(([, , holds]) => !holds(set)).map(([, needs]) => needs)).toEqual([])
+      // one face: a single pair of eyes, not pictures of eyes stacked on each other
+      const svg = fs.readFileSync(path.join(PICTURES, `face/features/${shape}-parts.svg`), 'utf8')
+      expect(svg.match(/fill="#fff" stroke="#5b4636"/g)?.length).toBe(2)
+    },
+  )
+})
