@@ -49,6 +49,12 @@ export interface TopSpec {
   pocket?: boolean
   /** a hood lying behind the neck, drawstrings and a front pocket (hoodie) */
   hood?: boolean
+  /** squared, padded shoulders that stand out past the arm instead of rounding into it */
+  padded?: boolean
+  /** a denim jacket: yoke, flap chest pockets, contrast stitching, a collar of the same cloth */
+  denim?: boolean
+  /** a biker jacket: wide snapped lapels, an asymmetric zip, zipped pockets and a belted hem */
+  biker?: boolean
 }
 
 let stripeClips = 0
@@ -107,7 +113,7 @@ export function drawTop(design: TopSpec, top = 40): string {
   for (const side of [-1, 1] as const) {
     const sl = sleevePath(
       side,
-      s,
+      design.padded ? s + 8 : s,
       off ? (design.sleeve === 'off' ? 'short' : 'none') : (design.sleeve ?? 'short'),
       off ? top + 22 : top,
     )
@@ -121,6 +127,7 @@ export function drawTop(design: TopSpec, top = 40): string {
   const left: Pt[] = []
   if (off) left.push([CX - s + 4, top + 26])
   else if (halter) left.push([CX - 16, top], [CX - s + 10, top + 54])
+  else if (design.padded) left.push([CX - 24, top], [CX - s - 8, top + 2], [CX - s - 8, top + 16])
   else left.push([CX - 24, top], [CX - s, top + 8])
   left.push([CX - s + 8, top + 54], [CX - w, waistY])
   if (design.peplum) left.push([CX - w - 2, waistY + 4], [CX - w - 30, len])
@@ -227,7 +234,7 @@ export function drawTop(design: TopSpec, top = 40): string {
       break
     case 'collar':
     case 'polo': {
-      const cc = neck === 'polo' ? shade(c, -0.1) : '#ffffff'
+      const cc = neck === 'polo' || design.denim ? shade(c, -0.1) : '#ffffff'
       out += `<path d="M${CX - 24} ${top}Q${CX} ${top + 20} ${CX + 24} ${top}Z" fill="${inside}"/>`
       out += fillPath(
         poly([
@@ -383,6 +390,105 @@ export function drawTop(design: TopSpec, top = 40): string {
     for (let x = -half + 10; x <= half - 10; x += 14)
       out += `<path d="M${CX + x} ${seamY + 8}L${CX + x * 1.25} ${seamY + 46}" stroke="${edge}" stroke-width="1.4" fill="none"/>`
   }
+  if (design.padded) {
+    // the pads: a squared ridge along each shoulder, so the width reads as tailoring, not as puff
+    const edge = shade(c, -0.35)
+    for (const side of [-1, 1])
+      out += `<path d="M${CX + side * 26} ${top + 3}L${CX + side * (s + 6)} ${top + 4}L${CX + side * (s + 6)} ${top + 16}" fill="none" stroke="${edge}" stroke-width="2.4" stroke-linejoin="round"/><path d="M${CX + side * (s - 12)} ${top + 4}V${top + 44}" stroke="${edge}" stroke-width="1.4" opacity=".7"/>`
+  }
+  if (design.denim) {
+    // yoke seam, two flap pockets with buttons and orange topstitching: the marks of a denim jacket
+    const stitch = '#e0a94f'
+    const edge = shade(c, -0.4)
+    out += `<path d="M${CX - s + 4} ${top + 40}L${CX - 8} ${top + 50}M${CX + 8} ${top + 50}L${CX + s - 4} ${top + 40}" stroke="${stitch}" stroke-width="1.8" stroke-dasharray="4 3" fill="none"/>`
+    for (const side of [-1, 1]) {
+      const x0 = CX + side * 14
+      const x1 = CX + side * 44
+      const [a, b] = side < 0 ? [x1, x0] : [x0, x1]
+      out += fillPath(`M${a} ${top + 58}H${b}V${top + 92}H${a}Z`, shade(c, -0.06), edge, 1.4)
+      out += fillPath(
+        `M${a - 2} ${top + 54}H${b + 2}V${top + 66}L${(a + b) / 2} ${top + 72}L${a - 2} ${top + 66}Z`,
+        shade(c, -0.12),
+        edge,
+        1.4,
+      )
+      out += `<circle cx="${(a + b) / 2}" cy="${top + 66}" r="2.6" fill="#c9a45c"/>`
+      out += `<path d="M${CX + side * 6} ${top + 104}V${len - 14}" stroke="${stitch}" stroke-width="1.6" stroke-dasharray="4 3"/>`
+    }
+    out += fillPath(
+      poly([
+        [CX - h, len - 16],
+        [CX + h, len - 16],
+        [CX + h, len],
+        [CX - h, len],
+      ]),
+      shade(c, -0.1),
+      edge,
+      1.2,
+    )
+    out += `<path d="M${CX - h + 4} ${len - 8}H${CX + h - 4}" stroke="${stitch}" stroke-width="1.6" stroke-dasharray="4 3"/>`
+    for (const y of [top + 110, top + 140]) out += `<circle cx="${CX}" cy="${y}" r="2.8" fill="#c9a45c"/>`
+  }
+  if (design.biker) {
+    // the front crosses over: a zip from the right collar down to the left of the waist, wide
+    // lapels with snaps at their points, slanted zipped pockets and a belt across the hem
+    const edge = shade(c, -0.5)
+    const hiLine = shade(c, 0.35)
+    const inner = design.inner ?? '#d8d4cc'
+    out += fillPath(
+      poly([
+        [CX - 22, top],
+        [CX + 22, top],
+        [CX - 6, top + 44],
+      ]),
+      inner,
+      shade(inner, -0.3),
+      1,
+    )
+    out += fillPath(
+      poly([
+        [CX - 22, top],
+        [CX - 50, top + 8],
+        [CX - 40, top + 48],
+        [CX - 6, top + 44],
+      ]),
+      shade(c, 0.12),
+      edge,
+      1.6,
+    )
+    out += fillPath(
+      poly([
+        [CX + 22, top],
+        [CX + 52, top + 10],
+        [CX + 40, top + 58],
+        [CX + 14, top + 30],
+      ]),
+      shade(c, 0.12),
+      edge,
+      1.6,
+    )
+    for (const [x, y] of [
+      [CX - 44, top + 14],
+      [CX + 46, top + 16],
+    ] as Pt[])
+      out += `<circle cx="${x}" cy="${y}" r="3.2" fill="#cfd2d6" stroke="${edge}"/>`
+    out += `<path d="M${CX + 14} ${top + 30}L${CX - 18} ${top + 92}V${len - 12}" stroke="#cfd2d6" stroke-width="3" fill="none" stroke-linejoin="round"/>`
+    out += `<path d="M${CX + 14} ${top + 30}L${CX - 18} ${top + 92}V${len - 12}" stroke="${edge}" stroke-width="1" stroke-dasharray="2 2" fill="none"/>`
+    out += `<path d="M${CX + 22} ${top + 72}L${CX + 44} ${top + 60}M${CX - w + 8} ${len - 34}L${CX - 30} ${len - 48}M${CX + 18} ${len - 48}L${CX + w - 8} ${len - 34}" stroke="#cfd2d6" stroke-width="2.6" stroke-linecap="round"/>`
+    out += `<path d="M${CX - s - 2} ${top + 30}Q${CX - s + 14} ${top + 10} ${CX - 30} ${top + 6}" stroke="${hiLine}" stroke-width="3" opacity=".35" fill="none"/>`
+    out += fillPath(
+      poly([
+        [CX - h - 1, len - 16],
+        [CX + h + 1, len - 16],
+        [CX + h + 1, len],
+        [CX - h - 1, len],
+      ]),
+      shade(c, 0.06),
+      edge,
+      1.4,
+    )
+    out += `<rect x="${CX + h - 30}" y="${len - 19}" width="14" height="20" rx="2" fill="none" stroke="#cfd2d6" stroke-width="2.4"/>`
+  }
   if (design.zip)
     out += `<path d="M${CX} ${top + 4}V${len}" stroke="${shade(c, -0.45)}" stroke-width="2.4" stroke-dasharray="3 2"/>`
   if (design.rib) {
@@ -424,7 +530,12 @@ export interface BottomSpec {
   denim?: boolean
   crease?: boolean
   bubble?: boolean
-  slit?: boolean
+  /** a short vent at the hem, or a slit running up to the thigh */
+  slit?: 'vent' | 'high'
+  /** gathered tiers stacked from the waist, each wider than the one above (a tiered skirt) */
+  tiers?: number
+  /** bellows pockets with buttoned flaps on the outside of each thigh (cargo trousers) */
+  cargo?: boolean
 }
 
 /** A skirt or pair of trousers seen flat from the front. */
@@ -449,7 +560,30 @@ export function drawBottom(design: BottomSpec, top = 30): string {
           [CX - hip, top + 50],
           [CX - hem, len],
         ]
-    out += fillPath(design.bubble ? smooth(mirrored(pts, CX)) : poly(mirrored(pts, CX)), c)
+    if (design.tiers) {
+      // tiers drawn from the hem up, so each gathered seam overlaps the tier below it
+      const n = design.tiers
+      const step = (len - top) / n
+      for (let i = n - 1; i >= 0; i--) {
+        const y0 = top + i * step
+        const y1 = top + (i + 1) * step
+        const w0 = wst + ((hem - wst) * i) / n
+        const w1 = wst + ((hem - wst) * (i + 1)) / n + 6
+        let d = `M${r(CX - w0)} ${r(y0)}L${r(CX + w0)} ${r(y0)}L${r(CX + w1)} ${r(y1)}`
+        // a ruffled hem on every tier
+        const scallops = 6 + i * 2
+        for (let k = 1; k <= scallops; k++) {
+          const xa = CX + w1 - ((2 * w1) / scallops) * (k - 0.5)
+          const xb = CX + w1 - ((2 * w1) / scallops) * k
+          d += `Q${r(xa)} ${r(y1 + 7)} ${r(xb)} ${r(y1)}`
+        }
+        out += fillPath(d + 'Z', i % 2 ? shade(c, -0.05) : c, line, 1.4)
+        for (let k = 1; k < 5 + i * 2; k++) {
+          const t = k / (5 + i * 2)
+          out += `<path d="M${r(CX - w0 + 2 * w0 * t)} ${r(y0 + 3)}L${r(CX - w1 + 2 * w1 * t)} ${r(y1 - 4)}" stroke="${line}" stroke-width="1" opacity=".45"/>`
+        }
+      }
+    } else out += fillPath(design.bubble ? smooth(mirrored(pts, CX)) : poly(mirrored(pts, CX)), c)
     const n = design.pleats ?? 0
     for (let i = 1; i < n; i++) {
       const t = i / n
@@ -457,8 +591,14 @@ export function drawBottom(design: BottomSpec, top = 30): string {
     }
     if (design.wrap)
       out += `<path d="M${CX + wst} ${top + 12}Q${CX + 10} ${(top + len) / 2} ${CX - hem * 0.4} ${len}" stroke="${line}" stroke-width="1.8" fill="none"/>`
-    if (design.slit)
+    if (design.slit === 'vent')
       out += `<path d="M${CX + 20} ${len}L${CX + 18} ${len - 50}" stroke="${line}" stroke-width="2"/>`
+    if (design.slit === 'high') {
+      // the slit opens from the hem to the upper thigh and the leg shows through it
+      const x = CX + hem * 0.42
+      const up = top + (len - top) * 0.28
+      out += fillPath(`M${r(x - 12)} ${len}L${r(x)} ${r(up)}L${r(x + 12)} ${len}Z`, SKIN, line, 1.6)
+    }
   } else {
     const hem = design.hem ?? 26
     const legLen = design.kind === 'shorts' ? top + 110 : len
@@ -478,6 +618,26 @@ export function drawBottom(design: BottomSpec, top = 30): string {
       [CX + wst, top],
     ]
     out += fillPath(poly(legs), c)
+    if (design.cargo) {
+      // a bellows pocket on each thigh, set on the outer half of the leg, with a buttoned flap
+      const y0 = top + 118
+      for (const side of [-1, 1]) {
+        const t = (y0 - (top + 60)) / (legLen - (top + 60))
+        const outer = hip + (gap + hem * 2 - hip) * t
+        const x0 = CX + side * (outer - 4)
+        const x1 = CX + side * (outer - 34)
+        const [a, b] = side < 0 ? [x0, x1] : [x1, x0]
+        out += fillPath(`M${r(a)} ${y0}H${r(b)}V${y0 + 46}H${r(a)}Z`, shade(c, -0.06), line, 1.6)
+        out += `<path d="M${r(a + 4)} ${y0 + 14}V${y0 + 42}M${r(b - 4)} ${y0 + 14}V${y0 + 42}" stroke="${line}" stroke-width="1" opacity=".6"/>`
+        out += fillPath(
+          `M${r(a - 1)} ${y0 - 2}H${r(b + 1)}V${y0 + 12}H${r(a - 1)}Z`,
+          shade(c, -0.14),
+          line,
+          1.6,
+        )
+        out += `<circle cx="${r((a + b) / 2)}" cy="${y0 + 6}" r="2.6" fill="${shade(c, -0.45)}"/>`
+      }
+    }
     if (design.crease)
       out += `<path d="M${CX - gap - hem} ${top + 40}V${legLen - 4}M${CX + gap + hem} ${top + 40}V${legLen - 4}" stroke="${line}" stroke-width="1" opacity=".6"/>`
     if (design.denim) {

@@ -81,11 +81,70 @@ const tops: Record<string, [string, TopSpec]> = {
   'top-shirt': ['翻领衬衫', { color: '#dfe8f1', neck: 'collar', sleeve: 'long', waist: 52, hem: 54 }],
   'top-wide-shoulder': [
     '宽肩垫肩上衣',
-    { color: '#7a4e6e', neck: 'boat', sleeve: 'puff', shoulder: 72, waist: 48, hem: 50 },
+    { color: '#7a4e6e', neck: 'boat', sleeve: 'long', shoulder: 70, waist: 44, hem: 46, padded: true },
+  ],
+  'top-power-blazer': [
+    '宽肩西装外套',
+    {
+      color: '#1f2430',
+      neck: 'lapel',
+      sleeve: 'long',
+      shoulder: 64,
+      waist: 50,
+      hem: 56,
+      length: 226,
+      inner: '#f4efe8',
+      padded: true,
+    },
+  ],
+  'top-bell-sleeve': [
+    '喇叭袖上衣',
+    { color: '#c0392b', neck: 'v', sleeve: 'bell', shoulder: 52, waist: 44, hem: 48, length: 190 },
   ],
   'top-tight-crop': [
     '紧身短上衣',
-    { color: '#e07a5f', neck: 'round', sleeve: 'cap', shoulder: 52, waist: 44, hem: 44, length: 150 },
+    // cut close to the body: narrow at the waist and short of it, with snug short sleeves
+    { color: '#e07a5f', neck: 'square', sleeve: 'cap', shoulder: 44, waist: 29, hem: 30, length: 140 },
+  ],
+  'top-biker-jacket': [
+    '短款机车夹克',
+    {
+      color: '#2a2a2e',
+      neck: 'round',
+      sleeve: 'long',
+      shoulder: 58,
+      waist: 50,
+      hem: 50,
+      length: 172,
+      biker: true,
+    },
+  ],
+  'coat-ankle': [
+    '及踝大衣',
+    {
+      color: '#a0744f',
+      neck: 'lapel',
+      sleeve: 'long',
+      shoulder: 62,
+      waist: 58,
+      hem: 76,
+      length: 330,
+      inner: '#efe7dc',
+      padded: true,
+    },
+  ],
+  'coat-straight-long': [
+    '直筒长大衣',
+    {
+      color: '#3c3d42',
+      neck: 'lapel',
+      sleeve: 'long',
+      shoulder: 58,
+      waist: 56,
+      hem: 58,
+      length: 300,
+      inner: '#f2f0ec',
+    },
   ],
   'top-sweetheart': [
     '心形领上衣',
@@ -256,7 +315,16 @@ const tops: Record<string, [string, TopSpec]> = {
   ],
   'm-denim-jacket': [
     '牛仔夹克',
-    { color: DENIM, neck: 'collar', sleeve: 'long', shoulder: 66, waist: 62, hem: 60, length: 196 },
+    {
+      color: DENIM,
+      neck: 'collar',
+      sleeve: 'long',
+      shoulder: 66,
+      waist: 62,
+      hem: 60,
+      length: 196,
+      denim: true,
+    },
   ],
   'm-hoodie': [
     '连帽卫衣',
@@ -290,7 +358,7 @@ const bottoms: Record<string, [string, BottomSpec]> = {
   'skirt-aline': ['A字裙', { color: '#7c5c4a', kind: 'skirt', hem: 86, length: 220 }],
   'skirt-pencil': [
     '铅笔裙',
-    { color: '#2f3440', kind: 'skirt', waist: 42, hip: 56, hem: 48, length: 236, slit: true },
+    { color: '#2f3440', kind: 'skirt', waist: 42, hip: 56, hem: 48, length: 236, slit: 'vent' },
   ],
   'skirt-pleated': ['百褶中长裙', { color: '#b9a07f', kind: 'skirt', hem: 100, length: 262, pleats: 12 }],
   'skirt-bubble': [
@@ -302,7 +370,7 @@ const bottoms: Record<string, [string, BottomSpec]> = {
     '包臀短裙',
     { color: '#3b2f38', kind: 'skirt', waist: 42, hip: 58, hem: 56, length: 150 },
   ],
-  'skirt-tiered': ['层叠蛋糕裙', { color: '#f1dfc4', kind: 'skirt', hem: 98, length: 250, pleats: 5 }],
+  'skirt-tiered': ['层叠蛋糕裙', { color: '#f1dfc4', kind: 'skirt', hem: 98, length: 250, tiers: 3 }],
   'pants-wide': [
     '高腰阔腿裤',
     { color: '#d6c7b0', kind: 'trousers', hip: 62, hem: 38, length: 262, crease: true },
@@ -319,7 +387,12 @@ const bottoms: Record<string, [string, BottomSpec]> = {
   ],
   'jeans-straight': [
     '直筒牛仔裤',
-    { color: DENIM, kind: 'trousers', hip: 58, hem: 28, length: 262, denim: true },
+    // high-rise, narrow at the waist and curved over the hip: the women's cut
+    { color: DENIM, kind: 'trousers', waist: 40, hip: 60, hem: 26, length: 262, denim: true },
+  ],
+  'jeans-skinny-light': [
+    '浅色紧身牛仔裤',
+    { color: '#a9c1dc', kind: 'trousers', waist: 42, hip: 56, hem: 14, length: 262, denim: true },
   ],
   'jeans-skinny': [
     '紧身牛仔裤',
@@ -346,13 +419,17 @@ const bottoms: Record<string, [string, BottomSpec]> = {
   ],
   'm-jeans': [
     '直筒牛仔裤',
-    { color: DENIM, kind: 'trousers', waist: 50, hip: 60, hem: 27, length: 262, denim: true },
+    // the men's cut: as wide at the waist as at the hip, in a darker rinse
+    { color: '#3d5a82', kind: 'trousers', waist: 56, hip: 58, hem: 28, length: 262, denim: true },
   ],
   'm-jeans-slim': [
     '修身牛仔裤',
     { color: DENIM_DARK, kind: 'trousers', waist: 50, hip: 58, hem: 19, length: 262, denim: true },
   ],
-  'm-cargo': ['工装裤', { color: '#5f6b4e', kind: 'trousers', waist: 52, hip: 66, hem: 30, length: 262 }],
+  'm-cargo': [
+    '工装裤',
+    { color: '#5f6b4e', kind: 'trousers', waist: 52, hip: 64, hem: 28, length: 262, cargo: true },
+  ],
   'm-shorts': ['休闲短裤', { color: '#b8a98c', kind: 'shorts', waist: 50, hip: 62, hem: 32 }],
   'm-pants-pleated': [
     '打褶宽松西裤',
@@ -389,6 +466,11 @@ const dresses: Record<string, [string, TopSpec, Omit<BottomSpec, 'kind'>]> = {
     'V领A字连衣裙',
     { color: '#c9826b', neck: 'v', sleeve: 'short', waist: 46 },
     { color: '#c9826b', hem: 92 },
+  ],
+  'dress-slit-maxi': [
+    '高开叉长裙',
+    { color: '#8e2a3e', neck: 'v', sleeve: 'none', waist: 38 },
+    { color: '#8e2a3e', hip: 50, hem: 66, length: 360, slit: 'high' },
   ],
   'dress-shirt': [
     '腰带衬衫裙',
@@ -559,7 +641,7 @@ function garmentSpan(id: string): [number, number] {
     return [from, (t.length ?? 200) + 10]
   }
   if (bottoms[id]) return [18, bottoms[id][1].kind === 'shorts' ? 150 : (bottoms[id][1].length ?? 250)]
-  return [34, 272]
+  return [34, (dresses[id]?.[2].length ?? 270) + 2]
 }
 
 /** The garment scaled and centred to fill a 300 tile with an even margin. */

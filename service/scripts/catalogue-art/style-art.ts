@@ -469,7 +469,7 @@ const ART: Record<string, StyleArt> = {
         }),
       ],
       outfits: [
-        [G('top-cropped-jacket', c[0]), G('skirt-tight-mini', c[1]), A('boot', '#1c1c1e'), A('bag', c[3])],
+        [G('top-biker-jacket', '#2a2a2e'), G('skirt-tight-mini', c[1]), A('boot', '#1c1c1e'), A('bag', c[3])],
         [G('top-tight-crop', c[4]), G('jeans-skinny', '#2f4b73'), A('sneaker', c[5]), A('bag', c[0])],
       ],
     }),
