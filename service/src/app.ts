@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static'
 import { installSecurityHeaders } from './security-headers'
 import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
-import { openStorage, type Storage } from './db/index'
+import { DatabaseStalledError, openStorage, type Storage } from './db/index'
 import { databasePhotoStore, directoryPhotoStore, type PhotoStore } from './photos'
 import { s3PhotoStore, s3StoreOptions } from './photo-store-s3'
 import { databaseRateLimitStore } from './rate-limit-store'
@@ -152,7 +152,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         statementMs: settings.databaseStatementTimeoutMs,
         idleInTransactionMs: settings.databaseIdleInTransactionTimeoutMs,
       },
+      lockTimeoutMs: settings.databaseLockTimeoutMs,
+      walMaxBytes: settings.walMaxBytes,
       onWalStuck: (walBytes) => app.log.warn({ walBytes }, 'WAL checkpoint held off by a reader'),
+      onWalFull: (walBytes, full, heldByReader) => {
+        if (!full) return app.log.info({ walBytes }, 'writes accepted again: the WAL is back under its bound')
+        const cause = heldByReader
+          ? 'a reader outside the service (a backup, a sqlite3 shell) holds an old snapshot, so the checkpoint cannot copy the WAL back'
+          : 'the checkpoint has fallen behind the writes'
+        app.log.warn(
+          { walBytes, walMaxBytes: settings.walMaxBytes },
+          `writes refused until the WAL is cut back: it has reached its bound (IC_WAL_MAX_MB) because ${cause}`,
+        )
+      },
       onConnectionError: (error) =>
         app.log.warn({ err: { message: error.message } }, 'database connection lost'),
     }))
@@ -214,9 +226,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     '/api/health',
     { exposeHeadRoute: true, config: { open: true, ignoresToken: true } },
     async (_request, reply) => {
+      // stalled: reads answer, writes wait or are refused (another process's lock, a WAL at its bound)
       const database = await storage.ping().then(
         () => 'ready',
-        () => 'unavailable',
+        (error: unknown) => (error instanceof DatabaseStalledError ? 'stalled' : 'unavailable'),
       )
       const analysis = ctx.analyzer ? 'ready' : 'absent'
       const status = closing ? 'closing' : database === 'ready' ? 'ok' : 'unavailable'

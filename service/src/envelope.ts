@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { hideUploadKeys, redactUrl } from './log-redaction'
 import { DatabaseUnavailableError } from './db/unavailable'
 import { PhotoStoreUnavailableError } from './photos'
+import { DatabaseLockedError, WalFullError } from './db/sqlite-driver'
 
 /** The one reply body shape of the service. */
 export interface ApiEnvelope<T = unknown> {
@@ -102,6 +103,12 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     if (error instanceof PhotoStoreUnavailableError) {
       request.log.error({ err: { message: error.message } }, 'photo store unavailable')
+      return reply.status(503).send(fail(CODE.refused, BUSY_MESSAGE))
+    }
+    if (error instanceof WalFullError || error instanceof DatabaseLockedError) {
+      // another process's doing, warned of when it began (the WAL) or named here (the lock)
+      const level = error instanceof WalFullError ? 'info' : 'warn'
+      request.log[level]({ err: { message: error.message } }, 'write refused')
       return reply.status(503).send(fail(CODE.refused, BUSY_MESSAGE))
     }
     if (isDatabaseUnavailable(error)) {

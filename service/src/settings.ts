@@ -20,6 +20,10 @@ export interface Settings {
   databaseStatementTimeoutMs: number
   /** A PostgreSQL session idle inside a transaction is ended after this. */
   databaseIdleInTransactionTimeoutMs: number
+  /** SQLite: how long a write waits for the write lock another process holds before a 503. */
+  databaseLockTimeoutMs: number
+  /** SQLite: size of the write-ahead log past which writes are refused (an outside reader holds it). */
+  walMaxBytes: number
   /**
    * Where photo bytes live: files in `uploadsDir` (local, or a folder every instance mounts), rows
    * of the database, or objects in an S3-compatible bucket (the `s3*` settings). Defaults to the
@@ -177,6 +181,8 @@ export function loadSettings(
       DEFAULT_POSTGRES_TIMEOUTS.idleInTransactionMs,
       'IC_DATABASE_IDLE_IN_TX_TIMEOUT_MS',
     ),
+    databaseLockTimeoutMs: intSetting(env.IC_DATABASE_LOCK_TIMEOUT_MS, 5000, 'IC_DATABASE_LOCK_TIMEOUT_MS'),
+    walMaxBytes: (intSetting(env.IC_WAL_MAX_MB, 256, 'IC_WAL_MAX_MB') || 256) * 1024 * 1024,
     photoStorage,
     s3Endpoint,
     s3Region: textSetting(env.IC_S3_REGION, 'us-east-1'),

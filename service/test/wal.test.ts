@@ -53,7 +53,7 @@ describe('the write-ahead log of the database file', () => {
 
 // a backup or another process reading the file holds a snapshot the checkpoint must not overrun
 describe('the checkpoint under an outside reader', () => {
-  it('never waits for the reader, lets writes go on, and cuts the WAL back once it lets go', () => {
+  it('never waits for the reader, lets writes go on, and cuts the WAL back once it lets go', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-wal-reader-'))
     const file = path.join(dir, 'app.db')
     const writer = openSqlite(file)
@@ -74,15 +74,15 @@ describe('the checkpoint under an outside reader', () => {
       write(1300)
       const wal = () => fs.statSync(`${file}-wal`).size
       expect(wal()).toBeGreaterThan(4 * WAL_SIZE_LIMIT)
-      expect([guard.check(), guard.check()]).toEqual(['held', 'held'])
+      expect([await guard.check(), await guard.check()]).toEqual(['held', 'held'])
       expect(heldOff).toHaveLength(1)
       write(10)
       reader.exec('COMMIT')
-      expect(guard.check()).toBe('truncated')
+      expect(await guard.check()).toBe('truncated')
       expect(wal()).toBe(0)
       expect(writer.prepare('SELECT COUNT(*) AS n FROM filler').get()).toEqual({ n: 1320 })
     } finally {
-      guard.stop()
+      await guard.stop()
       reader.close()
       writer.close()
       fs.rmSync(dir, { recursive: true, force: true })

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type Transaction } from 'kysely'
+import { Kysely, PostgresDialect, sql, type CompiledQuery, type Transaction } from 'kysely'
 import { migrations as allMigrations } from './migrations/index'
 import type { Migration } from './migrations/types'
 import type { Schema } from './schema'
@@ -12,9 +12,13 @@ import {
   resilientPool,
   type PostgresTimeouts,
 } from './postgres-pool'
-import { DatabaseUnavailableError } from './unavailable'
+import { DatabaseStalledError, DatabaseUnavailableError } from './unavailable'
+import { WaitingSqlite, waitingSqliteDialect } from './sqlite-driver'
+import { guardWal, WAL_SIZE_LIMIT, type WalGuard } from './wal-guard'
 
-export { DatabaseUnavailableError } from './unavailable'
+export { DatabaseStalledError, DatabaseUnavailableError } from './unavailable'
+export { DatabaseLockedError, WalFullError } from './sqlite-driver'
+export { guardWal, WAL_SIZE_LIMIT, type WalCheck, type WalGuard } from './wal-guard'
 export { DEFAULT_POSTGRES_TIMEOUTS, type PostgresTimeouts } from './postgres-pool'
 
 export type Db = Kysely<Schema>
@@ -31,7 +35,11 @@ export interface Storage {
    * null then. On SQLite there is only this process, so the task always runs.
    */
   exclusively<T>(name: string, task: (trx: Tx) => Promise<T>): Promise<T | null>
-  /** Resolves when the database answers a query; with PostgreSQL, rejects once the connect time-out passes. */
+  /**
+   * Resolves when the database answers a query; with PostgreSQL, rejects once the connect time-out
+   * passes. On SQLite it rejects with DatabaseStalledError while writes cannot go on (another
+   * process holds the write lock, or the WAL is at its bound), though reads still answer.
+   */
   ping(): Promise<void>
   /**
    * PostgreSQL only: hears what any instance on this database (and schema) sends to `channel`
@@ -97,6 +105,15 @@ export interface StorageOptions {
   poolSize?: number
   /** Told when the SQLite WAL could not be checkpointed. */
   onWalStuck?: (walBytes: number) => void
+  /**
+   * Told when SQLite writes start being refused for the WAL's size (`full`), and when they are
+   * accepted again; `heldByReader` when a reader's snapshot is what keeps it from being cut back.
+   */
+  onWalFull?: (walBytes: number, full: boolean, heldByReader: boolean) => void
+  /** How long an SQLite write waits for a lock another process holds (5 s by default). */
+  lockTimeoutMs?: number
+  /** Size of the SQLite WAL past which writes are refused (256 MB by default). */
+  walMaxBytes?: number
   /** How long PostgreSQL may keep a request waiting; each unset one has its default. */
   timeouts?: Partial<PostgresTimeouts>
   /** Told when a PostgreSQL connection fails (the server restarted, the session was ended, the network dropped). */
@@ -104,17 +121,16 @@ export interface StorageOptions {
   migrations?: Migration[]
 }
 
-/** After a checkpoint the WAL file is cut back to this size instead of keeping its peak. */
-export const WAL_SIZE_LIMIT = 4 * 1024 * 1024
-// past this the automatic checkpoint has fallen behind (a long read held it off): force one
-const WAL_FORCE_CHECKPOINT = 4 * WAL_SIZE_LIMIT
-const WAL_CHECK_EVERY = 1000
+export const DEFAULT_SQLITE_LOCK_TIMEOUT_MS = 5000
+export const DEFAULT_WAL_MAX_BYTES = 256 * 1024 * 1024
+// a write lock held this long by another process makes the database stalled for the health check
+const STALLED_AFTER_MS = 200
 
 /** Opens the database the options name and brings its schema up to date. */
 export async function openStorage(options: StorageOptions): Promise<Storage> {
   const migrations = options.migrations ?? allMigrations
   if (options.databaseUrl) return openPostgres(options.databaseUrl, migrations, options)
-  return openSqliteStorage(options.sqliteFile ?? ':memory:', migrations, options.onWalStuck)
+  return openSqliteStorage(options.sqliteFile ?? ':memory:', migrations, options)
 }
 
 /** Opens (creating when absent) an SQLite file and brings its schema up to date. */
@@ -131,57 +147,43 @@ export function openSqlite(file: string, migrations: Migration[] = allMigrations
   return raw
 }
 
-function openSqliteStorage(
-  file: string,
-  migrations: Migration[],
-  onWalStuck: (walBytes: number) => void = () => {},
-): Storage {
+function openSqliteStorage(file: string, migrations: Migration[], options: StorageOptions): Storage {
   const raw = openSqlite(file, migrations)
-  const walGuard = file === ':memory:' ? null : guardWal(file, onWalStuck)
-  const statements = cachingStatements(raw)
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: statements }) })
-  directRunners.set(db, (text, parameters) => {
-    if (!raw.open || raw.inTransaction) return null
-    const statement = statements.prepare(text)
-    if (statement.reader) return statement.all(parameters)
-    statement.run(parameters)
-    return []
+  const inMemory = file === ':memory:'
+  // checkpoints run on the guard's worker only: one run on this connection at a commit would hold
+  // the event loop for as long as it copies
+  if (!inMemory) raw.pragma('wal_autocheckpoint = 0')
+  let walGuard: WalGuard | null = null
+  const sqlite = new WaitingSqlite(raw, {
+    lockTimeoutMs: options.lockTimeoutMs ?? DEFAULT_SQLITE_LOCK_TIMEOUT_MS,
+    walFile: inMemory ? null : `${file}-wal`,
+    walMaxBytes: options.walMaxBytes || DEFAULT_WAL_MAX_BYTES,
+    onWalFull: (walBytes, full) => options.onWalFull?.(walBytes, full, walGuard?.held ?? false),
+    // the worker looks often, but a burst of writes can outrun it
+    walCheckpointBytes: WAL_SIZE_LIMIT,
+    onWalGrown: () => walGuard?.nudge(),
   })
+  walGuard = inMemory ? null : guardWal(file, options.onWalStuck)
+  const db = new Kysely<Schema>({ dialect: waitingSqliteDialect(sqlite) })
+  directRunners.set(db, (text, parameters) => sqlite.runNow(text, parameters)?.rows ?? null)
   let closed = false
   return {
     engine: 'sqlite',
     db,
     exclusively: (_name, task) => db.transaction().execute(task),
-    ping: () => ping(db, closed),
+    ping: async () => {
+      await ping(db, closed)
+      if (sqlite.refusingWrites) throw new DatabaseStalledError('writes are refused: the WAL is at its bound')
+      // a lock held by another process for an instant is no stall: asked again for a moment
+      for (let waited = 0; !sqlite.writeLockFree(); waited += 20) {
+        if (waited >= STALLED_AFTER_MS) throw new DatabaseStalledError('another process holds the write lock')
+        await new Promise((resolve) => setTimeout(resolve, 20))
+      }
+    },
     close: async () => {
       closed = true
-      walGuard?.stop()
+      await walGuard?.stop()
       await db.destroy()
-    },
-  }
-}
-
-/**
- * The database as the query builder sees it, with each SQL text prepared once: the builder asks
- * for a statement on every query, and preparing costs more than running most of ours. Queries run
- * one at a time on the one connection, so a statement is never used twice at once.
- */
-function cachingStatements(raw: Database.Database, capacity = 200) {
-  const statements = new Map<string, Database.Statement>()
-  return {
-    close: () => raw.close(),
-    get inTransaction() {
-      return raw.inTransaction
-    },
-    prepare(text: string): Database.Statement {
-      let statement = statements.get(text)
-      if (!statement) {
-        statement = raw.prepare(text)
-        // an old entry goes when the texts keep changing (IN lists of varying length)
-        if (statements.size >= capacity) statements.delete(statements.keys().next().value as string)
-        statements.set(text, statement)
-      }
-      return statement
     },
   }
 }
@@ -218,86 +220,6 @@ function inOrder(migrations: Migration[]): Migration[] {
   const ids = migrations.map((m) => m.id)
   if (new Set(ids).size !== ids.length) throw new Error(`duplicate migration id in ${ids.join(', ')}`)
   return [...migrations].sort((a, b) => a.id - b.id)
-}
-
-/** What one look at the WAL found. */
-export type WalCheck = 'small' | 'truncated' | 'held'
-
-export interface WalGuard {
-  /** Looks at the WAL now (the timer does this every `everyMs`). */
-  check(): WalCheck
-  stop(): void
-}
-
-interface CheckpointRow {
-  busy: number
-  log: number
-  checkpointed: number
-}
-
-/**
- * Checkpoints when the WAL file has grown past what the automatic checkpoint should leave, checked
- * every `everyMs`. It runs on a connection of its own that never waits for a lock: a passive
- * checkpoint copies what no reader still needs, and only once everything is copied is the file cut
- * back to zero, which then cannot wait either. A reader holding an old snapshot (a backup, another
- * process) therefore never stalls the event loop; the WAL grows while it reads and is cut back at
- * the first look after it lets go. `onStuck` hears once per spell that a reader holds it off.
- */
-export function guardWal(
-  file: string,
-  onStuck: (walBytes: number) => void = () => {},
-  everyMs = WAL_CHECK_EVERY,
-): WalGuard {
-  const wal = `${file}-wal`
-  const checkpointer = new Database(file, { fileMustExist: true })
-  checkpointer.pragma('busy_timeout = 0')
-  let stuck = false
-  const checkpoint = (mode: 'PASSIVE' | 'TRUNCATE'): CheckpointRow | null => {
-    try {
-      return (checkpointer.pragma(`wal_checkpoint(${mode})`) as CheckpointRow[])[0] ?? null
-    } catch (error) {
-      // another checkpoint or a writer holds a lock this instant: the next look tries again
-      if (/^SQLITE_(BUSY|LOCKED)/.test((error as { code?: string }).code ?? '')) return null
-      throw error
-    }
-  }
-  const check = (): WalCheck => {
-    let size: number
-    try {
-      size = fs.statSync(wal).size
-    } catch {
-      return 'small'
-    }
-    if (size <= WAL_FORCE_CHECKPOINT || !checkpointer.open) return 'small'
-    const passive = checkpoint('PASSIVE')
-    if (passive && passive.busy === 0 && passive.checkpointed >= passive.log) {
-      const truncate = checkpoint('TRUNCATE')
-      if (truncate && truncate.busy === 0) {
-        stuck = false
-        return 'truncated'
-      }
-      return 'held'
-    }
-    // frames a reader's snapshot still needs cannot be copied until it ends
-    if (passive && !stuck) onStuck(size)
-    if (passive) stuck = true
-    return 'held'
-  }
-  const timer = setInterval(() => {
-    try {
-      check()
-    } catch {
-      // a file-system fault on this side connection; the service's own queries report their own
-    }
-  }, everyMs)
-  timer.unref()
-  return {
-    check,
-    stop() {
-      clearInterval(timer)
-      if (checkpointer.open) checkpointer.close()
-    },
-  }
 }
 
 // BIGINT columns hold milliseconds and counts, well inside a double: read them as numbers

@@ -9,3 +9,14 @@ export class DatabaseUnavailableError extends Error {
     this.name = 'DatabaseUnavailableError'
   }
 }
+
+/**
+ * The database answers reads but writes cannot go on now: another process holds its write lock,
+ * or its write-ahead log is at its bound. Writes are refused as busy until that ends.
+ */
+export class DatabaseStalledError extends DatabaseUnavailableError {
+  constructor(message: string) {
+    super(message)
+    this.name = 'DatabaseStalledError'
+  }
+}
