@@ -1,6 +1,6 @@
 import { build, createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import path from 'node:path'
-import { roleCardTemplateId } from '../src/drawnScreen.ts'
+import { roleCardTemplateId, TAB_CENTRE_TEMPLATE_ID } from '../src/drawnScreen.ts'
 
 /** What the render module draws: the app's markup and the launch it was drawn for. */
 export interface FirstScreen {
@@ -8,6 +8,8 @@ export interface FirstScreen {
   pages: string
   /** The role box drawn signed in, by the key of the role's gender (see src/drawnScreen.ts). */
   roleCards?: Record<string, string>
+  /** The tab bar's centre item, drawn into the screen when the page comes with the switch on. */
+  tabCentre?: string
 }
 
 export interface FirstScreenOptions {
@@ -100,9 +102,11 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         const drawn = await (options.render ?? ((c) => renderWithVite(c, options.renderModule)))(config)
         const drawRole = await (options.compileRole ?? ((c) => compileInline(c, options.roleModule)))(config)
         // the role boxes stay inert in templates until the entry fills one in for a signed-in user
-        const roleCards = Object.entries(drawn.roleCards ?? {})
-          .map(([key, box]) => `<template id="${roleCardTemplateId(key)}">${box}</template>`)
-          .join('')
+        const roleCards =
+          Object.entries(drawn.roleCards ?? {})
+            .map(([key, box]) => `<template id="${roleCardTemplateId(key)}">${box}</template>`)
+            .join('') +
+          (drawn.tabCentre ? `<template id="${TAB_CENTRE_TEMPLATE_ID}">${drawn.tabCentre}</template>` : '')
         // A launch that opens elsewhere keeps the splash up (the page's script in the head decides);
         // the screen is drawn into the mount point only for a fresh one, so any other launch never
         // lays it out nor fetches its pictures, and paints its own page instead.

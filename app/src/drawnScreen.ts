@@ -31,6 +31,24 @@ function stored(storage: Pick<Storage, 'getItem'>, key: string): unknown {
   }
 }
 
+/** A text the store holds, read as the store's text readers read it: a number as its digits. */
+function storedText(storage: Pick<Storage, 'getItem'>, key: string): string {
+  const value = stored(storage, key)
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/**
+ * The headers the request client puts on every request, for one the entry sends before the app
+ * runs: the sign-in token (empty when signed out) and the device (`brand`, the Android maker the
+ * launch is about to store, stands in until it is stored; "IOS" when there is none).
+ */
+export function requestHeaders(storage: Pick<Storage, 'getItem'>, brand: string): Record<string, string> {
+  return {
+    token: storedText(storage, 'access_token'),
+    apptype: storedText(storage, 'phoneName') || brand || 'IOS',
+  }
+}
+
 /** The sign-in and the role chosen last, read the way the store's own readers read them. */
 export function readLaunchState(storage: Pick<Storage, 'getItem'>): LaunchState {
   const token = stored(storage, 'access_token')
@@ -107,5 +125,26 @@ export function drawShownRole(screen: ParentNode, doc: Document, state: LaunchSt
   if (!name) return false
   name.textContent = displayText(role.petname)
   box.replaceChildren(drawn)
+  return true
+}
+
+/** The id of the page's template holding the tab bar's centre item as the app draws it. */
+export const TAB_CENTRE_TEMPLATE_ID = 'ic-tab-centre'
+
+/**
+ * Draws the tab bar's centre item into the drawn screen (from the template the build drew), for
+ * a page that came with the feature switch on: the app's first render draws the bar with it too,
+ * so the bar is final in its first frame. True when it is there; false when the page has no bar
+ * or no template for it.
+ */
+export function drawTabCentre(screen: ParentNode, doc: Document): boolean {
+  const bar = screen.querySelector('nav.tabbar')
+  if (!bar) return false
+  if (bar.querySelector('.tabbar__centre')) return true
+  const template = doc.getElementById(TAB_CENTRE_TEMPLATE_ID)
+  // the app's render leaves a comment where an item it does not draw would stand
+  const slot = [...bar.childNodes].find((node) => node.nodeType === 8)
+  if (!slot || !(template instanceof HTMLTemplateElement)) return false
+  slot.replaceWith(template.content.cloneNode(true))
   return true
 }

@@ -7,11 +7,19 @@
  * answer (the role chooser), or one made while the app is taking the screen over, is kept and
  * tapped again once the app answers.
  */
-import { drawShownRole, earlyMove, readLaunchState, type EarlyMove, type LaunchState } from './drawnScreen'
+import {
+  drawShownRole,
+  earlyMove,
+  readLaunchState,
+  requestHeaders,
+  type EarlyMove,
+  type LaunchState,
+} from './drawnScreen'
 import { settings } from './config'
 import { LOAD_FAILED_TEXT } from './loadFailure'
 import { showSplash } from './splash'
 import { sendEarly } from './platform/web/earlyReplies'
+import { systemInfoFrom } from './platform/web/system'
 
 /** Past this, the app takes the drawn screen over even if the browser has had no idle moment. */
 const TAKE_OVER_LATEST_MS = 300
@@ -104,10 +112,15 @@ const TAB_PAGES = [TOOLBOX, 'pages/my/my']
  */
 function repliesEarly() {
   const route = location.hash.replace(/^#\/?/, '').split('?')[0]
+  if (!TAB_PAGES.includes(route)) return
+  const headers = requestHeaders(
+    launchStorage(),
+    systemInfoFrom(navigator.userAgent, navigator.maxTouchPoints).brand,
+  )
   // a reply the entry does not read is the app's to report, when it takes it
-  if (TAB_PAGES.includes(route)) sendEarly(`${settings.baseUrl}/api/Noauth/getHwswitch`).catch(() => {})
+  sendEarly(`${settings.baseUrl}/api/Noauth/getHwswitch`, headers).catch(() => {})
   if (route !== TOOLBOX) return
-  sendEarly(`${settings.baseUrl}/api/index/getBanner?type=1`)
+  sendEarly(`${settings.baseUrl}/api/index/getBanner?type=1`, headers)
     .then((response) => response.json() as Promise<{ data?: { bannerimage?: unknown }[] }>)
     .then((reply) => {
       const picture = Array.isArray(reply.data) ? reply.data[0]?.bannerimage : undefined

@@ -1,4 +1,5 @@
 import { createRegistry, type PageRow } from './platform/registry'
+import { refetchFailedStyles } from './platform/web/failedStyles'
 // the entry screen is drawn by the app's first render, so it comes with the app's code, never lazily
 import HomeScreen from './pages/index/index.vue'
 
@@ -69,4 +70,5 @@ export const registry = createRegistry(PAGE_TABLE, {
     ...import.meta.glob(['./pages/*/*.vue', '!./pages/index/index.vue']),
     './pages/index/index.vue': () => Promise.resolve({ default: HomeScreen }),
   },
+  beforeRetry: refetchFailedStyles,
 })

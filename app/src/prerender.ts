@@ -2,8 +2,9 @@
  * Draws the launch screen ahead of time, at build time in Node: the page then shows the home
  * screen as soon as it and its styles arrive, and the app takes that markup over (hydrates it)
  * instead of drawing it again. Drawn signed out, on a fresh launch, with nothing answered yet:
- * exactly what the app's own first render draws there; and the role box as it draws it signed in
- * with a role chosen, for the page's entry to fill in.
+ * exactly what the app's own first render draws there; the role box as it draws it signed in
+ * with a role chosen, for the page's entry to fill in; and the tab bar's centre item, for a page
+ * that comes with the feature switch on.
  */
 import { createSSRApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
@@ -15,6 +16,7 @@ import { ENTRY_PAGE, registry } from './pages'
 import { installPlatform } from './platform'
 import { createFakePlatform } from './platform/fake'
 import { roleCardKey } from './drawnScreen'
+import { HW_SWITCH_PATH } from './domain/hwSwitch'
 
 export interface FirstScreen {
   /** The app's markup, to go inside its mount point. */
@@ -26,13 +28,16 @@ export interface FirstScreen {
    * role's gender: the page's entry fills in the name (see drawnScreen.ts).
    */
   roleCards: Record<string, string>
+  /** The tab bar's centre item as the app draws it with the feature switch on (the page came with it). */
+  tabCentre: string
 }
 
-async function render(store: Record<string, unknown>) {
+async function render(store: Record<string, unknown>, switchOn = false) {
   // requests go nowhere and are never answered; work after a paint never runs (nothing paints here)
   const p = createFakePlatform({ registry, store })
   p.timers.afterPaint = () => {}
   p.http.request = () => new Promise(() => {})
+  if (switchOn) p.http.serve(HW_SWITCH_PATH, { code: 1, msg: 'ok', data: 1 })
   installPlatform(p)
   launch(p)
   await preloadScreen(registry, ENTRY_PAGE)
@@ -42,6 +47,7 @@ async function render(store: Record<string, unknown>) {
 }
 
 const ROLE_BOX = /<section class="home__role"[^>]*>([\s\S]*?)<\/section>/
+const TAB_CENTRE = /<div class="tabbar__centre"[^>]*>[\s\S]*?<\/button><\/div>/
 
 export async function renderFirstScreen(): Promise<FirstScreen> {
   const { markup, pages } = await render({})
@@ -52,5 +58,7 @@ export async function renderFirstScreen(): Promise<FirstScreen> {
     if (!box?.includes('role-card__name')) throw new Error('first screen: the role box drew no role')
     roleCards[roleCardKey(gender)] = box
   }
-  return { markup, pages, roleCards }
+  const tabCentre = TAB_CENTRE.exec((await render({}, true)).markup)?.[0]
+  if (!tabCentre) throw new Error('first screen: the tab bar drew no centre item with the switch on')
+  return { markup, pages, roleCards, tabCentre }
 }

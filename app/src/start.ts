@@ -77,7 +77,14 @@ export function startApp(): void {
   started = true
   // read before the platform takes a sign-in return out of the address
   const launchHref = window.location.href
-  installPlatform(createWebPlatform({ registry }))
+  // what a failure shows (dialogs, toasts) must be here before the network may be gone
+  const idleAfterFirstScreen = firstScreenLoaded.then(
+    () =>
+      new Promise<void>((resolve) =>
+        'requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : resolve(),
+      ),
+  )
+  installPlatform(createWebPlatform({ registry, uiWhenIdle: idleAfterFirstScreen }))
   start(document.getElementById('app'))
 
   // A failure the request client has already shown (dialog, toast, redirect) needs nothing more;

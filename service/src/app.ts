@@ -26,6 +26,7 @@ import { serverTimeouts } from './server-timeouts'
 import { repoRoot, type Settings } from './settings'
 import { PICTURE_ROUTE_PREFIX } from './content/pictures'
 import { registerRoutes } from './routes/index'
+import { HW_SWITCH_PATH } from './routes/content-basic'
 import type { FaceAnalyzer } from './analysis/types'
 import { UPLOAD_ROUTE_PREFIX, isUploadFileName } from './uploads'
 import { startHousekeeping } from './housekeeping'
@@ -268,7 +269,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.addHook('onClose', async () => stopHousekeeping())
 
   if (fs.existsSync(path.join(settings.clientDir, 'index.html'))) {
-    await serveClient(app, settings.clientDir)
+    // the tab bar's switch, the same for everyone, comes with the page: its first frame is final
+    await serveClient(app, settings.clientDir, { [HW_SWITCH_PATH]: ok(settings.hwSwitch) })
   }
   return app
 }

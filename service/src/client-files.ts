@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import zlib from 'node:zlib'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 
 /** Vite's content-hashed output: a changed file gets a new name, so a copy never goes stale. */
@@ -40,11 +41,76 @@ export function clientCacheControl(relativePath: string): string {
   return 'public, max-age=3600'
 }
 
+/** The id of the page's element carrying the replies written into it (the client reads it by this id). */
+export const SERVED_REPLIES_ID = 'ic-served-replies'
+
+/**
+ * The page with `replies` (request path → reply body) written into it as data, in its head: the
+ * client's first frame draws with them instead of drawing without and changing when its own
+ * requests answer. Data only, never run: the content policy needs no hash for it.
+ */
+export function pageWithReplies(page: string, replies: Record<string, unknown>): string {
+  const json = JSON.stringify(replies).replace(/</g, '\\u003c')
+  const element = `<script type="application/json" id="${SERVED_REPLIES_ID}">${json}</script>`
+  const head = page.search(/<\/head>/i)
+  if (head >= 0) return page.slice(0, head) + element + page.slice(head)
+  const body = page.search(/<body[\s>]/i)
+  return body >= 0 ? page.slice(0, body) + element + page.slice(body) : element + page
+}
+
+/** The coding a browser accepts best of brotli, gzip and none (a coding refused with q=0 is not taken). */
+function acceptedCoding(header: string | undefined): 'br' | 'gzip' | undefined {
+  const accepted = new Set<string>()
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)?.[1]).find((v) => v !== undefined)
+    if (name && (q === undefined || Number(q) > 0)) accepted.add(name)
+  }
+  if (accepted.has('br')) return 'br'
+  if (accepted.has('gzip')) return 'gzip'
+  return undefined
+}
+
+/**
+ * Serves the page itself with `replies` written into it: made and compressed once, when the
+ * service starts (the page and the answers written into it are fixed for the life of the process).
+ */
+function servePage(app: FastifyInstance, clientDir: string, replies: Record<string, unknown>): void {
+  const page = Buffer.from(
+    pageWithReplies(fs.readFileSync(path.join(clientDir, 'index.html'), 'utf8'), replies),
+  )
+  const bodies = {
+    br: zlib.brotliCompressSync(page, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    gzip: zlib.gzipSync(page, { level: 9 }),
+    none: page,
+  }
+  const etag = `"${createHash('sha256').update(page).digest('base64url').slice(0, 27)}"`
+  const send = (request: FastifyRequest, reply: FastifyReply) => {
+    reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', clientCacheControl('index.html'))
+      .header('vary', 'accept-encoding')
+      .header('etag', etag)
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+    const coding = acceptedCoding(request.headers['accept-encoding'])
+    if (coding) reply.header('content-encoding', coding)
+    return reply.send(bodies[coding ?? 'none'])
+  }
+  app.get('/', send)
+  app.get('/index.html', send)
+}
+
 /**
  * Serves the built client at "/": the brotli or gzip file the build wrote beside each asset when
- * the browser accepts it (never compressed per request), the plain file otherwise.
+ * the browser accepts it (never compressed per request), the plain file otherwise. The page itself
+ * carries `replies`, the service's answers that are the same for everyone.
  */
-export async function serveClient(app: FastifyInstance, clientDir: string): Promise<void> {
+export async function serveClient(
+  app: FastifyInstance,
+  clientDir: string,
+  replies: Record<string, unknown> = {},
+): Promise<void> {
+  servePage(app, clientDir, replies)
   await app.register(fastifyStatic, {
     root: clientDir,
     prefix: '/',

@@ -62,13 +62,43 @@ describe('the built client', () => {
     },
   )
 
-  it.each(['/', '/index.html'])('sends the shell at %s uncached, compressed when it may', async (url) => {
-    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, br' } })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['cache-control']).toBe('no-cache')
-    expect(res.headers['content-type']).toMatch(/text\/html/)
-    expect(res.headers['content-encoding']).toBe('br')
-    expect(decode.br(res.rawPayload).toString()).toBe(shell)
+  const SERVED = /<script type="application\/json" id="ic-served-replies">([^<]*)<\/script>/
+
+  it.each([
+    { url: '/', accept: 'gzip, br', sent: 'br' },
+    { url: '/index.html', accept: 'gzip, br', sent: 'br' },
+    { url: '/', accept: 'gzip, br;q=0', sent: 'gzip' },
+    { url: '/index.html', accept: undefined, sent: 'none' },
+  ])(
+    'sends the shell at $url uncached, as $sent to $accept, with the switch as the API answers it',
+    async ({ url, accept, sent }) => {
+      const res = await app.inject({
+        method: 'GET',
+        url,
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe('no-cache')
+      expect(res.headers['content-type']).toMatch(/text\/html/)
+      expect(res.headers['content-encoding']).toBe(sent === 'none' ? undefined : sent)
+      const page = decode[sent](res.rawPayload).toString()
+      const switchReply = await app.inject({ method: 'GET', url: '/api/Noauth/getHwswitch' })
+      expect(JSON.parse(SERVED.exec(page)![1])).toEqual({ '/api/Noauth/getHwswitch': switchReply.json() })
+      // written into the page, nothing else of it changed
+      expect(page.replace(SERVED, '')).toBe(shell)
+      const again = await app.inject({ method: 'GET', url, headers: { 'if-none-match': res.headers.etag } })
+      expect(again.statusCode).toBe(304)
+    },
+  )
+
+  it('writes the switch the service is set to into the page', async () => {
+    const off = await testApp({ clientDir, hwSwitch: 0 })
+    try {
+      const page = (await off.inject({ method: 'GET', url: '/' })).body
+      expect(JSON.parse(SERVED.exec(page)![1])['/api/Noauth/getHwswitch']).toMatchObject({ code: 1, data: 0 })
+    } finally {
+      await off.close()
+    }
   })
 
   it("lets the shell's own inline script run, by its hash, and no other", async () => {

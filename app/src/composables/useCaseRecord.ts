@@ -3,8 +3,9 @@
  * profile; the report is asked for after the first profile answer, or at load for screens that
  * ask `fetchOn: 'load'`, and as soon as both the prepared report and the user id are at hand,
  * whichever comes last, the report is saved as a case record, once per opening of the screen
- * however often it is shown. A failed report request is asked again on a later show. Reopened: the record stored under `recard` is the report; nothing is fetched
- * for it and nothing is saved.
+ * however often it is shown. A failed report request is asked again on a later show, and one that
+ * got no reply once the network is back. Reopened: the record stored under `recard` is the report;
+ * nothing is fetched for it and nothing is saved.
  *
  * An opening outlives a reload: the fresh report, what it was asked with and whether it was saved
  * are kept for the visit under the page's identity, so a reloaded report (which WeChat's browser
@@ -17,6 +18,7 @@ import { onLoad, onShow, onUnload, usePage } from '@/platform/page'
 import type { PageEntry } from '@/platform/types'
 import { apiGet, apiPost } from '@/utils/request'
 import { getRecard } from '@/utils/storage'
+import { useAskAgain } from './useAskAgain'
 import type { CaseKind, Id } from '@/types'
 
 export const ADD_CASE_PATH = '/api/Noauth/addCase'
@@ -151,6 +153,9 @@ export function useCaseRecord<R extends object>(options: CaseRecordOptions<R>): 
     })
   }
 
+  // every show asks anew by itself; the network's return asks what got no reply
+  const askAgain = useAskAgain({ onShow: false })
+
   function getDetail() {
     if (requested) return
     requested = true
@@ -165,7 +170,20 @@ export function useCaseRecord<R extends object>(options: CaseRecordOptions<R>): 
       (reason: unknown) => {
         requested = false
         if (reason instanceof Error) platform().log('report: preparing the report failed', reason)
+        askAgain(reason, getDetail)
       },
+    )
+  }
+
+  function getProfile() {
+    apiGet<{ id?: Id }>(PROFILE_PATH).then(
+      (envelope) => {
+        const userId = isRecord(envelope.data) ? envelope.data.id : undefined
+        if (userId !== undefined && userId !== null) id.value = userId as Id
+        if (!requested && options.fetchOn !== 'load') getDetail()
+        else saveCard()
+      },
+      (reason: unknown) => askAgain(reason, getProfile),
     )
   }
 
@@ -175,12 +193,7 @@ export function useCaseRecord<R extends object>(options: CaseRecordOptions<R>): 
     // a report asked at load that failed is asked again on a later show, not by this show's
     // profile reply, which may arrive after the failure closed the screen
     if (options.fetchOn === 'load' && !requested) getDetail()
-    apiGet<{ id?: Id }>(PROFILE_PATH).then((envelope) => {
-      const userId = isRecord(envelope.data) ? envelope.data.id : undefined
-      if (userId !== undefined && userId !== null) id.value = userId as Id
-      if (!requested && options.fetchOn !== 'load') getDetail()
-      else saveCard()
-    })
+    getProfile()
   })
 
   return { detail: detail as Ref<R | null>, id, restored: kept !== undefined }

@@ -26,7 +26,13 @@ export function screenPath(route: string): string {
 /** Builds a registry over the page table; a route is openable once its screen module exists. */
 export function createRegistry(
   rows: readonly PageRow[],
-  options: { entry: string; tabs: readonly string[]; screens: ScreenModules },
+  options: {
+    entry: string
+    tabs: readonly string[]
+    screens: ScreenModules
+    /** Runs before a screen whose load failed is fetched again (the web fetches its failed styles anew). */
+    beforeRetry?: () => Promise<void>
+  },
 ): PageRegistry {
   const tabs = options.tabs.map(normaliseRoute)
   const table = new Map<string, PageSettings>()
@@ -52,14 +58,18 @@ export function createRegistry(
     const load = options.screens[screenPath(key)] as ScreenLoader | undefined
     if (!load) return undefined
     let loading: ReturnType<ScreenLoader> | undefined
+    let failedBefore = false
+    const fetchScreen = () =>
+      failedBefore && options.beforeRetry ? options.beforeRetry().then(load) : load()
     const shared: ScreenLoader = () =>
-      (loading ??= load().then(
+      (loading ??= fetchScreen().then(
         (m) => {
           ready.set(key, 'default' in m ? m.default : m)
           return m
         },
         (error: unknown) => {
           loading = undefined
+          failedBefore = true
           throw error
         },
       ))

@@ -156,6 +156,12 @@ export interface Http {
   download(url: string, timeout: number): Promise<DownloadResponse>
   /** Frees a temporary file made by download or media. */
   release(tempFilePath: string): void
+  /**
+   * The reply body the app came with for a GET of `url` (the service writes its answers that are
+   * the same for everyone into the page it serves); undefined when it brought none. Not a request:
+   * what a screen draws first, until its own request answers.
+   */
+  servedReply(url: string): unknown
 }
 
 export interface ModalOptions {
@@ -216,6 +222,8 @@ export interface System {
   info(): SystemInfo
   /** Adds an app lifecycle listener: hidden (background) and shown (foreground). */
   onVisibilityChange(listener: (visible: boolean) => void): () => void
+  /** Adds a listener for the network coming back after the device had none; returns its remover. */
+  onNetworkBack(listener: () => void): () => void
 }
 
 export interface PickedImage {

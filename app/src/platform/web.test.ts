@@ -236,6 +236,27 @@ describe('web ui', () => {
     opener.remove()
   }, 20000)
 
+  it('fetches its code when the app names the moment, and a load that failed again at the next call', async () => {
+    const { shown, vant } = oneDialogVant()
+    const load = vi
+      .fn<() => Promise<VantUi>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(vant)
+    let idle: () => void = () => {}
+    const ui = createWebUi(load, undefined, new Promise<void>((resolve) => (idle = resolve)))
+    expect(load).not.toHaveBeenCalled()
+    idle()
+    await settle()
+    // fetched ahead of any call; that fetch found no network
+    expect(load).toHaveBeenCalledTimes(1)
+    const consent = ui.modal({ title: '相机、相册权限', content: 'APP需要您的同意' })
+    await settle()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(shown.map((d) => d.message)).toEqual(['APP需要您的同意'])
+    shown[0].confirm()
+    await expect(consent).resolves.toBe(true)
+  })
+
   it('closes the loading indicator only while it is the one shown', async () => {
     const closed: string[] = []
     const vant: VantUi = {

@@ -11,6 +11,12 @@ export interface LaunchRequest<T> {
   start(when: (p: Platform) => boolean): void
   /** The request started at launch on this platform, once; a new one after that. */
   take(): ApiResult<T>
+  /**
+   * Hands `request` to the next `take` on this platform, as if the launch had started it: a screen
+   * whose reply brings another screen on that asks for the very same (the page it uncovers) lets
+   * that screen take this reply instead of asking again at once.
+   */
+  hand(request: ApiResult<T>): void
 }
 
 export function launchRequest<T>(send: () => ApiResult<T>): LaunchRequest<T> {
@@ -28,6 +34,9 @@ export function launchRequest<T>(send: () => ApiResult<T>): LaunchRequest<T> {
       const mine = early?.on === platform() ? early.request : undefined
       early = undefined
       return mine ?? send()
+    },
+    hand(request) {
+      early = { on: platform(), request }
     },
   }
 }

@@ -1,16 +1,24 @@
+import { platform } from '../platform'
 import type { Role } from '../types'
 import { apiGet, type ApiResult } from './request'
 import { launchRequest } from './launchRequest'
-import { getRole, isLogin, setRole } from './storage'
+import { get_token, getRole, isLogin, setRole } from './storage'
+import { sharedWhileOut } from './sharedRequest'
 
 /** Every caller asks for the whole list in one reply. */
 export const ROLE_LIST_QUERY = { page: 1, pageSize: 999 } as const
 
-/** The signed-in user's roles, oldest first; a reply that is no list counts as none. */
-export function fetchRoleList(): ApiResult<Role[]> {
-  return apiGet<Role[]>('/api/user/getMyRoleLists', { ...ROLE_LIST_QUERY }).then((res) =>
-    Array.isArray(res.data) ? res.data : [],
-  )
+/**
+ * The signed-in user's roles, oldest first; a reply that is no list counts as none. A request for
+ * the same user's list already on its way serves this ask too; after a change to the list, ask it
+ * `fresh`.
+ */
+export function fetchRoleList(options: { fresh?: boolean } = {}): ApiResult<Role[]> {
+  return sharedWhileOut(
+    `/api/user/getMyRoleLists\n${get_token()}`,
+    () => apiGet<Role[]>('/api/user/getMyRoleLists', { ...ROLE_LIST_QUERY }),
+    options,
+  ).then((res) => (Array.isArray(res.data) ? res.data : []))
 }
 
 const roleListAtLaunch = launchRequest(fetchRoleList)
@@ -23,9 +31,27 @@ export function requestRoleListAtLaunch(): void {
   roleListAtLaunch.start((p) => p.navigation.top()?.route === p.navigation.registry.entry && isLogin(false))
 }
 
-/** The role list for a show of the home screen: the request started at launch once, then a new one. */
+/**
+ * The role list for a show of the home screen: the request started at launch, or handed on by the
+ * screen that closed over it, once; then a new one.
+ */
 export function roleListForShow(): ApiResult<Role[]> {
   return roleListAtLaunch.take()
+}
+
+/**
+ * A fresh role list for a screen that has just changed the list and is about to close: when the
+ * home screen is beneath it, that screen's next show takes this request rather than ask for the
+ * same list again.
+ */
+export function fetchRoleListForHome(): ApiResult<Role[]> {
+  const request = fetchRoleList({ fresh: true })
+  const { navigation } = platform()
+  const stack = navigation.stack.value
+  // a bottom page that is no tab closes onto the entry tab
+  const beneath = stack.length > 1 ? stack[stack.length - 2].route : navigation.registry.entry
+  if (beneath === navigation.registry.entry) roleListAtLaunch.hand(request)
+  return request
 }
 
 /**

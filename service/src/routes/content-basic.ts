@@ -34,9 +34,12 @@ function checkBanners(file: string): BannerEntry[] {
   })
 }
 
+/** The feature switch's path: asked by the client, and written into the page the service serves. */
+export const HW_SWITCH_PATH = '/api/Noauth/getHwswitch'
+
 /** The feature switch and the toolbox banners. */
 export async function contentBasicRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get('/api/Noauth/getHwswitch', { config: { open: true } }, async () => ok(ctx.settings.hwSwitch))
+  app.get(HW_SWITCH_PATH, { config: { open: true } }, async () => ok(ctx.settings.hwSwitch))
 
   let cached: { mtimeMs: number; banners: BannerEntry[] } | null = null
   function banners(): BannerEntry[] {

@@ -22,6 +22,8 @@ export function requestResult(test: PhotoTest, img: string): Promise<PhotoTestRe
 export interface HandedResult {
   readonly result: PhotoTestResult | null
   readonly failed: boolean
+  /** Why it failed, once it has. */
+  readonly failure?: unknown
   /** Settles (never rejects) when the answer or the failure has come. */
   readonly settled: Promise<void>
 }
@@ -30,6 +32,7 @@ interface Slot {
   key: string
   result: PhotoTestResult | null
   failed: boolean
+  failure?: unknown
   settled: Promise<void>
 }
 
@@ -48,8 +51,9 @@ export function handOnResult(test: PhotoTest, img: string): HandedResult {
       (result) => {
         handed.result = result
       },
-      () => {
+      (reason: unknown) => {
         handed.failed = true
+        handed.failure = reason
       },
     ),
   }

@@ -68,4 +68,60 @@ describe('tab bar', () => {
     const switches = fake.navigation.calls.filter((c) => c.kind === 'switchTab')
     expect(switches).toEqual(targets.map((url) => ({ kind: 'switchTab', url, ok: true })))
   })
+
+  it('asks for the switch as it is created, before any frame is on screen', () => {
+    const fake = createFakePlatform()
+    fake.http.reply(SWITCH, { code: 1, data: 1 })
+    // nothing paints here: work put off until a frame is on screen never runs
+    fake.timers.afterPaint = () => {}
+    installPlatform(fake)
+    fake.navigation.start()
+    mount(tabBar, { props: { index: 0 } })
+    expect(fake.http.requestsTo(SWITCH)).toHaveLength(1)
+  })
+
+  const labelsOf = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('button').map((b) => b.text())
+  const ALL = ['工具箱', '形象设计', '我的']
+  const SIDES = ['工具箱', '我的']
+
+  it.each([
+    { served: { code: 1, data: 1 }, reply: { code: 1, data: 1 }, first: ALL, then: ALL },
+    // the switch changed since the page was served: the bar's own request corrects it
+    { served: { code: 1, data: 1 }, reply: { code: 1, data: 0 }, first: ALL, then: SIDES },
+    { served: { code: 1, data: 0 }, reply: { code: 1, data: 1 }, first: SIDES, then: ALL },
+    { served: undefined, reply: { code: 1, data: 1 }, first: SIDES, then: ALL },
+    // no reply: the page's answer stands
+    { served: { code: 1, data: 1 }, reply: new Error('offline'), first: ALL, then: ALL },
+  ])(
+    'drawn first with the switch the page came with ($served), then with its own reply',
+    async ({ served, reply, first, then }) => {
+      const fake = createFakePlatform()
+      if (served) fake.http.serve(SWITCH, served)
+      if (reply instanceof Error) fake.http.fail(SWITCH)
+      else fake.http.reply(SWITCH, reply)
+      installPlatform(fake)
+      fake.navigation.start()
+      const wrapper = mount(tabBar, { props: { index: 0 } })
+      expect(labelsOf(wrapper)).toEqual(first)
+      await flushPromises()
+      expect(labelsOf(wrapper)).toEqual(then)
+      expect(fake.http.requestsTo(SWITCH)).toHaveLength(1)
+    },
+  )
+
+  it('asks again once the network is back when its request got no reply', async () => {
+    const fake = createFakePlatform({ networkType: 'none' })
+    fake.http.fail(SWITCH, { errMsg: 'request:fail' }, { once: true })
+    fake.http.reply(SWITCH, { code: 1, data: 1 })
+    installPlatform(fake)
+    fake.navigation.start()
+    const wrapper = mount(tabBar, { props: { index: 2 } })
+    await flushPromises()
+    expect(labelsOf(wrapper)).toEqual(SIDES)
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['网络连接异常，请检查您的网络'])
+    fake.system.networkBack()
+    await flushPromises()
+    expect(labelsOf(wrapper)).toEqual(ALL)
+    expect(fake.http.requestsTo(SWITCH)).toHaveLength(2)
+  })
 })

@@ -63,6 +63,21 @@ describe('create-role screen', () => {
     expect(a.routes()).toEqual(['pages/index/index'])
   })
 
+  it('asks for the list once: the home screen showing again takes the reply this screen asked for', async () => {
+    const a = await createRole({ access_token: 't', role: OLD[0] })
+    const created = { id: 3, petname: '新角色', gender: 0 }
+    a.fake.http.reply(ADD, { code: 1, data: created })
+    const before = a.fake.http.requestsTo(LIST).length
+    a.fake.http.reply(LIST, { code: 1, data: [...OLD, created] })
+    await type(a, '新角色')
+    await a.tap('创建测试角色')
+    expect(a.routes()).toEqual(['pages/index/index'])
+    expect(a.fake.http.requestsTo(LIST)).toHaveLength(before + 1)
+    // the home screen holds the new list: its chooser offers the new role
+    await a.tap('切换角色')
+    expect(a.text()).toContain('新角色')
+  })
+
   it('a second tap while the first request is on its way creates no second role', async () => {
     const a = await createRole()
     a.fake.http.reply(ADD, { code: 1, data: {} }, { delay: 100 })

@@ -101,4 +101,45 @@ describe('profile screen', () => {
     await a.tap('取消')
     expect(a.wrapper.find('.share').exists()).toBe(false)
   })
+
+  it("asks for the switch once per show: the tab bar's request, out as the screen shows, serves both", async () => {
+    const fake = createFakePlatform({ store: { access_token: 't' } })
+    fake.http.reply('/api/Noauth/getHwswitch', { code: 1, data: 1 })
+    fake.http.reply('/api/user/getUserInfo', { code: 1, data: USER })
+    fake.http.reply('/api/user/getMyRoleLists', { code: 1, data: ROLES })
+    const a = (app = await mountApp({ fake }))
+    const home = fake.http.requestsTo('/api/Noauth/getHwswitch').length
+    fake.navigation.switchTab('/pages/my/my')
+    await a.settle()
+    expect(fake.http.requestsTo('/api/Noauth/getHwswitch')).toHaveLength(home + 1)
+    a.fake.navigation.switchTab('/pages/gongjuxiang/gongjuxiang')
+    a.fake.http.reply('/api/index/getBanner', { code: 1, data: [] })
+    await a.settle()
+    const before = a.fake.http.requestsTo('/api/Noauth/getHwswitch').length
+    a.fake.navigation.switchTab('/pages/my/my')
+    await a.settle()
+    // shown again: the screen asks again, its bar (created once) does not
+    expect(a.fake.http.requestsTo('/api/Noauth/getHwswitch')).toHaveLength(before + 1)
+  })
+
+  it('draws its final form before any reply: the name stored at sign-in, the entries the page came with', async () => {
+    const fake = createFakePlatform({
+      store: { access_token: 't', userInfo: { ...USER, nickname: '登录时的名字', token: 't' } },
+    })
+    fake.http.serve('/api/Noauth/getHwswitch', { code: 1, data: 1 })
+    fake.http.reply('/api/Noauth/getHwswitch', { code: 1, data: 1 }, { delay: 1000 })
+    fake.http.reply('/api/user/getUserInfo', { code: 1, data: USER }, { delay: 1000 })
+    fake.http.reply('/api/user/getMyRoleLists', { code: 1, data: ROLES }, { delay: 1000 })
+    app = await mountApp({ fake })
+    fake.navigation.switchTab('/pages/my/my')
+    await app.settle()
+    const entries = () =>
+      [...app!.pageElement().querySelectorAll('.my__big button')].map((b) => b.textContent!.trim())
+    expect(app.text()).toContain('登录时的名字')
+    expect(entries()).toEqual(['方案报告', '角色管理'])
+    expect(app.pageElement().querySelector('.tabbar__pill')?.textContent).toBe('形象设计')
+    await app.advance(1000)
+    expect(app.text()).toContain('小美')
+    expect(entries()).toEqual(['方案报告', '角色管理'])
+  })
 })

@@ -24,6 +24,7 @@
  *       at or over the request's time-out fails it with "request:fail timeout".
  *       Uploads and downloads use the same scripts (an upload's data is sent as JSON text).
  *   fake.http.fail(path, { errMsg }, { once })   the request gets no reply
+ *   fake.http.serve(path, body)   the page came with this reply (servedReply answers it)
  *   fake.http.setNetworkType(type)
  *   fake.http.requests / uploads / downloads     every call, in order
  *       a request nobody scripted gets status 404 with { code: 404, msg }, and is listed in
@@ -42,6 +43,7 @@
  *   fake.navigation.calls  every move: { kind, url?, ok }; fake.navigation.routes() the stack's routes
  *   fake.navigation.systemBack()   the phone's back key / browser back
  *   fake.system.setVisible(bool)   the app goes to the background / comes back
+ *   fake.system.networkBack()      the device has network again (the browser's online event)
  *   fake.media.queueImage(image | null | error)   the next pickImage answers or rejects (default: a small JPEG blob)
  *   fake.media.picks / conversions
  *   fake.camera.previews   every preview made: { element, facing, live, starts, stops, switches };
@@ -183,6 +185,8 @@ export interface FakeHttp extends Http {
   reply(path: string, handler: ReplyHandler, options?: ReplyOptions): void
   reply(path: string, body: ReplyBody, options?: ReplyOptions): void
   fail(path: string, failure?: HttpFailure, options?: { once?: boolean; delay?: number }): void
+  /** The page "comes with" `body` for a GET of `path` (query included, as the service writes it). */
+  serve(path: string, body: unknown): void
   setNetworkType(type: NetworkType): void
   readonly requests: HttpRequest[]
   readonly uploads: UploadRequest[]
@@ -207,6 +211,7 @@ function createHttp(clock: FakeClock, initialType: NetworkType): FakeHttp {
   const unscripted: string[] = []
   let networkType = initialType
   let nextFile = 1
+  const served = new Map<string, unknown>()
 
   function take(path: string): Script | undefined {
     const p = pathOf(path)
@@ -293,6 +298,13 @@ function createHttp(clock: FakeClock, initialType: NetworkType): FakeHttp {
       return { statusCode: response.statusCode, tempFilePath: `blob:fake/download-${nextFile++}` }
     },
     release() {},
+    serve(path, body) {
+      served.set(path, body)
+    },
+    servedReply(url) {
+      const noOrigin = url.replace(/^[a-z]+:\/\/[^/]+/i, '')
+      return served.get(noOrigin.startsWith('/') ? noOrigin : '/' + noOrigin)
+    },
   }
 }
 
@@ -418,10 +430,13 @@ function createStore(initial: Record<string, unknown>): FakeStore {
 
 export interface FakeSystem extends System {
   setVisible(visible: boolean): void
+  /** The network comes back: every `onNetworkBack` listener runs. */
+  networkBack(): void
 }
 
 function createSystem(info: SystemInfo): FakeSystem {
   const listeners = new Set<(visible: boolean) => void>()
+  const backListeners = new Set<() => void>()
   return {
     info: () => ({ ...info }),
     onVisibilityChange(listener) {
@@ -429,6 +444,12 @@ function createSystem(info: SystemInfo): FakeSystem {
       return () => listeners.delete(listener)
     },
     setVisible: (visible) => listeners.forEach((l) => l(visible)),
+    onNetworkBack(listener) {
+      const wrapped = () => listener()
+      backListeners.add(wrapped)
+      return () => backListeners.delete(wrapped)
+    },
+    networkBack: () => [...backListeners].forEach((l) => l()),
   }
 }
 

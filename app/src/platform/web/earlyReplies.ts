@@ -1,14 +1,13 @@
 /**
  * Replies a launch asks for before the app's code has come (the page's entry sends them): the web
  * platform's first GET of that very address takes the reply already on its way instead of asking
- * again. Only replies that are the same for everyone are asked for this way, so the request goes
- * out without the headers the app would add.
+ * again. The request carries the headers the app's own would (the entry hands them in).
  */
 const early = new Map<string, Promise<Response>>()
 
 /** Sends a GET of `url` now; returns the reply for a look of the entry's own (a copy of it). */
-export function sendEarly(url: string): Promise<Response> {
-  const reply = early.get(url) ?? fetch(url)
+export function sendEarly(url: string, headers: Record<string, string> = {}): Promise<Response> {
+  const reply = early.get(url) ?? fetch(url, { headers })
   // nobody may come to take it (another page on top): its failure is then nobody's to report
   reply.catch(() => {})
   early.set(url, reply)

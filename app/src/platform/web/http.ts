@@ -1,5 +1,6 @@
 import type { Http, HttpFailure, HttpRequest, NetworkType } from '../types'
 import { takeEarly } from './earlyReplies'
+import { servedReply } from './servedReplies'
 
 interface Connection {
   type?: string
@@ -115,5 +116,6 @@ export function createWebHttp(env: WebHttpEnv = {}): Http {
     release(tempFilePath) {
       if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath)
     },
+    servedReply: (url) => (typeof document === 'undefined' ? undefined : servedReply(url)),
   }
 }

@@ -9,21 +9,25 @@ import { createSocialSlot } from './social'
 import { createWebStore } from './store'
 import { createWebSystem, createWebTimers } from './system'
 import { createWebUi } from './ui'
+import { watchFailedStyles } from './failedStyles'
 
 export interface WebPlatformOptions {
   registry: PageRegistry
   /** The sign-in and sharing provider; without one, the one the build setting names. */
   social?: Social
   window?: Window
+  /** Settles when the dialogs' and toasts' code may be fetched without holding back the first screen. */
+  uiWhenIdle?: Promise<void>
 }
 
 /** The platform of the browser. */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const win = options.window ?? window
+  watchFailedStyles(win.document)
   // bound, so the console shows the caller's location rather than this line
   const log = console.log.bind(console)
   const http = createWebHttp({ navigator: win.navigator })
-  const ui = createWebUi()
+  const ui = createWebUi(undefined, undefined, options.uiWhenIdle)
   // made first: a provider's return is read (and cleaned from the address) before navigation starts
   const social = options.social ?? createSocialSlot(settings, { window: win, http, ui, log })
   return {

@@ -36,6 +36,11 @@ export function createWebSystem(win: Window = window): System {
       doc.addEventListener('visibilitychange', handle)
       return () => doc.removeEventListener('visibilitychange', handle)
     },
+    onNetworkBack(listener) {
+      const handle = () => listener()
+      win.addEventListener('online', handle)
+      return () => win.removeEventListener('online', handle)
+    },
   }
 }
 

@@ -43,14 +43,25 @@ function announceDialog(layer: string): void {
   el.querySelector<HTMLElement>('.van-dialog__confirm')?.focus()
 }
 
-/** Dialogs, toasts and the loading indicator over Vant, dialogs one at a time. */
+/**
+ * Dialogs, toasts and the loading indicator over Vant, dialogs one at a time. Vant's code comes
+ * when `prepare` settles (the app names the moment its first screen is painted and the browser
+ * idle), so a failure later met without network can still be shown; a load that failed is
+ * tried again at the next call.
+ */
 export function createWebUi(
   load: () => Promise<VantUi> = () => import('./vant'),
   teleport = OVERLAY_TARGET,
+  prepare?: Promise<void>,
 ): Ui {
   const serial = createSerialQueue()
   let vant: Promise<VantUi> | undefined
-  const get = () => (vant ??= load())
+  const get = () =>
+    (vant ??= load().catch((error: unknown) => {
+      vant = undefined
+      throw error
+    }))
+  void prepare?.then(() => get().catch((error: unknown) => console.error('ui: Vant did not load', error)))
   // toasts and the loading indicator share Vant's one toast: keep them in call order
   let chain: Promise<unknown> = Promise.resolve()
   let shown: { kind: 'toast' | 'loading'; close(): void } | undefined
