@@ -31,6 +31,8 @@ export interface S3PhotoStoreOptions {
   timeoutMs: number
 }
 
+const BUCKET_SETUP_MS = 30_000
+
 /** The store the settings name. */
 export function s3StoreOptions(settings: Settings): S3PhotoStoreOptions {
   return {
@@ -59,7 +61,8 @@ export function s3Client(options: S3PhotoStoreOptions): S3Client {
     // checksums the store does not ask for: S3-compatible gateways differ in which they accept
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
-    requestHandler: { connectionTimeout: options.timeoutMs, requestTimeout: options.timeoutMs },
+    // each call also has its own deadline, which bounds the wait for an answer
+    requestHandler: { connectionTimeout: options.timeoutMs },
   })
 }
 
@@ -79,9 +82,13 @@ export async function s3PhotoStore(options: S3PhotoStoreOptions): Promise<PhotoS
 
   // every call ends by its deadline: a store that takes connections and then answers nothing (a
   // frozen gateway) fails the request that waits on it, not the instance
-  async function call<T>(what: string, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  async function call<T>(
+    what: string,
+    run: (signal: AbortSignal) => Promise<T>,
+    deadlineMs = timeoutMs,
+  ): Promise<T> {
     const abort = new AbortController()
-    const timer = setTimeout(() => abort.abort(), timeoutMs)
+    const timer = setTimeout(() => abort.abort(), deadlineMs)
     try {
       return await run(abort.signal)
     } catch (error) {
@@ -92,7 +99,7 @@ export async function s3PhotoStore(options: S3PhotoStoreOptions): Promise<PhotoS
       // nothing the request's sender caused, so it is answered the same way and logged
       throw new PhotoStoreUnavailableError(
         abort.signal.aborted
-          ? `the photo store did not answer ${what} within ${timeoutMs} ms`
+          ? `the photo store did not answer ${what} within ${deadlineMs} ms`
           : `the photo store failed ${what}: ${cause.name}${status ? ` (HTTP ${status})` : ''}`,
         { cause: error },
       )
@@ -107,14 +114,19 @@ export async function s3PhotoStore(options: S3PhotoStoreOptions): Promise<PhotoS
     )
   } catch (error) {
     if (!isMissing(error)) throw error
-    await call('making the bucket', async (abortSignal) => {
-      try {
-        await client.send(new CreateBucketCommand({ Bucket: bucket }), { abortSignal })
-      } catch (made) {
-        // another instance starting at the same moment made it
-        if ((made as Error).name !== 'BucketAlreadyOwnedByYou') throw made
-      }
-    })
+    await call(
+      'making the bucket',
+      async (abortSignal) => {
+        try {
+          await client.send(new CreateBucketCommand({ Bucket: bucket }), { abortSignal })
+        } catch (made) {
+          // another instance starting at the same moment made it
+          if ((made as Error).name !== 'BucketAlreadyOwnedByYou') throw made
+        }
+        // a gateway may take seconds to lay out a new bucket; no request waits on this
+      },
+      Math.max(timeoutMs, BUCKET_SETUP_MS),
+    )
   }
 
   const read = async (key: string) => {

@@ -1,0 +1,161 @@
+import { execFile } from 'node:child_process'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import type { FastifyInstance } from 'fastify'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { repoRoot } from '../src/settings'
+import { count, testApp, testS3Settings, TEST_S3_URL } from './helpers'
+import { postForm, signIn } from './accounts-helpers'
+import { fakeAnalyzer } from './face-helpers'
+
+/**
+ * The one-node cluster `.ci/ceph start` made: this file starts gateways of its own on it, which
+ * it kills and freezes, so the gateway the other tests use stays up.
+ */
+const CEPH_DIR = process.env.IC_TEST_CEPH_DIR ?? ''
+const run = promisify(execFile)
+
+interface Gateway {
+  pid: number
+  url: string
+  port: string
+}
+
+async function startGateway(port = ''): Promise<Gateway> {
+  const { stdout } = await run(path.join(repoRoot, '.ci/ceph'), ['gateway', CEPH_DIR, port].filter(Boolean))
+  const [pid, url] = stdout.trim().split(' ')
+  return { pid: Number(pid), url: url!, port: new URL(url!).port }
+}
+
+function multipart(jpeg: Buffer) {
+  const boundary = '----ic-gateway'
+  return {
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="me.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      jpeg,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]),
+  }
+}
+
+/** Rejects when `answer` has not settled within `ms`: a request that hangs fails the test by name. */
+async function within<T>(ms: number, what: string, answer: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} had no answer within ${ms} ms`)), ms)
+  })
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer))
+}
+
+const TIMEOUT_MS = 1000
+const busy = { status: 503, code: 0 }
+
+describe.skipIf(!CEPH_DIR || !TEST_S3_URL)('photos on a gateway that stops and freezes', () => {
+  let gateway: Gateway
+  let app: FastifyInstance
+  let photos: Buffer[]
+  let n = 0
+
+  const upload = async (jpeg: Buffer) => {
+    const res = await app.inject({ method: 'POST', url: '/api/user/uploadimage', ...multipart(jpeg) })
+    const body = res.json() as { code: number; data: { url?: string } }
+    return { status: res.statusCode, code: body.code, url: body.data?.url }
+  }
+  const read = async (url: string) => {
+    const res = await app.inject({ method: 'GET', url: new URL(url).pathname })
+    return { status: res.statusCode, body: res.rawPayload, type: res.headers['content-type'] }
+  }
+  const photo = () => photos[n++ % photos.length]!
+
+  beforeAll(async () => {
+    gateway = await startGateway()
+    photos = await Promise.all(
+      ['#d0a080', '#80a0d0', '#a0d080', '#d080a0'].map((background) =>
+        sharp({ create: { width: 32, height: 32, channels: 3, background } })
+          .jpeg()
+          .toBuffer(),
+      ),
+    )
+    app = await testApp(
+      {
+        ...testS3Settings(),
+        s3Endpoint: new URL(gateway.url).origin,
+        s3TimeoutMs: TIMEOUT_MS,
+        uploadRateLimit: 1000,
+      },
+      { analyzer: fakeAnalyzer().analyzer },
+    )
+  })
+  afterAll(async () => {
+    if (gateway) process.kill(gateway.pid, 'SIGCONT')
+    await app?.close()
+    if (gateway) process.kill(gateway.pid, 'SIGKILL')
+  })
+
+  it('refuses uploads and reads as busy while the gateway is down, loses nothing it acknowledged, and serves again once it is back', async () => {
+    const acknowledged: { url: string; jpeg: Buffer }[] = []
+    const refused: string[] = []
+    // uploads keep coming while the gateway dies under them
+    const load = (async () => {
+      for (let i = 0; i < 24; i++) {
+        const jpeg = photo()
+        const res = await within(TIMEOUT_MS * 5, 'an upload', upload(jpeg))
+        if (res.status === 200 && res.code === 1) acknowledged.push({ url: res.url!, jpeg })
+        else {
+          expect({ status: res.status, code: res.code }).toEqual(busy)
+          refused.push(String(res.status))
+        }
+      }
+    })()
+    while (acknowledged.length < 4) await new Promise((resolve) => setTimeout(resolve, 5))
+    process.kill(gateway.pid, 'SIGKILL')
+    await load
+    expect(refused.length).toBeGreaterThan(0)
+
+    const before = acknowledged[0]!.url
+    expect(await within(TIMEOUT_MS * 5, 'a photo read', read(before))).toMatchObject({ status: 503 })
+    const readBody = (await app.inject({ method: 'GET', url: new URL(before).pathname })).json()
+    expect(readBody.code).toBe(0)
+    const user = await signIn(app, 'gateway-down-01')
+    const facial = await within(
+      TIMEOUT_MS * 5,
+      'an analysis',
+      postForm(app, '/api/user/getFacialData', { imageurl: before }, { token: user.token }),
+    )
+    expect({ status: facial.status, code: facial.body.code }).toEqual(busy)
+    // a refused upload left no row behind
+    expect(await count(app, 'uploads')).toBe(acknowledged.length)
+
+    gateway = await startGateway(gateway.port)
+    for (const { url, jpeg } of acknowledged) {
+      const served = await read(url)
+      expect(served.status).toBe(200)
+      expect(served.type).toBe('image/jpeg')
+      // stored bytes are the normalised photo, never more than was sent
+      expect(served.body.length).toBeLessThanOrEqual(jpeg.length)
+    }
+    expect((await upload(photo())).code).toBe(1)
+  }, 60_000)
+
+  it('cuts a frozen gateway off at the time-out, and carries on once it runs', async () => {
+    const kept = await upload(photo())
+    expect(kept.code).toBe(1)
+    process.kill(gateway.pid, 'SIGSTOP')
+    try {
+      const [up, served] = await Promise.all([
+        within(TIMEOUT_MS * 5, 'an upload', upload(photo())),
+        within(TIMEOUT_MS * 5, 'a photo read', read(kept.url!)),
+      ])
+      expect({ status: up.status, code: up.code }).toEqual(busy)
+      expect(served.status).toBe(503)
+    } finally {
+      process.kill(gateway.pid, 'SIGCONT')
+    }
+    expect((await read(kept.url!)).status).toBe(200)
+    expect((await upload(photo())).code).toBe(1)
+  }, 60_000)
+})
