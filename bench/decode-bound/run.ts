@@ -2,9 +2,12 @@
  * Memory of the service under a burst of decompression bombs: pictures of a few hundred KB on the
  * wire that decode to just under the pixel limit (IC_UPLOAD_MAX_PIXELS, 40 million), PNG, WebP
  * and GIF alike, all sent at once. The service with its decode bound (IC_DECODE_CONCURRENCY,
- * IC_DECODE_QUEUE) beside the same service with the bound opened wide, each in a fresh process.
+ * IC_DECODE_QUEUE_MB) beside the same service with the bound opened wide, each in a fresh process.
  *
  *   npx tsx bench/decode-bound/run.ts      BENCH_BOMBS=30 parallel uploads, BENCH_ROUNDS=2
+ *
+ * With BENCH_PICTURE=photo the burst is of ordinary large photos instead: noisy JPEGs of about
+ * 8 MB, which the decode queue's memory budget should let through all at once.
  *
  * The bombs are drawn here with sharp, not committed: one flat colour, so they compress to almost
  * nothing. Peak RSS is the kernel's high-water mark of the service process.
@@ -70,11 +73,27 @@ const canvas = () => sharp({ create: { width: side, height: side, channels: 3, b
 console.log(
   `drawing ${side}×${side} bombs (${((side * side) / 1e6).toFixed(1)} MP, limit ${maxPixels / 1e6} MP)…`,
 )
-const kinds = [
-  { name: 'bomb.png', data: await canvas().png({ compressionLevel: 9 }).toBuffer() },
-  { name: 'bomb.webp', data: await canvas().webp({ lossless: true }).toBuffer() },
-  { name: 'bomb.gif', data: await canvas().gif().toBuffer() },
-]
+const noisyPhoto = async () => {
+  const width = 3400
+  const height = 2550
+  const noise = Buffer.alloc(width * height * 3)
+  for (let i = 0; i < noise.length; i++) noise[i] = (i * 2654435761) >>> 24
+  return sharp(noise, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 97 })
+    .toBuffer()
+}
+const kinds =
+  process.env.BENCH_PICTURE === 'photo'
+    ? [0, 1, 2].map(() => ({ name: 'photo.jpg', data: Buffer.alloc(0) }))
+    : [
+        { name: 'bomb.png', data: await canvas().png({ compressionLevel: 9 }).toBuffer() },
+        { name: 'bomb.webp', data: await canvas().webp({ lossless: true }).toBuffer() },
+        { name: 'bomb.gif', data: await canvas().gif().toBuffer() },
+      ]
+if (process.env.BENCH_PICTURE === 'photo') {
+  const photo = await noisyPhoto()
+  for (const kind of kinds) kind.data = photo
+}
 const small = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#888' } })
   .png()
   .toBuffer()
@@ -82,9 +101,9 @@ console.log(kinds.map((k) => `${k.name} ${(k.data.length / 1024).toFixed(0)} KB`
 
 const scenarios = [
   {
-    label: `bounded (${defaults.decodeConcurrency} at once, queue ${defaults.decodeQueue})`,
+    label: `bounded (${defaults.decodeConcurrency} at once, queue ${defaults.decodeQueueBytes / 1024 / 1024} MB)`,
     concurrency: defaults.decodeConcurrency,
-    queue: defaults.decodeQueue,
+    queue: defaults.decodeQueueBytes,
   },
   { label: `unbounded (${bombCount} at once)`, concurrency: bombCount, queue: 0 },
 ]

@@ -1,6 +1,6 @@
 /**
  * One service for the decode-bound benchmark, in a process of its own so its memory is its own:
- *   server.ts <dataDir> <decodeConcurrency> <decodeQueue>
+ *   server.ts <dataDir> <decodeConcurrency> <decodeQueueBytes>
  * Sends { port } once listening; answers each "memory" message with its current and peak RSS.
  */
 import { buildApp } from '../../service/src/app'
@@ -16,7 +16,7 @@ const settings = loadSettings(
     port: 0,
     uploadRateLimit: 1_000_000,
     decodeConcurrency: Number(concurrency),
-    decodeQueue: Number(queue),
+    decodeQueueBytes: Number(queue),
   },
 )
 const app = await buildApp(settings, { logger: false })

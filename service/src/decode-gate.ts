@@ -1,30 +1,38 @@
-/** Thrown by `DecodeGate.run` when every slot is busy and the queue is full. */
+/** Thrown by `DecodeGate.run` when every slot is busy and the queue's memory budget is spent. */
 export class GateFull extends Error {
   constructor() {
-    super('every decode slot is busy and the queue is full')
+    super('every decode slot is busy and the uploads waiting hold the whole memory budget')
   }
 }
 
 /**
  * Bounds how many images are decoded at once. A decoded image costs its full pixel count in memory
  * whatever its file size, so a burst of small, huge-canvas files would otherwise take the machine's
- * memory; a short queue absorbs ordinary bursts and anything beyond it is refused at once.
+ * memory. What waits for a slot holds its upload's bytes: the queue is bounded by those bytes
+ * together, so a burst of ordinary photos waits its turn however many there are, as long as the
+ * memory they hold stays within the budget, and anything beyond it is refused at once.
  */
 export interface DecodeGate {
-  /** Runs `task` in a free slot, after waiting in the queue if need be; rejects with GateFull when full. */
-  run<T>(task: () => Promise<T>): Promise<T>
+  /**
+   * Runs `task` in a free slot, after waiting in the queue if need be (holding `bytes` meanwhile);
+   * rejects with GateFull when the bytes waiting would pass the budget.
+   */
+  run<T>(task: () => Promise<T>, bytes: number): Promise<T>
   /** Tasks running now. */
   readonly active: number
   /** Tasks waiting for a slot. */
   readonly waiting: number
+  /** Bytes held by the tasks waiting. */
+  readonly waitingBytes: number
 }
 
-/** A gate of `concurrency` slots (at least one) with room for `queueLength` waiting tasks. */
-export function createDecodeGate(concurrency: number, queueLength: number): DecodeGate {
+/** A gate of `concurrency` slots (at least one) whose waiting tasks hold at most `queueBytes`. */
+export function createDecodeGate(concurrency: number, queueBytes: number): DecodeGate {
   const slots = Math.max(1, Math.floor(concurrency))
-  const room = Math.max(0, Math.floor(queueLength))
+  const budget = Math.max(0, queueBytes)
   const queue: Array<() => void> = []
   let active = 0
+  let waitingBytes = 0
 
   const release = () => {
     const next = queue.shift()
@@ -33,10 +41,13 @@ export function createDecodeGate(concurrency: number, queueLength: number): Deco
   }
 
   return {
-    async run<T>(task: () => Promise<T>): Promise<T> {
+    async run<T>(task: () => Promise<T>, bytes: number): Promise<T> {
       if (active < slots) active++
-      else if (queue.length < room) await new Promise<void>((resolve) => queue.push(resolve))
-      else throw new GateFull()
+      else if (waitingBytes + bytes <= budget) {
+        waitingBytes += bytes
+        await new Promise<void>((resolve) => queue.push(resolve))
+        waitingBytes -= bytes
+      } else throw new GateFull()
       // a queued task inherits the slot its predecessor released, so `active` is already counted
       try {
         return await task()
@@ -49,6 +60,9 @@ export function createDecodeGate(concurrency: number, queueLength: number): Deco
     },
     get waiting() {
       return queue.length
+    },
+    get waitingBytes() {
+      return waitingBytes
     },
   }
 }

@@ -95,8 +95,8 @@ export interface Settings {
   idleTimeoutMs: number
   /** Images decoded at once (each costs its full pixel count in memory). */
   decodeConcurrency: number
-  /** Images waiting for a decode slot; one more is refused as "busy". */
-  decodeQueue: number
+  /** Bytes the uploads waiting for a decode slot may hold together; one more is refused as "busy". */
+  decodeQueueBytes: number
   /** Connections the kernel may hold for accept() (it cuts this to net.core.somaxconn). */
   listenBacklog: number
 }
@@ -231,7 +231,7 @@ export function loadSettings(
     headersTimeoutMs: intSetting(env.IC_HEADERS_TIMEOUT_MS, 15_000, 'IC_HEADERS_TIMEOUT_MS'),
     idleTimeoutMs: intSetting(env.IC_IDLE_TIMEOUT_MS, 65_000, 'IC_IDLE_TIMEOUT_MS'),
     decodeConcurrency: intSetting(env.IC_DECODE_CONCURRENCY, 2, 'IC_DECODE_CONCURRENCY'),
-    decodeQueue: intSetting(env.IC_DECODE_QUEUE, 8, 'IC_DECODE_QUEUE'),
+    decodeQueueBytes: intSetting(env.IC_DECODE_QUEUE_MB, 384, 'IC_DECODE_QUEUE_MB') * 1024 * 1024,
     listenBacklog: intSetting(env.IC_LISTEN_BACKLOG, 1024, 'IC_LISTEN_BACKLOG'),
   }
   const settings = { ...base, ...overrides }

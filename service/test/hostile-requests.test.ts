@@ -238,7 +238,13 @@ describe('decoding under a burst of decompression bombs', () => {
       canvas().gif().toBuffer(),
     ])
     bombs = Array.from({ length: 4 }, () => [png, webp, gif]).flat()
-    s = await loggedApp({ decodeConcurrency: 1, decodeQueue: 1, uploadMaxPixels: SIDE * SIDE + 1 })
+    // room in the queue for one bomb
+    const queueBytes = Math.max(png.length, webp.length, gif.length)
+    s = await loggedApp({
+      decodeConcurrency: 1,
+      decodeQueueBytes: queueBytes,
+      uploadMaxPixels: SIDE * SIDE + 1,
+    })
   }, 60_000)
   afterAll(() => s.close())
 

@@ -13,7 +13,7 @@ export const BROKEN_UPLOAD = '上传的内容不完整或格式有误，请重�
 /** The photo upload: open (the client sends no token), one part named "file". */
 export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { settings } = ctx
-  const decodeGate = createDecodeGate(settings.decodeConcurrency, settings.decodeQueue)
+  const decodeGate = createDecodeGate(settings.decodeConcurrency, settings.decodeQueueBytes)
   // only this area reads multipart bodies: the plugin runs hooks of its own on every request it
   // covers (a listener on each reply, a promise before and after), which every other route would
   // pay for nothing; elsewhere a multipart body is refused as an unsupported content type
@@ -51,7 +51,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
       if (buf.length === 0) throw badRequest('图片是空的')
       let jpeg: Buffer
       try {
-        jpeg = await decodeGate.run(() => normalisePhoto(buf, settings.uploadMaxPixels))
+        jpeg = await decodeGate.run(() => normalisePhoto(buf, settings.uploadMaxPixels), buf.length)
       } catch (error) {
         // code 0: the client takes 1 for success and 401/402 for its sign-in and profile dialogs
         if (error instanceof GateFull) throw new ApiError(503, BUSY)
