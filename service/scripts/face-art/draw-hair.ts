@@ -197,6 +197,29 @@ function endsPoints(x: Ctx, side: P[]): P[] {
   }
 }
 
+const WAVE = { none: [0, 1], small: [5, 30], medium: [7, 40], large: [10, 56] } as const
+
+/** an edge swung from side to side below where the waves begin (sx: which way is out) */
+function waved(pts: P[], x: Ctx, sx = 1): P[] {
+  const { c } = x
+  if (c.curl !== 'wave') return pts
+  const [amp, period] = WAVE[c.curlSize]
+  const from = curlStart(x)
+  const out: P[] = []
+  for (let i = 0; i < pts.length; i++) {
+    const [px, py] = pts[i]
+    out.push(py > from ? [px + sx * amp * Math.sin(((py - from) / period) * 2 * Math.PI), py] : [px, py])
+    // fill in points on long straight runs so the swing shows along them
+    const next = pts[i + 1]
+    if (next && next[1] - py > 12 && Math.max(py, next[1]) > from)
+      for (let y = py + 8; y < next[1] - 4; y += 8) {
+        const xx = xAt([pts[i], next], y)
+        out.push([y > from ? xx + sx * amp * Math.sin(((y - from) / period) * 2 * Math.PI) : xx, y])
+      }
+  }
+  return out
+}
+
 /** The mass of hair behind the head, neck and shoulders. */
 function backMass(x: Ctx): string {
   const { c, fr, crownTop, colour } = x
@@ -204,10 +227,9 @@ function backMass(x: Ctx): string {
   if (c.length === 'scalp' || c.length === 'crop') return ''
   const right = outerSide(x)
   const ends = endsPoints(x, right)
-  const rightAll: P[] = [[cx, crownTop], ...right, ...ends]
+  const rightAll: P[] = [[cx, crownTop], ...waved(right, x), ...ends]
   const left = mirror(cx, rightAll.slice(1))
   let out = `<path d="${smooth([...rightAll, ...left], c.ends === 'blunt' || c.ends === 'choppy' ? 0.5 : 0.9)}" fill="${colour}"/>`
-  if (c.tail === 'wolf-nape') out += wolfTail(x)
   out += curlsOnOutline(x, right)
   return out
 }
@@ -217,16 +239,17 @@ function wolfTail(x: Ctx): string {
   const { cx, fc } = fr
   let out = ''
   for (const s of [-1, 1]) {
-    // tapered strands from under the jaw down to the ends, hugging the neck
+    // a wolf cut's tail: thin tapered strands from under the jaw, lying over the shoulders
     const pieces: [number, number][] = [
-      [fr.neckHalf + 4, endY],
-      [fr.neckHalf + 16, endY - 12],
-      [fr.neckHalf + 28, endY - 28],
+      [fr.neckHalf + 6, endY],
+      [fr.neckHalf + 22, endY - 10],
+      [fr.neckHalf + 38, endY - 26],
     ]
     for (const [dx, tip] of pieces) {
-      const top = fc.y(0.86)
-      out += `<path d="M${f(cx + s * (dx - 8))},${f(top)} Q${f(cx + s * (dx - 6))},${f((top + tip) / 2)} ${f(cx + s * dx)},${f(tip)} Q${f(cx + s * (dx + 8))},${f((top + tip) / 2)} ${f(cx + s * (dx + 12))},${f(top)}Z" fill="${colour}"/>`
+      const top = fc.y(0.82)
+      out += `<path d="M${f(cx + s * (dx - 9))},${f(top)} Q${f(cx + s * (dx - 8))},${f((top + tip) / 2)} ${f(cx + s * (dx + 2))},${f(tip)} Q${f(cx + s * (dx + 8))},${f((top + tip) / 2)} ${f(cx + s * (dx + 11))},${f(top)}Z" fill="${colour}"/>`
     }
+    out += `<path d="M${f(cx + s * (fr.neckHalf + 20))},${f(fc.y(0.86))} Q${f(cx + s * (fr.neckHalf + 21))},${f((fc.y(0.86) + endY) / 2)} ${f(cx + s * (fr.neckHalf + 24))},${f(endY - 16)}" fill="none" stroke="${LIGHT}" stroke-width="2" stroke-linecap="round"/>`
   }
   return out
 }
@@ -276,26 +299,49 @@ function frontLocks(x: Ctx): string {
     const faceX = y < fc.y(0.97) ? fr.half(y) - cover(y) : fr.neckHalf + 10 + (y - fc.y(0.97)) * 0.12
     inner.push([cx + Math.max(faceX, fr.neckHalf + 6), y])
   }
-  const outer = sample(right, top, Math.min(lockEnd, right[right.length - 1][1]), 8, 2)
+  const outer = waved(sample(right, top, Math.min(lockEnd, right[right.length - 1][1]), 8, 2), x)
   if (lockEnd > outer[outer.length - 1][1]) outer.push([right[right.length - 1][0] - 2, lockEnd])
-  const tip: P[] =
-    c.ends === 'in'
-      ? [
-          [cx + (outer[outer.length - 1][0] - cx) - 8, lockEnd + 2],
-          [inner[inner.length - 1][0] - 6, lockEnd - 6],
-        ]
-      : c.ends === 'out'
-        ? [
-            [outer[outer.length - 1][0] + 22, lockEnd - 2],
-            [inner[inner.length - 1][0] + 4, lockEnd],
-          ]
-        : c.ends === 'choppy' || c.layers !== 'none'
-          ? [
-              [outer[outer.length - 1][0] - 4, lockEnd + 8],
-              [(outer[outer.length - 1][0] + inner[inner.length - 1][0]) / 2, lockEnd - 10],
-              [inner[inner.length - 1][0] + 2, lockEnd + 4],
-            ]
-          : [[inner[inner.length - 1][0], lockEnd + 2]]
+  const o = outer[outer.length - 1][0]
+  const i = inner[inner.length - 1][0]
+  const e = lockEnd
+  const mid = (o + i) / 2
+  let endStroke = ''
+  let tip: P[]
+  if (c.layers !== 'none' || c.ends === 'choppy')
+    tip = [
+      [o - 4, e + 8],
+      [mid, e - 10],
+      [i + 2, e + 4],
+    ]
+  else if (c.ends === 'in') {
+    // the ends turn under towards the neck
+    tip = [
+      [o - 1, e - 8],
+      [o - 8, e + 4],
+      [mid, e + 7],
+      [i - 6, e - 2],
+    ]
+    endStroke = `M${f(o - 5)},${f(e - 34)} Q${f(o + 1)},${f(e + 2)} ${f(mid - 2)},${f(e + 2)}`
+  } else if (c.ends === 'out') {
+    // the ends flick up and out over the shoulders
+    tip = [
+      [o + 8, e - 16],
+      [o + 32, e - 8],
+      [o + 28, e + 2],
+      [o + 4, e],
+      [i + 2, e - 4],
+    ]
+    endStroke = `M${f(o - 6)},${f(e - 40)} Q${f(o - 2)},${f(e - 8)} ${f(o + 26)},${f(e - 5)}`
+  } else if (c.ends === 'blunt')
+    tip = [
+      [o + 1, e + 2],
+      [i - 1, e + 2],
+    ]
+  else
+    tip = [
+      [o - 4, e + 4],
+      [i + 2, e + 2],
+    ]
   let side: P[] = [...outer, ...tip, ...[...inner].reverse()]
   if (c.layers === 'long' || c.layers === 'shag') side = layered(side, x, outer.length)
   let out = ''
@@ -304,6 +350,9 @@ function frontLocks(x: Ctx): string {
     out += `<path d="${smooth(pts, c.curl === 'straight' ? 0.6 : 0.9)}" fill="${colour}"/>`
   }
   out += lockTexture(x, outer, inner)
+  if (endStroke)
+    for (const s of [1, -1])
+      out += `<path d="${endStroke}" transform="${s === 1 ? '' : `translate(${2 * cx} 0) scale(-1 1)`}" fill="none" stroke="${LIGHT}" stroke-width="3" stroke-linecap="round"/>`
   return out
 }
 
@@ -336,8 +385,7 @@ function lockTexture(x: Ctx, outer: P[], inner: P[]): string {
     const X = (px: number) => cx + s * (px - cx)
     if (c.curl === 'wave') {
       // big S waves: the lock's centre line swings from side to side below where the wave starts
-      const amp = c.curlSize === 'large' ? 10 : 7
-      const period = c.curlSize === 'large' ? 56 : 40
+      const [amp, period] = WAVE[c.curlSize]
       for (const k of [-0.45, 0, 0.45]) {
         let d = ''
         for (let y = Math.max(lo, from); y <= hi; y += 6) {
@@ -348,15 +396,6 @@ function lockTexture(x: Ctx, outer: P[], inner: P[]): string {
         if (d)
           out += `<path d="${d}" fill="none" stroke="${LIGHT}" stroke-width="2.5" stroke-linecap="round"/>`
       }
-      const edge: P[] = []
-      for (let y = Math.max(lo, from); y <= hi; y += period / 2) {
-        const o = xAt(outer, y)
-        const phase = Math.round((y - from) / (period / 2)) % 2
-        if (phase === 0) edge.push([X(o + 2), y + period / 4])
-      }
-      out += edge
-        .map(([px, py]) => `<circle cx="${f(px)}" cy="${f(py)}" r="${amp + 3}" fill="${x.colour}"/>`)
-        .join('')
     } else if (c.curl !== 'straight') {
       const r = CURL_R[c.curlSize]
       const pts: P[] = []
@@ -364,7 +403,21 @@ function lockTexture(x: Ctx, outer: P[], inner: P[]): string {
         const [m, hw] = mid(y)
         pts.push([X(m + hw * 0.45), y], [X(m - hw * 0.35), y + r * 0.7])
       }
-      out += curlsAlong(pts, r * 0.85, x.colour)
+      if (c.curl === 'tight') {
+        // small tight curls all over: rings packed across the lock
+        const ring: P[] = []
+        for (let y = Math.max(lo, from) + 4; y <= hi - 4; y += 9) {
+          const o = xAt(outer, y)
+          const i = xAt(inner, y)
+          for (let px = i + 5; px <= o - 3; px += 10) ring.push([X(px + (Math.round(y / 9) % 2) * 5), y])
+        }
+        out += ring
+          .map(
+            ([px, py]) =>
+              `<circle cx="${f(px)}" cy="${f(py)}" r="3.6" fill="none" stroke="${LIGHT}" stroke-width="2"/>`,
+          )
+          .join('')
+      } else out += curlsAlong(pts, r * 0.85, x.colour)
     } else {
       // straight hair: long strands down the lock
       for (const k of [-0.3, 0.3]) {
@@ -387,12 +440,16 @@ function cap(x: Ctx): string {
   const { cx, fc } = fr
   const short = c.length === 'scalp' || c.length === 'crop' || c.tail !== 'none'
   const sideW = short ? fc.g.w[1] + SIDE_PAD[c.sides] * (c.gender === 'man' ? 0.6 : 0.5) : x.W - 4
+  const faded = c.fade !== 'none' || c.sides === 'shaved'
+  // faded sides run down over the ears, so the change from hair to skin shows
   const sideBottom = short
-    ? c.sides === 'full' || c.sides === 'wide'
+    ? faded
       ? fc.y(0.5)
-      : c.sides === 'kept'
-        ? fc.y(0.44)
-        : fc.y(0.38)
+      : c.sides === 'full' || c.sides === 'wide'
+        ? fc.y(0.5)
+        : c.sides === 'kept'
+          ? fc.y(0.44)
+          : fc.y(0.38)
     : fc.y(0.45)
   const hl = fc.y(c.gender === 'man' ? 0.09 : 0.06)
   const temple = fc.y(0.3)
@@ -434,11 +491,11 @@ function cap(x: Ctx): string {
   const pts = [...topEdge, ...hairline]
   let fill = colour
   let defs = ''
-  if (c.fade !== 'none' || c.sides === 'shaved') {
+  if (faded) {
     // the sides fade to the skin: dark at the crown, skin by the ear
-    const stopY = c.fade === 'mid' ? fc.y(0.22) : fc.y(0.3)
+    const stopY = c.fade === 'mid' ? fc.y(0.16) : fc.y(0.26)
     const id = `fade-${c.slug}`
-    defs = `<defs><linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${f(stopY)}" x2="0" y2="${f(sideBottom + 6)}"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="${colour}" stop-opacity="${c.sides === 'shaved' ? 0.12 : 0.35}"/></linearGradient></defs>`
+    defs = `<defs><linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${f(stopY)}" x2="0" y2="${f(sideBottom + 6)}"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="${colour}" stop-opacity="${c.sides === 'shaved' ? 0.08 : 0.22}"/></linearGradient></defs>`
     fill = `url(#${id})`
   }
   let out = defs + `<path d="${c.flatTop ? poly(pts) : smooth(pts, 0.7)}" fill="${fill}"/>`
@@ -506,10 +563,10 @@ function texture(x: Ctx): string {
       out += `<path d="M${f(bx - 7)},${f(by + 5)} L${f(bx + 2)},${f(by - 9)} L${f(bx + 7)},${f(by + 5)}Z" fill="${x.colour}"/>`
     }
   }
-  if (c.finish === 'glossy')
-    for (const k of [-0.35, 0.15])
-      out += `<path d="M${f(cx + k * fc.g.w[1])},${f(fc.y(0.1))} Q${f(cx + k * fc.g.w[1] + 10)},${f(crownTop + 8)} ${f(cx + k * fc.g.w[1] + 30)},${f(crownTop + 6)}" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" opacity="0.35"/>`
-  if (c.curl !== 'straight' && (c.length === 'crop' || c.length === 'ear' || c.gender === 'man')) {
+  if (
+    c.curl !== 'straight' &&
+    (c.length === 'crop' || c.length === 'ear' || c.gender === 'man' || c.curlFrom === 'root')
+  ) {
     // a perm: the whole top is curls, out to the sides
     const r = CURL_R[c.curlSize] + (c.curl === 'tight' ? 0 : 1)
     const sideW = c.length === 'crop' ? fc.g.w[1] + SIDE_PAD[c.sides] * 0.6 : x.W - 2
@@ -540,6 +597,8 @@ function parting(x: Ctx): string {
   if (c.parting === 'none' || c.tail !== 'none' || c.fringe === 'blunt' || c.length === 'scalp') return ''
   const px = c.parting === 'centre' ? cx : cx - fc.g.w[1] * (c.parting === 'deep-side' ? 0.66 : 0.42)
   const line = `<path d="M${f(px)},${f(fc.y(0.07))} Q${f(px - 2)},${f(fc.top - 4)} ${f(px + (c.parting === 'centre' ? 0 : 6))},${f(crownTop + 14)}" fill="none" stroke="${SKIN}" stroke-width="3" stroke-linecap="round"/>`
+  // a man's side parting is drawn with the hair combed from it
+  if (c.fringe === 'combed-side') return ''
   if (c.parting === 'centre' || c.gender === 'man') return line
   // the heavy side sweeps across the forehead from the parting
   const low = c.parting === 'deep-side' ? fc.y(0.3) : fc.y(0.22)
@@ -588,15 +647,17 @@ function fringe(x: Ctx): string {
       return d
     }
     case 'curtain': {
-      // parted in the middle, each half opening out to the side of the face
+      // parted in the middle, each half sweeping down and out to the side of the face, so the
+      // forehead shows as an arch between them
       let d = ''
       const open = ry
+      const gapY = fc.y(c.gender === 'man' ? 0.15 : 0.13)
       for (const s of [-1, 1]) {
         const X = (dx: number) => f(cx + s * dx)
         const fwO = wAt(open)
-        const top = c.gender === 'man' ? fc.y(0.02) : hl
-        d += `<path d="M${X(1)},${f(top)} C${X(14)},${f(fc.y(0.2))} ${X(fwO * 0.7)},${f(open - 26)} ${X(fwO - 2)},${f(open)} L${X(fwO + 14)},${f(open - 4)} L${X(fr.half(fc.y(0.16)) + 10)},${f(fc.y(0.16))} Q${X(30)},${f(crownTop + 6)} ${X(1)},${f(top - 4)}Z" fill="${colour}"/>`
-        d += `<path d="M${X(4)},${f(top + 8)} C${X(20)},${f(fc.y(0.2))} ${X(fwO * 0.78)},${f(open - 30)} ${X(fwO + 4)},${f(open - 6)}" fill="none" stroke="${LIGHT}" stroke-width="2" stroke-linecap="round"/>`
+        const fwT = fr.half(fc.y(0.16))
+        d += `<path d="M${X(0)},${f(fc.y(0.02))} L${X(0)},${f(gapY)} C${X(fwT * 0.12)},${f(gapY + (open - gapY) * 0.3)} ${X(fwO * 0.55)},${f(open - (open - gapY) * 0.12)} ${X(fwO - 4)},${f(open)} L${X(fwO + 12)},${f(open - 6)} L${X(fwT + 12)},${f(fc.y(0.14))} Q${X(fwT * 0.6)},${f(crownTop + 8)} ${X(0)},${f(fc.y(0.02))}Z" fill="${colour}"/>`
+        d += `<path d="M${X(3)},${f(gapY - 8)} C${X(fwT * 0.3)},${f(gapY + (open - gapY) * 0.2)} ${X(fwO * 0.75)},${f(open - (open - gapY) * 0.3)} ${X(fwO + 3)},${f(open - 8)}" fill="none" stroke="${LIGHT}" stroke-width="2.5" stroke-linecap="round"/>`
       }
       return d
     }
@@ -695,7 +756,7 @@ function tail(x: Ctx, behind: boolean): string {
     if (behind) {
       // the tail springs up from the tie and falls down behind the head to below the shoulder
       return (
-        `<path d="M${f(tie[0] - 8)},${f(tie[1])} C${f(tie[0] + 10)},${f(tie[1] - 40)} ${f(cx + 96)},${f(tie[1] - 26)} ${f(cx + 100)},${f(fc.y(0.4))} C${f(cx + 104)},${f(fc.y(0.8))} ${f(cx + 84)},${f(fc.y(1.15))} ${f(cx + 70)},${f(fc.y(1.3))} C${f(cx + 74)},${f(fc.y(0.9))} ${f(cx + 70)},${f(fc.y(0.4))} ${f(tie[0] + 10)},${f(tie[1] + 10)}Z" fill="${colour}"/>` +
+        `<path d="M${f(tie[0] - 8)},${f(tie[1])} C${f(tie[0] + 4)},${f(tie[1] - 56)} ${f(cx + 92)},${f(tie[1] - 46)} ${f(cx + 100)},${f(fc.y(0.4))} C${f(cx + 104)},${f(fc.y(0.8))} ${f(cx + 84)},${f(fc.y(1.15))} ${f(cx + 70)},${f(fc.y(1.3))} C${f(cx + 74)},${f(fc.y(0.9))} ${f(cx + 70)},${f(fc.y(0.4))} ${f(tie[0] + 10)},${f(tie[1] + 10)}Z" fill="${colour}"/>` +
         `<path d="M${f(tie[0] + 8)},${f(tie[1] - 14)} C${f(cx + 70)},${f(tie[1] - 24)} ${f(cx + 92)},${f(fc.y(0.5))} ${f(cx + 80)},${f(fc.y(1.1))}" fill="none" stroke="${LIGHT}" stroke-width="2.5" stroke-linecap="round"/>`
       )
     }
@@ -713,6 +774,35 @@ function tail(x: Ctx, behind: boolean): string {
     return d
   }
   return ''
+}
+
+/** light on combed, oiled hair, over the front it lies on */
+function gloss(x: Ctx): string {
+  const { c, fr, crownTop } = x
+  const { cx, fc } = fr
+  let out = ''
+  if (c.finish === 'glossy')
+    for (const k of [-0.35, 0.15])
+      out += `<path d="M${f(cx + k * fc.g.w[1])},${f(fc.y(0.1))} Q${f(cx + k * fc.g.w[1] + 10)},${f(crownTop + 8)} ${f(cx + k * fc.g.w[1] + 30)},${f(crownTop + 6)}" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity="0.5"/>`
+  return out
+}
+
+/** sides faded to the skin (or shaved) between the temple and the ear */
+function fadeSides(x: Ctx): string {
+  const { c, fr, colour } = x
+  const { cx, fc } = fr
+  if (c.fade === 'none' && c.sides !== 'shaved') return ''
+  if (c.length !== 'crop' || c.tail !== 'none') return ''
+  const id = `side-${c.slug}`
+  const from = fc.y(c.fade === 'mid' ? 0.14 : 0.2)
+  const to = fc.y(0.5)
+  let out = `<defs><linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${f(from)}" x2="0" y2="${f(to)}"><stop offset="0" stop-color="${colour}"/><stop offset="0.45" stop-color="${colour}" stop-opacity="0.55"/><stop offset="1" stop-color="${colour}" stop-opacity="0.06"/></linearGradient></defs>`
+  for (const s of [-1, 1]) {
+    const X = (dx: number) => f(cx + s * dx)
+    const w = fr.half(fc.y(0.3))
+    out += `<path d="M${X(w - 6)},${f(from)} L${X(w + 9)},${f(from - 4)} L${X(fr.half(to) + 10)},${f(to)} L${X(fr.half(to) - 2)},${f(to)} Q${X(w - 4)},${f(fc.y(0.36))} ${X(w - 6)},${f(from)}Z" fill="url(#${id})"/>`
+  }
+  return out
 }
 
 /** loose strands left before the ears */
@@ -743,6 +833,7 @@ export function drawHaircut(c: Haircut, colour = HAIR): { body: string; backgrou
     backMass(x) +
     neck(fc) +
     torso(fr, c.gender) +
+    (c.tail === 'wolf-nape' ? wolfTail(x) : '') +
     earsShow +
     skin(fc) +
     features(fc) +
@@ -752,6 +843,8 @@ export function drawHaircut(c: Haircut, colour = HAIR): { body: string; backgrou
     frontLocks(x) +
     parting(x) +
     fringe(x) +
+    fadeSides(x) +
+    gloss(x) +
     wisps(x) +
     tail(x, false)
   return { body, background: BG[c.gender] }
