@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
 import { standInsForUnbuilt } from '@/testing/standIns'
-import { drawShownRole, earlyMove, readLaunchState, roleCardTemplateId } from './drawnScreen'
+import {
+  drawShownRole,
+  drawTabCentre,
+  earlyMove,
+  readLaunchState,
+  requestHeaders,
+  roleCardTemplateId,
+  TAB_CENTRE_TEMPLATE_ID,
+} from './drawnScreen'
 
 const ROLE = { id: 7, petname: '小美', gender: 0 }
 const LIST = '/api/user/getMyRoleLists'
@@ -130,5 +138,65 @@ describe('the role drawn into the role box', () => {
     const screen = page(keys)
     expect(drawShownRole(screen, document, state)).toBe(false)
     expect(screen.querySelector('.role-empty')).not.toBeNull()
+  })
+})
+
+describe('the headers of a request the entry sends before the app runs', () => {
+  const storage = (values: Record<string, unknown>) => ({
+    getItem: (key: string) => (key in values ? JSON.stringify(values[key]) : null),
+  })
+  it.each([
+    { store: {}, brand: '', headers: { token: '', apptype: 'IOS' } },
+    { store: { access_token: 'tk' }, brand: '', headers: { token: 'tk', apptype: 'IOS' } },
+    // a first Android launch: the brand the launch is about to store
+    { store: { access_token: 'tk' }, brand: 'xiaomi', headers: { token: 'tk', apptype: 'xiaomi' } },
+    { store: { phoneName: 'huawei' }, brand: 'xiaomi', headers: { token: '', apptype: 'huawei' } },
+    { store: { access_token: 12345 }, brand: '', headers: { token: '12345', apptype: 'IOS' } },
+  ])('are those of the request client: $store on "$brand"', async ({ store, brand, headers }) => {
+    expect(requestHeaders(storage(store), brand)).toEqual(headers)
+    // what the app's own request client sends from the same store
+    const fake = createFakePlatform({
+      store: brand && !('phoneName' in store) ? { ...store, phoneName: brand } : store,
+    })
+    fake.http.reply('/api/Noauth/getHwswitch', { code: 1, data: 1 })
+    app = await mountApp({ fake })
+    const sent = fake.http.requestsTo('/api/Noauth/getHwswitch')[0].header
+    expect({ token: sent.token, apptype: sent.apptype }).toEqual(headers)
+  })
+})
+
+describe("the tab bar's centre item drawn from the page's template", () => {
+  /** The bar as the app draws it, the page serving the switch on or not. */
+  async function barOf(served: boolean) {
+    const fake = createFakePlatform({ screens: standInsForUnbuilt([]) })
+    if (served) fake.http.serve('/api/Noauth/getHwswitch', { code: 1, data: 1 })
+    fake.http.reply('/api/Noauth/getHwswitch', { code: 1, data: 1 }, { delay: 60_000 })
+    const mounted = await mountApp({ fake })
+    const bar = mounted.pageElement().querySelector('nav.tabbar')!.cloneNode(true) as HTMLElement
+    mounted.unmount()
+    return bar
+  }
+  const withoutComments = (el: Element) => el.innerHTML.replace(/<!--[\s\S]*?-->/g, '')
+
+  it('makes the bar drawn with the switch off the bar the app draws with it on', async () => {
+    const on = await barOf(true)
+    const off = await barOf(false)
+    expect(off.querySelector('.tabbar__pill')).toBeNull()
+    document.body.innerHTML = `<div id="app"></div><template id="${TAB_CENTRE_TEMPLATE_ID}">${on.querySelector('.tabbar__centre')!.outerHTML}</template>`
+    const screen = document.getElementById('app')!
+    screen.append(off)
+    expect(drawTabCentre(screen, document)).toBe(true)
+    expect(withoutComments(screen.querySelector('nav.tabbar')!)).toBe(withoutComments(on))
+    // drawn again, it stays one item
+    expect(drawTabCentre(screen, document)).toBe(true)
+    expect(screen.querySelectorAll('.tabbar__pill')).toHaveLength(1)
+  })
+
+  it('draws nothing on a page without its template', async () => {
+    document.body.innerHTML = '<div id="app"></div>'
+    const screen = document.getElementById('app')!
+    screen.append(await barOf(false))
+    expect(drawTabCentre(screen, document)).toBe(false)
+    expect(screen.querySelector('.tabbar__pill')).toBeNull()
   })
 })

@@ -153,3 +153,31 @@ describe('saved reports', () => {
     expect(asked()).toHaveLength(0)
   })
 })
+
+describe('saved reports, without network for a moment', () => {
+  it.each([
+    { how: 'the network comes back', act: () => app.fake.system.networkBack() },
+    {
+      how: 'the list shows again',
+      act: async () => {
+        await open(app, '/pages/setting/setting')
+        await app.systemBack()
+      },
+    },
+  ])('a page that got no reply is asked again once $how, and fills the list', async ({ act }) => {
+    app = await signedIn(WOMAN, {}, standInsForUnbuilt(REPORT_ROUTES))
+    scriptService(app, WOMAN)
+    app.fake.http.reply('/api/user/getMyCases', { code: 1, data: records(1, 3) })
+    app.fake.http.fail('/api/user/getMyCases', { errMsg: 'request:fail' }, { once: true })
+    await app.settle()
+    await open(app, '/pages/fanganbaogao/fanganbaogao')
+    expect(rows()).toHaveLength(0)
+    await act()
+    await app.settle()
+    expect(asked()).toEqual([
+      { page: 1, pagesize: 10, user_role_id: WOMAN.id },
+      { page: 1, pagesize: 10, user_role_id: WOMAN.id },
+    ])
+    expect(rows()).toHaveLength(3)
+  })
+})

@@ -168,6 +168,32 @@ describe('body-shape report, fresh', () => {
   })
 })
 
+describe('body-shape report, without network for a moment', () => {
+  it.each([
+    { lost: 'the profile', path: '/api/user/getUserInfo' },
+    { lost: 'the report', path: '/api/shape/getShapeWomanData' },
+  ])(
+    'asks again for $lost once the network is back, and fills the report and saves it once',
+    async ({ path }) => {
+      await start(WOMAN)
+      app.fake.http.setNetworkType('none')
+      app.fake.http.fail(path, { errMsg: 'request:fail' }, { once: true })
+      await open(app, '/pages/tixingResult/tixingResult?type=梨型')
+      expect(app.fake.ui.toasts.map((t) => t.title)).toContain('网络连接异常，请检查您的网络')
+      expect(requests('/api/Noauth/addCase')).toHaveLength(0)
+
+      app.fake.http.setNetworkType('wifi')
+      app.fake.system.networkBack()
+      await app.settle()
+      expect(requests('/api/shape/getShapeWomanData').at(-1)!.data).toEqual({ name: '梨型' })
+      expect(requests('/api/Noauth/addCase')).toHaveLength(1)
+      await app.tap('获取专属风格报告')
+      expect(app.text()).toContain('你的体型类型是梨型')
+      expect(app.text()).toContain('体型优点： 腰细，腿部线条柔和')
+    },
+  )
+})
+
 describe('body-shape report, reopened', () => {
   const record = (report: object, type = '体型') => ({
     id: 9,

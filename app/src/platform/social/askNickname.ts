@@ -1,8 +1,8 @@
 import { createApp, h } from 'vue'
 import SandboxSheet from './SandboxSheet.vue'
 
-/** Shows the sandbox consent sheet inside `container`; resolves with the nickname or null. */
-export function askNickname(container: HTMLElement, title: string): Promise<string | null> {
+/** Shows the sandbox consent sheet inside `container`, `typed` in its field; resolves with the nickname or null. */
+export function askNickname(container: HTMLElement, title: string, typed = ''): Promise<string | null> {
   return new Promise((resolve) => {
     // focus goes into the sheet and comes back to the control that opened it
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
@@ -12,6 +12,7 @@ export function askNickname(container: HTMLElement, title: string): Promise<stri
       render: () =>
         h(SandboxSheet, {
           title,
+          typed,
           onDone(nickname: string | null) {
             sheet.unmount()
             host.remove()

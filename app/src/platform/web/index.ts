@@ -29,7 +29,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const http = createWebHttp({ navigator: win.navigator })
   const ui = createWebUi(undefined, undefined, options.uiWhenIdle)
   // made first: a provider's return is read (and cleaned from the address) before navigation starts
-  const social = options.social ?? createSocialSlot(settings, { window: win, http, ui, log })
+  const social =
+    options.social ?? createSocialSlot(settings, { window: win, http, ui, log, whenIdle: options.uiWhenIdle })
   return {
     navigation: createWebNavigation({ registry: options.registry, log, window: win }),
     store: createWebStore(win.localStorage),

@@ -25,6 +25,8 @@ export interface SocialSlotDeps {
   http: Http
   ui: Ui
   log(...args: unknown[]): void
+  /** Settles when code a later tap needs may be fetched without holding back the first screen. */
+  whenIdle?: Promise<void>
 }
 
 /** Where the consent sheet goes: the overlay layer inside the phone frame. */
@@ -65,12 +67,27 @@ export function createSocialSlot(settings: ClientSettings, deps: SocialSlotDeps)
       /MicroMessenger/i.test(win.navigator.userAgent),
     )
   }
+  // the sheet's code is no part of the launch screen: it comes once the browser is idle, so a
+  // sign-in made while the network is gone still shows the sheet; a fetch that failed is tried again
+  let sheet: Promise<typeof import('../social/askNickname')> | undefined
+  const sheetCode = () =>
+    (sheet ??= import('../social/askNickname').catch((error: unknown) => {
+      sheet = undefined
+      throw error
+    }))
+  void deps.whenIdle?.then(() =>
+    sheetCode().catch((error: unknown) => log('sign-in: sheet not loaded', error)),
+  )
+  // what was typed last is offered again: a sign-in that found no network is tried again as it was
+  let lastNickname = ''
   return createSandboxSocial({
-    // the sheet's code waits for the first sign-in: the launch screen has no use for it
     askNickname: (title) =>
-      import('../social/askNickname').then(({ askNickname }) =>
-        askNickname(sheetContainer(win.document), title),
-      ),
+      sheetCode()
+        .then(({ askNickname }) => askNickname(sheetContainer(win.document), title, lastNickname))
+        .then((nickname) => {
+          if (nickname !== null) lastNickname = nickname
+          return nickname
+        }),
     show: (title, content) => ui.modal({ title, content, showCancel: false }).then(() => undefined),
     local: win.localStorage,
     randomId: () => randomHex(win),

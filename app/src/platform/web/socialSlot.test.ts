@@ -64,6 +64,21 @@ describe('social slot', () => {
     expect(result).toMatchObject({ openid: `sandbox-${id}`, access_token: `sandbox.qq.${id}.Q` })
   })
 
+  it('offers the nickname typed last when the sheet opens again (a sign-in that found no network)', async () => {
+    const layer = frame()
+    const social = createSocialSlot(readSettings({}), deps)
+    const first = social.weChatLogin()
+    await answerSheet(layer, '小美')
+    await first
+    void social.weChatLogin()
+    const input = await vi.waitFor(() => {
+      const field = layer.querySelector<HTMLInputElement>('[role="dialog"] input')
+      if (!field) throw new Error('no consent sheet yet')
+      return field
+    })
+    expect(input.value).toBe('小美')
+  })
+
   it('rejects when the sheet is cancelled', async () => {
     const layer = frame()
     const login = createSocialSlot(readSettings({}), deps).weChatLogin()
