@@ -2,7 +2,8 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { AppContext } from './context'
 import { sweepUploads } from './uploads'
 
-const EVERY_MS = 60 * 60 * 1000
+// photos nobody used live an hour: they go within minutes of it
+const EVERY_MS = 10 * 60 * 1000
 
 export interface HousekeepingDone {
   tokens: number
@@ -32,7 +33,7 @@ export async function runHousekeeping(ctx: AppContext, now = Date.now()): Promis
   return done && { tokens: done.tokens, rateLimits: done.rateLimits, photos: done.photos.length }
 }
 
-/** Runs housekeeping now and every hour; returns the stop function. */
+/** Runs housekeeping now and every ten minutes; returns the stop function. */
 export function startHousekeeping(ctx: AppContext, log: FastifyBaseLogger): () => void {
   const run = () => {
     runHousekeeping(ctx).then(

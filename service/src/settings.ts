@@ -81,6 +81,10 @@ export interface Settings {
   uploadAccountMaxBytes: number
   /** Bytes of all stored photos together; an upload past it is refused. */
   uploadTotalMaxBytes: number
+  /** Bytes of the photos one address sent that no account uses yet; an upload past it is refused. */
+  uploadAddressMaxBytes: number
+  /** Photos one address sent that no account uses yet; an upload past it is refused. */
+  uploadAddressMaxCount: number
   /** Value of the feature switch (0 off). */
   hwSwitch: number
   /** Sign-in attempts per address and minute. */
@@ -218,11 +222,16 @@ export function loadSettings(
     uploadsDir: path.resolve(dataDir, env.IC_UPLOADS_DIR ?? 'uploads'),
     uploadMaxBytes: intSetting(env.IC_UPLOAD_MAX_MB, 10, 'IC_UPLOAD_MAX_MB') * 1024 * 1024,
     uploadMaxPixels: intSetting(env.IC_UPLOAD_MAX_PIXELS, 40_000_000, 'IC_UPLOAD_MAX_PIXELS'),
-    uploadRetentionMs: intSetting(env.IC_UPLOAD_RETENTION_HOURS, 24, 'IC_UPLOAD_RETENTION_HOURS') * hour,
+    // an analysis ties a photo to its account within moments of the upload; one nobody used is
+    // someone else's storage spent for nothing
+    uploadRetentionMs: intSetting(env.IC_UPLOAD_RETENTION_HOURS, 1, 'IC_UPLOAD_RETENTION_HOURS') * hour,
     uploadAccountMaxBytes:
       intSetting(env.IC_UPLOAD_ACCOUNT_MAX_MB, 200, 'IC_UPLOAD_ACCOUNT_MAX_MB') * 1024 * 1024,
     uploadTotalMaxBytes:
       intSetting(env.IC_UPLOAD_TOTAL_MAX_MB, 10240, 'IC_UPLOAD_TOTAL_MAX_MB') * 1024 * 1024,
+    uploadAddressMaxBytes:
+      intSetting(env.IC_UPLOAD_ADDRESS_MAX_MB, 100, 'IC_UPLOAD_ADDRESS_MAX_MB') * 1024 * 1024,
+    uploadAddressMaxCount: intSetting(env.IC_UPLOAD_ADDRESS_MAX_COUNT, 50, 'IC_UPLOAD_ADDRESS_MAX_COUNT'),
     hwSwitch: intSetting(env.IC_HW_SWITCH, 1, 'IC_HW_SWITCH'),
     signInRateLimit: intSetting(env.IC_SIGNIN_RATE_LIMIT, 20, 'IC_SIGNIN_RATE_LIMIT'),
     uploadRateLimit: intSetting(env.IC_UPLOAD_RATE_LIMIT, 30, 'IC_UPLOAD_RATE_LIMIT'),

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import { isIPv6 } from 'node:net'
 import sharp from 'sharp'
 import { sql } from 'kysely'
 import type { AppContext } from './context'
@@ -60,6 +61,34 @@ export function accountFullError(maxBytes: number): ApiError {
   return new ApiError(507, `每个账号最多保存 ${sizeText(maxBytes)} 照片，已达上限`)
 }
 
+/** The refusal once the photos one address sent and nobody used reach the per-address bound. */
+export function addressFullError(maxCount: number, maxBytes: number): ApiError {
+  return new ApiError(
+    429,
+    `此网络地址上传后未使用的照片已达上限（最多 ${maxCount} 张、${sizeText(maxBytes)}），请稍后再试`,
+  )
+}
+
+/**
+ * The address an upload is counted against: an IPv4 address as it is, an IPv6 one by its /64
+ * network, which a single subscriber is handed whole (and could otherwise hop through).
+ */
+export function uploaderAddress(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip)
+  if (mapped) return mapped[1]!
+  if (!isIPv6(ip)) return ip
+  const [head = '', tail = ''] = ip.split('::')
+  const left = head ? head.split(':') : []
+  const right = tail ? tail.split(':') : []
+  const groups = ip.includes('::')
+    ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right]
+    : left
+  return `${groups
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group, 16).toString(16))
+    .join(':')}::/64`
+}
+
 /** The refusal once the service's photos reach the overall bound. */
 export function serviceFullError(maxBytes: number): ApiError {
   return new ApiError(507, `照片存储已满（上限 ${sizeText(maxBytes)}），请稍后再试`)
@@ -92,7 +121,7 @@ export async function tieUploadToUser(
   // checked against the user's photos as they are at that moment
   let tie = db
     .updateTable('uploads')
-    .set({ user_id: userId })
+    .set({ user_id: userId, address: null })
     .where('key', '=', key)
     .where('user_id', 'is', null)
   if (Number.isFinite(accountMaxBytes))
@@ -221,13 +250,25 @@ export async function normalisePhoto(buf: Buffer, maxPixels: number): Promise<Bu
   }
 }
 
+// past this share of the overall bound the addresses holding most of the unused photos are
+// refused first: those that fill it, not everybody
+const NEAR_FULL = 0.9
+const NEAR_FULL_SHARE = 0.1
+
 /**
  * Stores a normalised photo under a fresh random name; returns its key. Refused, with nothing
- * stored, when it would take all stored photos past the overall bound.
+ * stored, when it would take all stored photos past the overall bound, or the photos `address`
+ * sent that no account uses yet past the per-address bounds; once the overall bound is near an
+ * address may hold only a tenth of those, so the address filling the storage is refused first.
  */
-export async function storePhoto(ctx: AppContext, jpeg: Buffer, now = Date.now()): Promise<string> {
+export async function storePhoto(
+  ctx: AppContext,
+  jpeg: Buffer,
+  now = Date.now(),
+  address: string | null = null,
+): Promise<string> {
   const key = crypto.randomBytes(16).toString('base64url')
-  const maxBytes = ctx.settings.uploadTotalMaxBytes
+  const { uploadTotalMaxBytes: maxBytes, uploadAddressMaxBytes, uploadAddressMaxCount } = ctx.settings
   const { photos } = ctx
   try {
     if (!photos.savesWithRow) await photos.save(key, jpeg)
@@ -236,10 +277,29 @@ export async function storePhoto(ctx: AppContext, jpeg: Buffer, now = Date.now()
         .selectFrom('uploads')
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('total'))
         .executeTakeFirst()
-      if (Number(row?.total ?? 0) + jpeg.length > maxBytes) throw serviceFullError(maxBytes)
+      const total = Number(row?.total ?? 0)
+      if (total + jpeg.length > maxBytes) throw serviceFullError(maxBytes)
+      if (address !== null) {
+        const mine = await trx
+          .selectFrom('uploads')
+          .select((eb) => [
+            eb.fn.countAll<number>().as('photos'),
+            eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('bytes'),
+          ])
+          .where('user_id', 'is', null)
+          .where('address', '=', address)
+          .where('created_at', '>=', now - ctx.settings.uploadRetentionMs)
+          .executeTakeFirst()
+        const share = total + jpeg.length > maxBytes * NEAR_FULL ? NEAR_FULL_SHARE : 1
+        if (
+          Number(mine?.photos ?? 0) + 1 > Math.max(1, Math.floor(uploadAddressMaxCount * share)) ||
+          Number(mine?.bytes ?? 0) + jpeg.length > uploadAddressMaxBytes * share
+        )
+          throw addressFullError(uploadAddressMaxCount, uploadAddressMaxBytes)
+      }
       await trx
         .insertInto('uploads')
-        .values({ key, user_id: null, bytes: jpeg.length, created_at: now })
+        .values({ key, user_id: null, bytes: jpeg.length, created_at: now, address })
         .execute()
       if (photos.savesWithRow) await photos.save(key, jpeg, trx)
     })

@@ -10,6 +10,7 @@ import { count, postForm, signIn } from './accounts-helpers'
 import { resolveUpload, sizeText, tieUploadToUser } from '../src/uploads'
 import { fakeAnalyzer } from './face-helpers'
 import { runHousekeeping } from '../src/housekeeping'
+import type { Settings } from '../src/settings'
 
 const FIXTURES = path.resolve(import.meta.dirname, 'fixtures/photos')
 const fixture = (name: string) => fs.readFileSync(path.join(FIXTURES, name))
@@ -388,7 +389,14 @@ describe('what a photo costs on disk', () => {
 })
 
 describe('bounds on what is stored', () => {
-  async function withBounds(bounds: { uploadAccountMaxBytes?: number; uploadTotalMaxBytes?: number }) {
+  async function withBounds(
+    bounds: Partial<
+      Pick<
+        Settings,
+        'uploadAccountMaxBytes' | 'uploadTotalMaxBytes' | 'uploadAddressMaxBytes' | 'uploadAddressMaxCount'
+      >
+    >,
+  ) {
     await app.close()
     app = await testApp(
       { dataDir, uploadMaxBytes: 1024 * 1024, ...bounds },
@@ -408,6 +416,72 @@ describe('bounds on what is stored', () => {
     expect((await app.inject({ method: 'GET', url: new URL(kept.body.data.url).pathname })).statusCode).toBe(
       200,
     )
+  })
+
+  /** An upload from `remoteAddress`; its status, code and photo address. */
+  async function uploadFrom(remoteAddress: string, photo: Buffer) {
+    const res = await call<{ url: string }>(app, {
+      method: 'POST',
+      url: '/api/user/uploadimage',
+      remoteAddress,
+      ...multipart(photo),
+    })
+    return { status: res.status, code: res.body.code, url: res.body.data?.url, msg: res.body.msg }
+  }
+
+  // one network's addresses: an IPv6 subscriber is handed a whole /64
+  const A = ['203.0.113.7', '::ffff:203.0.113.7']
+  const A6 = ['2001:db8:1:2::10', '2001:db8:1:2:ffff::99']
+  const B = '2001:db8:1:3::10'
+  it.each([
+    ['count', A, (photo: Buffer) => ({ uploadAddressMaxCount: 2, uploadAddressMaxBytes: photo.length * 10 })],
+    [
+      'bytes',
+      A6,
+      (photo: Buffer) => ({ uploadAddressMaxCount: 10, uploadAddressMaxBytes: photo.length * 2 + 500 }),
+    ],
+  ])(
+    'bounds the unused photos of one address by %s, not those of others, and a photo put to use frees its room',
+    async (_bound, [first, second], bounds) => {
+      const photo = await photoLike(600, 400, 80)
+      await withBounds(bounds(photo))
+      const sent = [await uploadFrom(first!, photo), await uploadFrom(second!, photo)]
+      expect(sent.map((r) => r.code)).toEqual([1, 1])
+      const refused = await uploadFrom(first!, photo)
+      expect([refused.status, refused.code]).toEqual([429, 0])
+      expect(refused.msg).toContain('未使用的照片')
+      expect((await uploadFrom(B, photo)).code).toBe(1)
+
+      const { token } = await signIn(app, 'browser-address')
+      expect(
+        (await postForm(app, '/api/user/getFacialData', { imageurl: sent[0]!.url! }, { token })).body.code,
+      ).toBe(1)
+      expect((await uploadFrom(second!, photo)).code).toBe(1)
+      // a tied photo keeps no trace of where it came from
+      expect(await count(app, 'uploads', 'user_id IS NOT NULL AND address IS NULL')).toBe(1)
+    },
+  )
+
+  it('near the overall bound refuses the address that fills it first, and others still upload', async () => {
+    const photo = await photoLike(600, 400, 80)
+    const room = 12
+    await withBounds({
+      uploadTotalMaxBytes: photo.length * room + 1000,
+      uploadAddressMaxCount: 30,
+      uploadAddressMaxBytes: photo.length * 30,
+    })
+    let refused: Awaited<ReturnType<typeof uploadFrom>> | undefined
+    let stored = 0
+    while (!refused && stored < room) {
+      const res = await uploadFrom(A[0]!, photo)
+      if (res.code === 1) stored++
+      else refused = res
+    }
+    // refused as that address, while room is left for others
+    expect(refused).toMatchObject({ status: 429, code: 0 })
+    expect(stored).toBeLessThan(room - 1)
+    const others = [await uploadFrom(B, photo), await uploadFrom('198.51.100.20', photo)]
+    expect(others.map((r) => r.code)).toEqual([1, 1])
   })
 
   it('refuses a photo that would take an account past its bound, naming it, and keeps the account’s photos', async () => {

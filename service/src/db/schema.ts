@@ -24,6 +24,8 @@ export interface UploadsTable {
   user_id: number | null
   bytes: number
   created_at: number
+  /** The sender's address (its /64 for IPv6) while the photo is tied to no account. */
+  address: string | null
 }
 
 export interface UploadBytesTable {

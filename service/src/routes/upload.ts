@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { AppContext } from '../context'
 import { ApiError, badRequest, ok } from '../envelope'
-import { accountFullError, accountPhotoBytes, normalisePhoto, storePhoto, uploadUrl } from '../uploads'
+import {
+  accountFullError,
+  accountPhotoBytes,
+  normalisePhoto,
+  storePhoto,
+  uploaderAddress,
+  uploadUrl,
+} from '../uploads'
 import { publicBase } from '../public-base'
 import { createDecodeGate, GateFull } from '../decode-gate'
 import { photoDigest } from '../log-redaction'
@@ -64,7 +71,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
         (await accountPhotoBytes(ctx.db, request.user.id)) + jpeg.length > settings.uploadAccountMaxBytes
       )
         throw accountFullError(settings.uploadAccountMaxBytes)
-      const key = await storePhoto(ctx, jpeg)
+      const key = await storePhoto(ctx, jpeg, Date.now(), uploaderAddress(request.ip))
       const url = uploadUrl(publicBase(ctx, request), key)
       request.log.info({ photo: photoDigest(key), bytes: jpeg.length }, 'photo stored')
       return ok({ url, fullurl: url })

@@ -5,6 +5,7 @@ import { rolesAndCases } from './003-roles-and-cases'
 import { feedback } from './004-feedback'
 import { faceAnalyses } from './010-face-analyses'
 import { sharedState } from './011-shared-state'
+import { uploadAddress } from './012-upload-address'
 
 /** Every schema step in order; add new ones at the end with the next id. */
 export const migrations: Migration[] = [
@@ -14,4 +15,5 @@ export const migrations: Migration[] = [
   feedback,
   faceAnalyses,
   sharedState,
+  uploadAddress,
 ]
