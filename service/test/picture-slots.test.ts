@@ -4,7 +4,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { schemes, type Scheme } from '../scripts/catalogue-art/library'
+import { ACCESSORIES, garmentColour, schemes, type Scheme } from '../scripts/catalogue-art/library'
+import { GARMENTS, type GarmentRecord } from '../scripts/catalogue-art/garment-records'
 import { chroma, family, lightness } from '../scripts/catalogue-art/colour-words'
 import { repoRoot } from '../src/settings'
 
@@ -32,6 +33,18 @@ function slots(): Slot[] {
   }
   shape('shape-woman.json')
   shape('shape-man.json')
+  const style = readJson('style.json') as Record<string, { genders: Record<string, Record<string, unknown>> }>
+  for (const [name, entry] of Object.entries(style))
+    for (const [gender, report] of Object.entries(entry.genders))
+      for (const [key, text] of [
+        ['patternimages', 'pattern'],
+        ['qualityimages', 'quality'],
+      ])
+        out.push({
+          where: `style.json ${name} ${gender} ${key}`,
+          text: String(report[text]),
+          pictures: report[key] as string[],
+        })
   return out
 }
 
@@ -175,6 +188,205 @@ describe('every colour-scheme picture shows what its advice says', () => {
         bans.filter((r) => r.holds(sc)).map((r) => r.rule),
         `${ref} shows what "${slot.text}" warns against`,
       ).toEqual([])
+    }
+  })
+})
+
+// ---- garments ---------------------------------------------------------------------------------
+
+/** What a garment's words ask of its record; a listed value means any one of them. */
+type Need = { [K in keyof GarmentRecord]?: GarmentRecord[K][] } & { tone?: 'light' | 'dark'; acc?: string[] }
+
+const tops: GarmentRecord['kind'][] = ['top', 'tee', 'shirt', 'blouse', 'knit', 'polo', 'sweatshirt']
+const trousers: GarmentRecord['kind'][] = ['trousers', 'jeans']
+const long: GarmentRecord['length'][] = ['thigh', 'calf', 'ankle']
+const jackets: GarmentRecord['kind'][] = ['jacket', 'blazer', 'cardigan']
+
+/**
+ * Garment words as a stylist uses them. The longer phrase is tried first, so "高开叉长裙" is read
+ * as a whole and not as any "裙".
+ */
+const GARMENT_WORDS: [string, Need][] = [
+  ['高开叉长裙', { kind: ['skirt', 'dress'], length: ['midi', 'ankle'], slit: ['high'] }],
+  ['长及脚踝的大衣', { kind: ['coat'], length: ['ankle'] }],
+  ['直筒长大衣', { kind: ['coat'], fit: ['straight'], length: ['calf', 'ankle'] }],
+  ['长款羊毛大衣', { kind: ['coat'], length: long }],
+  ['长款大衣', { kind: ['coat'], length: long }],
+  ['长款开衫', { kind: ['cardigan', 'coat'], length: long }],
+  ['长款直筒开衫', { kind: ['cardigan'], length: long, fit: ['straight'] }],
+  ['A字长款上衣', { kind: tops, fit: ['aline'], length: long }],
+  ['双排扣风衣', { kind: ['coat'], closure: ['double-breasted'], waist: ['belted'] }],
+  ['短款机车夹克', { kind: ['jacket'], closure: ['biker'], length: ['cropped'] }],
+  ['短款夹克', { kind: ['jacket'], length: ['cropped'] }],
+  ['短款外套', { kind: jackets, length: ['cropped'] }],
+  ['短款上衣', { kind: tops, length: ['cropped'] }],
+  ['上短下长', { kind: tops, length: ['cropped'] }],
+  ['紧身短上衣', { kind: tops, length: ['cropped'], fit: ['tight'] }],
+  ['飞行员夹克', { kind: ['jacket'], closure: ['zip'] }],
+  ['牛仔夹克', { kind: ['jacket'], denim: [true] }],
+  ['宽肩西装', { kind: ['blazer', 'suit'], shoulders: ['padded'] }],
+  ['收腰西装外套', { kind: ['blazer'], waist: ['belted'] }],
+  ['修身但肩部留有余量的西装', { kind: ['suit'], fit: ['fitted'] }],
+  ['修身西装', { kind: ['suit'], fit: ['fitted'] }],
+  ['三件套西装', { kind: ['suit'] }],
+  ['西装马甲', { kind: ['vest'] }],
+  ['休闲西装', { kind: ['blazer'] }],
+  ['西装', { kind: ['suit', 'blazer'] }],
+  ['夸张的袖型', { sleeve: ['bell', 'puff'] }],
+  ['泡泡袖', { sleeve: ['puff'] }],
+  ['垫肩', { shoulders: ['padded'] }],
+  ['落肩', { shoulders: ['dropped'] }],
+  ['一字领', { neck: ['boat'] }],
+  ['露肩', { neck: ['off'] }],
+  ['心形领', { neck: ['sweetheart'] }],
+  ['紧身的高领上衣', { neck: ['high'], fit: ['tight', 'fitted'] }],
+  ['高领', { neck: ['high'] }],
+  ['深V领或U领针织', { kind: ['knit'], neck: ['deepv', 'scoop'] }],
+  ['V领针织', { kind: ['knit'], neck: ['v', 'deepv'] }],
+  ['V领T恤', { kind: ['tee'], neck: ['v'] }],
+  ['V领衬衫', { kind: ['shirt', 'blouse'], neck: ['v'] }],
+  ['V领上衣', { kind: tops, neck: ['v', 'deepv', 'wrap'] }],
+  ['圆领T恤', { kind: ['tee'], neck: ['round'] }],
+  ['圆领毛衣', { kind: ['knit'], neck: ['round'] }],
+  ['圆领针织', { kind: ['knit'], neck: ['round'] }],
+  ['针织开衫', { kind: ['cardigan'] }],
+  ['衬衫加针织', { kind: ['knit', 'cardigan'] }],
+  ['开衫', { kind: ['cardigan'] }],
+  ['横条纹或有图案的针织衫', { kind: ['knit'], stripes: [true] }],
+  ['裹身连衣裙', { kind: ['dress'], waist: ['wrap'] }],
+  ['收腰连衣裙', { kind: ['dress'], waist: ['wrap', 'belted'] }],
+  ['裹身上衣', { kind: tops, waist: ['wrap'] }],
+  ['裹身半裙', { kind: ['skirt'], waist: ['wrap'] }],
+  ['裹身裙', { kind: ['skirt', 'dress'], waist: ['wrap'] }],
+  ['荷叶摆', { waist: ['peplum'] }],
+  ['荷叶边', { frill: ['jabot'] }],
+  ['胸下收褶的娃娃款', { waist: ['empire'] }],
+  ['加腰带的衬衫', { kind: ['shirt'], waist: ['belted'] }],
+  ['长度刚好停在臀部最宽处的上衣', { kind: tops, length: ['hip'] }],
+  ['长度到臀部的直筒T恤', { kind: ['tee'], length: ['hip'], fit: ['straight'] }],
+  ['宽松落肩卫衣', { kind: ['sweatshirt'], fit: ['loose'], shoulders: ['dropped'] }],
+  ['宽松直筒的落肩卫衣', { kind: ['sweatshirt'], fit: ['loose'], shoulders: ['dropped'] }],
+  ['连帽卫衣', { kind: ['hoodie'], hood: [true] }],
+  ['卫衣', { kind: ['sweatshirt', 'hoodie'] }],
+  ['宽松牛津纺衬衫', { kind: ['shirt'], fit: ['loose'] }],
+  ['宽松衬衫', { kind: ['shirt'], fit: ['loose'] }],
+  ['有口袋的衬衫', { kind: ['shirt'], pockets: ['chest'] }],
+  ['直筒衬衫', { kind: ['shirt'], fit: ['straight', 'loose'] }],
+  ['衬衫', { kind: ['shirt', 'blouse'] }],
+  ['Polo衫', { kind: ['polo'] }],
+  ['长款衬衫裙', { kind: ['dress'], neck: ['collar'] }],
+  ['及膝直筒连衣裙', { kind: ['dress'], fit: ['straight'], length: ['knee'] }],
+  ['直筒连衣裙', { kind: ['dress'], fit: ['straight'] }],
+  ['浅色紧身牛仔裤', { kind: ['jeans'], fit: ['tight'], tone: 'light' }],
+  ['深色直筒牛仔裤', { kind: ['jeans'], fit: ['straight'], tone: 'dark' }],
+  ['修身牛仔裤', { kind: ['jeans'], fit: ['slim', 'tight'] }],
+  ['直筒牛仔裤', { kind: ['jeans'], fit: ['straight'] }],
+  ['牛仔裤', { kind: ['jeans'] }],
+  ['工装裤', { kind: ['trousers'], pockets: ['cargo'] }],
+  ['打褶宽松西裤', { kind: ['trousers'], fit: ['loose'], pleats: [2, 3, 4] }],
+  ['高腰打褶西裤', { kind: ['trousers'], pleats: [2, 3, 4], waist: ['high'] }],
+  ['深色直筒裤', { kind: trousers, fit: ['straight'], tone: 'dark' }],
+  ['直筒卡其裤', { kind: ['trousers'], fit: ['straight'] }],
+  ['直筒或略宽松的休闲裤', { kind: ['trousers'], fit: ['straight', 'loose'] }],
+  ['直筒休闲裤', { kind: ['trousers'], fit: ['straight'] }],
+  ['直筒西裤', { kind: ['trousers'], fit: ['straight'] }],
+  ['直筒裤', { kind: trousers, fit: ['straight'] }],
+  ['九分锥形裤', { kind: trousers, fit: ['tapered'], length: ['ankle'] }],
+  ['紧身铅笔裤', { kind: trousers, fit: ['tight'] }],
+  ['修身或小脚裤', { kind: trousers, fit: ['slim', 'tight'] }],
+  ['紧身裤', { kind: trousers, fit: ['tight'] }],
+  ['微喇叭裤', { kind: trousers, fit: ['flare'] }],
+  ['阔腿裤', { kind: trousers, fit: ['wide'] }],
+  ['卡其休闲裤', { kind: ['trousers'] }],
+  ['西裤', { kind: ['trousers'] }],
+  ['高腰短裤', { kind: ['shorts'], waist: ['high'] }],
+  ['休闲短裤', { kind: ['shorts'] }],
+  ['百褶中长裙', { kind: ['skirt'], pleats: [8, 10, 12, 14, 16], length: ['midi'] }],
+  ['百褶裙', { kind: ['skirt'], pleats: [8, 10, 12, 14, 16] }],
+  ['层叠蛋糕裙', { kind: ['skirt'], tiers: [2, 3, 4] }],
+  ['蓬蓬裙', { kind: ['skirt'], frill: ['bubble'] }],
+  ['包臀短裙', { kind: ['skirt'], fit: ['tight'], length: ['mini'] }],
+  ['包臀裙', { kind: ['skirt'], fit: ['tight'] }],
+  ['铅笔裙', { kind: ['skirt'], fit: ['tight'], length: ['knee'] }],
+  ['短裙', { kind: ['skirt'], length: ['mini'] }],
+  ['A字裙', { kind: ['skirt'], fit: ['aline'] }],
+  ['乐福鞋', { acc: ['shoe'] }],
+  ['腕表', { acc: ['watch'] }],
+  ['领带', { acc: ['tie'] }],
+  ['围巾', { acc: ['scarf'] }],
+]
+
+interface Garment {
+  record?: GarmentRecord
+  acc?: string
+  colour?: string
+}
+
+function garmentOf(ref: string): Garment {
+  const id = /^garments\/([\w-]+)\.svg$/.exec(ref)?.[1]
+  if (!id) throw new Error(`${ref} is not a garment picture`)
+  const acc = ACCESSORIES.find(([a]) => a === id)
+  if (acc) return { acc: acc[2] }
+  const record = GARMENTS[id]
+  if (!record) throw new Error(`${ref} is drawn from no garment record`)
+  return { record, colour: garmentColour(id) }
+}
+
+function meets(g: Garment, need: Need): boolean {
+  if (need.acc) return !!g.acc && need.acc.includes(g.acc)
+  if (!g.record || !g.colour) return false
+  if (need.tone === 'light' && lightness(g.colour) < 65) return false
+  if (need.tone === 'dark' && lightness(g.colour) >= 40) return false
+  return (Object.entries(need) as [keyof GarmentRecord, unknown[]][])
+    .filter(([k]) => k !== ('tone' as string))
+    .every(([k, allowed]) => allowed.includes(g.record![k]))
+}
+
+/** The garment phrases a text names, longest first, each consuming its words. */
+function garmentWords(text: string): [string, Need][] {
+  let rest = text
+  const found: [string, Need][] = []
+  for (const entry of [...GARMENT_WORDS].sort((a, b) => b[0].length - a[0].length))
+    if (rest.includes(entry[0])) {
+      found.push(entry)
+      rest = rest.split(entry[0]).join('|')
+    }
+  return found
+}
+
+describe('reading garment words', () => {
+  it.each([
+    ['高开叉长裙', 'dress-slit-maxi', true],
+    ['高开叉长裙', 'dress-bodycon', false],
+    ['工装裤', 'm-cargo', true],
+    ['工装裤', 'm-pants-pleated', false],
+    ['短款机车夹克', 'top-cropped-jacket', false],
+    ['长及脚踝的大衣', 'top-halter', false],
+    ['浅色紧身牛仔裤', 'pants-cropped-slim', false],
+    ['浅色紧身牛仔裤', 'jeans-skinny', false],
+    ['层叠蛋糕裙', 'skirt-pleated', false],
+    ['层叠蛋糕裙', 'skirt-tiered', true],
+  ])('%s beside %s', (text, id, ok) => {
+    const g = garmentOf(`garments/${id}.svg`)
+    expect(garmentWords(text).some(([, need]) => meets(g, need))).toBe(ok)
+  })
+
+  it('reads a long phrase as a whole, not as the short words inside it', () => {
+    expect(garmentWords('高开叉长裙').map(([w]) => w)).toEqual(['高开叉长裙'])
+  })
+})
+
+describe('every garment picture is one its text names', () => {
+  const garmentSlots = slots().filter((s) => s.pictures.some((p) => p.startsWith('garments/')))
+
+  it.each(garmentSlots.map((s) => [s.where, s] as const))('%s', (_, slot) => {
+    const words = garmentWords(slot.text.replace(/避免[^，；。]*/g, ''))
+    for (const ref of slot.pictures) {
+      const g = garmentOf(ref)
+      expect(
+        words.filter(([, need]) => meets(g, need)).map(([w]) => w),
+        `${ref} (${JSON.stringify(g.record ?? g.acc)}) is none of ${words.map(([w]) => w).join('、') || 'the words'} in "${slot.text}"`,
+      ).not.toEqual([])
     }
   })
 })

@@ -12,6 +12,7 @@ import { silhouette, type Build } from './figures'
 import { fabricTile, printTile, type FabricKind, type PrintKind } from './swatches'
 import { artTile, doc, INK, PAPER, r, shade, SKIN, text } from './svg'
 import { colourWords } from './colour-words'
+import { GARMENTS, type GarmentRecord } from './garment-records'
 
 export type Pictures = Map<string, string>
 
@@ -19,53 +20,27 @@ const DENIM = '#4f6f9a'
 const DENIM_DARK = '#2f4b73'
 
 const tops: Record<string, [string, TopSpec]> = {
-  'top-wrap': [
-    '裹身上衣',
-    { color: '#b5495b', neck: 'wrap', sleeve: 'long', waist: 42, hem: 52, length: 210, belt: '#8e3345' },
-  ],
-  'top-vneck-blouse': [
-    'V领衬衫',
-    { color: '#f1e6d8', neck: 'v', sleeve: 'long', buttons: true, waist: 48, hem: 52 },
-  ],
-  'top-peplum': [
-    '荷叶摆收腰上衣',
-    { color: '#d98a8a', neck: 'round', sleeve: 'cap', waist: 40, peplum: true, length: 200 },
-  ],
-  'top-boatneck': ['一字领上衣', { color: '#31475e', neck: 'boat', sleeve: 'elbow', waist: 48, hem: 52 }],
-  'top-puff': [
-    '泡泡袖上衣',
-    { color: '#f3c8c8', neck: 'square', sleeve: 'puff', waist: 46, hem: 50, length: 190 },
-  ],
-  'top-offshoulder': [
-    '露肩上衣',
-    { color: '#e9dcc3', neck: 'off', sleeve: 'off', waist: 46, hem: 52, length: 190 },
-  ],
-  'top-turtleneck': [
-    '高领修身针织',
-    { color: '#6b5445', neck: 'high', sleeve: 'long', shoulder: 52, waist: 44, hem: 46 },
-  ],
-  'top-oversize': [
-    '宽松落肩卫衣',
-    { color: '#a9b4a0', neck: 'round', sleeve: 'long', shoulder: 72, waist: 70, hem: 66, rib: true },
-  ],
+  'top-wrap': ['裹身上衣', { color: '#b5495b', waist: 42, hem: 52, length: 210, belt: '#8e3345' }],
+  'top-vneck-blouse': ['V领衬衫', { color: '#f1e6d8', waist: 48, hem: 52 }],
+  'top-peplum': ['荷叶摆收腰上衣', { color: '#d98a8a', waist: 40, length: 200 }],
+  'top-boatneck': ['一字领上衣', { color: '#31475e', waist: 48, hem: 52 }],
+  'top-puff': ['泡泡袖上衣', { color: '#f3c8c8', waist: 46, hem: 50, length: 190 }],
+  'top-offshoulder': ['露肩上衣', { color: '#e9dcc3', waist: 46, hem: 52, length: 190 }],
+  'top-turtleneck': ['高领修身针织', { color: '#6b5445', shoulder: 52, waist: 44, hem: 46 }],
+  'top-oversize': ['宽松落肩卫衣', { color: '#a9b4a0', shoulder: 72, waist: 70, hem: 66, rib: true }],
   'top-cropped-jacket': [
     '短款小外套',
-    { color: '#c9b79c', neck: 'lapel', sleeve: 'long', waist: 50, hem: 52, length: 168, inner: '#f7f1e8' },
+    { color: '#c9b79c', waist: 50, hem: 52, length: 168, inner: '#f7f1e8' },
   ],
-  'top-long-cardigan': [
-    '长款开衫',
-    { color: '#8c7b6b', neck: 'v', sleeve: 'long', waist: 54, hem: 58, length: 256, inner: '#efe6da' },
-  ],
+  'top-long-cardigan': ['长款开衫', { color: '#8c7b6b', waist: 54, hem: 58, length: 256, inner: '#efe6da' }],
   'top-straight-blazer': [
     '直筒西装外套',
-    { color: '#3f4a5a', neck: 'lapel', sleeve: 'long', waist: 56, hem: 58, length: 222, inner: '#f4efe8' },
+    { color: '#3f4a5a', waist: 56, hem: 58, length: 222, inner: '#f4efe8' },
   ],
   'top-belted-blazer': [
     '收腰西装外套',
     {
       color: '#b08a67',
-      neck: 'lapel',
-      sleeve: 'long',
       waist: 40,
       hem: 56,
       length: 218,
@@ -73,72 +48,53 @@ const tops: Record<string, [string, TopSpec]> = {
       inner: '#f4efe8',
     },
   ],
-  'top-halter': [
-    '挂脖上衣',
-    { color: '#3d6b6a', neck: 'halter', sleeve: 'none', waist: 44, hem: 48, length: 180 },
-  ],
-  'top-tee': ['基础圆领T恤', { color: '#f3f1ec', neck: 'round', sleeve: 'short', waist: 52, hem: 54 }],
-  'top-shirt': ['翻领衬衫', { color: '#dfe8f1', neck: 'collar', sleeve: 'long', waist: 52, hem: 54 }],
-  'top-wide-shoulder': [
-    '宽肩垫肩上衣',
-    { color: '#7a4e6e', neck: 'boat', sleeve: 'long', shoulder: 70, waist: 44, hem: 46, padded: true },
-  ],
+  'top-halter': ['挂脖上衣', { color: '#3d6b6a', waist: 44, hem: 48, length: 180 }],
+  'top-tee': ['基础圆领T恤', { color: '#f3f1ec', waist: 52, hem: 54 }],
+  'top-shirt': ['翻领衬衫', { color: '#dfe8f1', waist: 52, hem: 54 }],
+  'top-belted-shirt': ['系腰带衬衫', { color: '#e8dccb', waist: 46, hem: 54, length: 214, belt: '#7b5b3f' }],
+  'top-wide-shoulder': ['宽肩垫肩上衣', { color: '#7a4e6e', shoulder: 70, waist: 44, hem: 46 }],
   'top-power-blazer': [
     '宽肩西装外套',
     {
       color: '#1f2430',
-      neck: 'lapel',
-      sleeve: 'long',
       shoulder: 64,
       waist: 50,
       hem: 56,
       length: 226,
       inner: '#f4efe8',
-      padded: true,
     },
   ],
-  'top-bell-sleeve': [
-    '喇叭袖上衣',
-    { color: '#c0392b', neck: 'v', sleeve: 'bell', shoulder: 52, waist: 44, hem: 48, length: 190 },
-  ],
+  'top-bell-sleeve': ['喇叭袖上衣', { color: '#c0392b', shoulder: 52, waist: 44, hem: 48, length: 190 }],
   'top-tight-crop': [
     '紧身短上衣',
     // cut close to the body: narrow at the waist and short of it, with snug short sleeves
-    { color: '#e07a5f', neck: 'square', sleeve: 'cap', shoulder: 44, waist: 29, hem: 30, length: 140 },
+    { color: '#e07a5f', shoulder: 44, waist: 29, hem: 30, length: 140 },
   ],
   'top-biker-jacket': [
     '短款机车夹克',
     {
       color: '#2a2a2e',
-      neck: 'round',
-      sleeve: 'long',
       shoulder: 58,
       waist: 50,
       hem: 50,
       length: 172,
-      biker: true,
     },
   ],
   'coat-ankle': [
     '及踝大衣',
     {
       color: '#a0744f',
-      neck: 'lapel',
-      sleeve: 'long',
       shoulder: 62,
       waist: 58,
       hem: 76,
       length: 330,
       inner: '#efe7dc',
-      padded: true,
     },
   ],
   'coat-straight-long': [
     '直筒长大衣',
     {
       color: '#3c3d42',
-      neck: 'lapel',
-      sleeve: 'long',
       shoulder: 58,
       waist: 56,
       hem: 58,
@@ -146,43 +102,26 @@ const tops: Record<string, [string, TopSpec]> = {
       inner: '#f2f0ec',
     },
   ],
-  'top-sweetheart': [
-    '心形领上衣',
-    { color: '#c2576a', neck: 'sweetheart', sleeve: 'cap', waist: 42, hem: 48, length: 190 },
-  ],
-  'top-tunic': [
-    'A字长款上衣',
-    { color: '#6f8fa8', neck: 'scoop', sleeve: 'elbow', waist: 58, hem: 80, length: 242 },
-  ],
+  'top-sweetheart': ['心形领上衣', { color: '#c2576a', waist: 42, hem: 48, length: 190 }],
+  'top-tunic': ['A字长款上衣', { color: '#6f8fa8', waist: 58, hem: 80, length: 242 }],
   // the screens' texts recommend this knit as a V neck
-  'top-scoop-knit': [
-    'V领针织衫',
-    { color: '#d9b38c', neck: 'v', sleeve: 'long', waist: 50, hem: 52, rib: true },
-  ],
+  'top-scoop-knit': ['V领针织衫', { color: '#d9b38c', waist: 50, hem: 52, rib: true }],
   'top-babydoll': [
     '胸下收褶娃娃衫',
     {
       color: '#c98fa8',
-      neck: 'square',
-      sleeve: 'puff',
       shoulder: 54,
       waist: 60,
       hem: 78,
       length: 214,
-      empire: true,
     },
   ],
-  'top-ruffle-high': [
-    '高领荷叶边衬衫',
-    { color: '#f4e3da', neck: 'high', sleeve: 'puff', waist: 50, hem: 54, ruffle: true },
-  ],
+  'top-ruffle-high': ['高领荷叶边衬衫', { color: '#f4e3da', waist: 50, hem: 54 }],
   // men
   'm-suit-slim': [
     '修身西装',
     {
       color: '#2e3a4f',
-      neck: 'lapel',
-      sleeve: 'long',
       shoulder: 64,
       waist: 52,
       hem: 56,
@@ -195,8 +134,6 @@ const tops: Record<string, [string, TopSpec]> = {
     '标准版型西装',
     {
       color: '#4a4f57',
-      neck: 'lapel',
-      sleeve: 'long',
       shoulder: 66,
       waist: 60,
       hem: 62,
@@ -209,23 +146,18 @@ const tops: Record<string, [string, TopSpec]> = {
     '双排扣西装',
     {
       color: '#3b3f4a',
-      neck: 'lapel',
-      sleeve: 'long',
       shoulder: 66,
       waist: 58,
       hem: 60,
       length: 228,
       inner: '#ffffff',
       tie: '#6b5a3a',
-      doubleBreasted: true,
     },
   ],
   'm-blazer-casual': [
     '休闲西装外套',
     {
       color: '#8a6f52',
-      neck: 'lapel',
-      sleeve: 'long',
       shoulder: 64,
       waist: 56,
       hem: 58,
@@ -233,33 +165,16 @@ const tops: Record<string, [string, TopSpec]> = {
       inner: '#f2ede4',
     },
   ],
-  'm-shirt': [
-    '牛津纺衬衫',
-    { color: '#cfdcea', neck: 'collar', sleeve: 'long', shoulder: 62, waist: 56, hem: 58, pocket: true },
-  ],
-  'm-shirt-white': [
-    '白衬衫',
-    { color: '#fbfbf8', neck: 'collar', sleeve: 'long', shoulder: 62, waist: 56, hem: 58 },
-  ],
-  'm-polo': [
-    'Polo衫',
-    { color: '#2f5d50', neck: 'polo', sleeve: 'short', shoulder: 62, waist: 58, hem: 58, length: 196 },
-  ],
-  'm-tee': [
-    '圆领T恤',
-    { color: '#e9e6df', neck: 'round', sleeve: 'short', shoulder: 62, waist: 58, hem: 58 },
-  ],
-  'm-vtee': ['V领T恤', { color: '#5b6770', neck: 'v', sleeve: 'short', shoulder: 62, waist: 58, hem: 58 }],
-  'm-knit': [
-    '圆领针织衫',
-    { color: '#7b6a5a', neck: 'round', sleeve: 'long', shoulder: 62, waist: 58, hem: 56, rib: true },
-  ],
+  'm-shirt': ['牛津纺衬衫', { color: '#cfdcea', shoulder: 62, waist: 56, hem: 58 }],
+  'm-shirt-white': ['白衬衫', { color: '#fbfbf8', shoulder: 62, waist: 56, hem: 58 }],
+  'm-polo': ['Polo衫', { color: '#2f5d50', shoulder: 62, waist: 58, hem: 58, length: 196 }],
+  'm-tee': ['圆领T恤', { color: '#e9e6df', shoulder: 62, waist: 58, hem: 58 }],
+  'm-vtee': ['V领T恤', { color: '#5b6770', shoulder: 62, waist: 58, hem: 58 }],
+  'm-knit': ['圆领针织衫', { color: '#7b6a5a', shoulder: 62, waist: 58, hem: 56, rib: true }],
   'm-knit-stripe': [
     '横条纹针织衫',
     {
       color: '#2f4b73',
-      neck: 'round',
-      sleeve: 'long',
       shoulder: 62,
       waist: 58,
       hem: 56,
@@ -267,45 +182,38 @@ const tops: Record<string, [string, TopSpec]> = {
       stripes: '#ece4d6',
     },
   ],
-  'm-turtleneck': [
-    '高领毛衣',
-    { color: '#27272b', neck: 'high', sleeve: 'long', shoulder: 60, waist: 54, hem: 54, rib: true },
-  ],
+  'm-turtleneck': ['高领毛衣', { color: '#27272b', shoulder: 60, waist: 54, hem: 54, rib: true }],
   'm-bomber': [
     '飞行员夹克',
     {
       color: '#44523f',
-      neck: 'round',
-      sleeve: 'long',
       shoulder: 68,
       waist: 64,
       hem: 56,
-      length: 190,
-      zip: true,
+      length: 178,
       rib: true,
     },
+  ],
+  'm-cardigan': [
+    '针织开衫',
+    { color: '#6f7a5c', shoulder: 62, waist: 58, hem: 58, length: 214, inner: '#ece6da', rib: true },
   ],
   'm-trench': [
     '双排扣风衣',
     {
       color: '#c2a57c',
-      neck: 'lapel',
-      sleeve: 'long',
       shoulder: 66,
       waist: 56,
       hem: 70,
       length: 272,
       inner: '#f2ede4',
       belt: '#9c815c',
-      doubleBreasted: true,
     },
   ],
   'm-overcoat': [
     '长款羊毛大衣',
     {
       color: '#5a4a42',
-      neck: 'lapel',
-      sleeve: 'long',
       shoulder: 66,
       waist: 62,
       hem: 66,
@@ -317,60 +225,45 @@ const tops: Record<string, [string, TopSpec]> = {
     '牛仔夹克',
     {
       color: DENIM,
-      neck: 'collar',
-      sleeve: 'long',
       shoulder: 66,
       waist: 62,
       hem: 60,
       length: 196,
-      denim: true,
     },
   ],
   'm-hoodie': [
     '连帽卫衣',
     {
       color: '#8c9196',
-      neck: 'round',
-      sleeve: 'long',
       shoulder: 68,
       waist: 64,
       hem: 60,
       rib: true,
-      hood: true,
     },
   ],
   'm-vest': [
     '西装马甲',
     {
       color: '#4a4f57',
-      neck: 'deepv',
-      sleeve: 'none',
       shoulder: 54,
       waist: 50,
       hem: 54,
       length: 200,
-      buttons: true,
     },
   ],
 }
 
 const bottoms: Record<string, [string, BottomSpec]> = {
   'skirt-aline': ['A字裙', { color: '#7c5c4a', kind: 'skirt', hem: 86, length: 220 }],
-  'skirt-pencil': [
-    '铅笔裙',
-    { color: '#2f3440', kind: 'skirt', waist: 42, hip: 56, hem: 48, length: 236, slit: 'vent' },
-  ],
-  'skirt-pleated': ['百褶中长裙', { color: '#b9a07f', kind: 'skirt', hem: 100, length: 262, pleats: 12 }],
-  'skirt-bubble': [
-    '蓬蓬短裙',
-    { color: '#e3a7b4', kind: 'skirt', hem: 66, hip: 62, length: 170, bubble: true },
-  ],
-  'skirt-wrap': ['裹身半裙', { color: '#5d7a66', kind: 'skirt', hem: 80, length: 236, wrap: true }],
+  'skirt-pencil': ['铅笔裙', { color: '#2f3440', kind: 'skirt', waist: 42, hip: 56, hem: 48, length: 236 }],
+  'skirt-pleated': ['百褶中长裙', { color: '#b9a07f', kind: 'skirt', hem: 100, length: 262 }],
+  'skirt-bubble': ['蓬蓬短裙', { color: '#e3a7b4', kind: 'skirt', hem: 66, hip: 62, length: 170 }],
+  'skirt-wrap': ['裹身半裙', { color: '#5d7a66', kind: 'skirt', hem: 80, length: 236 }],
   'skirt-tight-mini': [
     '包臀短裙',
     { color: '#3b2f38', kind: 'skirt', waist: 42, hip: 58, hem: 56, length: 150 },
   ],
-  'skirt-tiered': ['层叠蛋糕裙', { color: '#f1dfc4', kind: 'skirt', hem: 98, length: 250, tiers: 3 }],
+  'skirt-tiered': ['层叠蛋糕裙', { color: '#f1dfc4', kind: 'skirt', hem: 98, length: 250 }],
   'pants-wide': [
     '高腰阔腿裤',
     { color: '#d6c7b0', kind: 'trousers', hip: 62, hem: 38, length: 262, crease: true },
@@ -388,20 +281,14 @@ const bottoms: Record<string, [string, BottomSpec]> = {
   'jeans-straight': [
     '直筒牛仔裤',
     // high-rise, narrow at the waist and curved over the hip: the women's cut
-    { color: DENIM, kind: 'trousers', waist: 40, hip: 60, hem: 26, length: 262, denim: true },
+    { color: DENIM, kind: 'trousers', waist: 40, hip: 60, hem: 26, length: 262 },
   ],
   'jeans-skinny-light': [
     '浅色紧身牛仔裤',
-    { color: '#a9c1dc', kind: 'trousers', waist: 42, hip: 56, hem: 14, length: 262, denim: true },
+    { color: '#a9c1dc', kind: 'trousers', waist: 42, hip: 56, hem: 14, length: 262 },
   ],
-  'jeans-skinny': [
-    '紧身牛仔裤',
-    { color: DENIM_DARK, kind: 'trousers', hip: 56, hem: 15, length: 262, denim: true },
-  ],
-  'jeans-bootcut': [
-    '微喇牛仔裤',
-    { color: DENIM, kind: 'trousers', hip: 55, hem: 33, length: 262, denim: true },
-  ],
+  'jeans-skinny': ['紧身牛仔裤', { color: DENIM_DARK, kind: 'trousers', hip: 56, hem: 15, length: 262 }],
+  'jeans-bootcut': ['微喇牛仔裤', { color: DENIM, kind: 'trousers', hip: 55, hem: 33, length: 262 }],
   'shorts-high': ['高腰短裤', { color: '#e6d5b8', kind: 'shorts', hip: 60, hem: 30 }],
   'pants-cropped-slim': ['紧身七分裤', { color: '#b0443f', kind: 'trousers', hip: 56, hem: 16, length: 220 }],
   // men
@@ -420,16 +307,13 @@ const bottoms: Record<string, [string, BottomSpec]> = {
   'm-jeans': [
     '直筒牛仔裤',
     // the men's cut: as wide at the waist as at the hip, in a darker rinse
-    { color: '#3d5a82', kind: 'trousers', waist: 56, hip: 58, hem: 28, length: 262, denim: true },
+    { color: '#3d5a82', kind: 'trousers', waist: 56, hip: 58, hem: 28, length: 262 },
   ],
   'm-jeans-slim': [
     '修身牛仔裤',
-    { color: DENIM_DARK, kind: 'trousers', waist: 50, hip: 58, hem: 19, length: 262, denim: true },
+    { color: DENIM_DARK, kind: 'trousers', waist: 50, hip: 58, hem: 19, length: 262 },
   ],
-  'm-cargo': [
-    '工装裤',
-    { color: '#5f6b4e', kind: 'trousers', waist: 52, hip: 64, hem: 28, length: 262, cargo: true },
-  ],
+  'm-cargo': ['工装裤', { color: '#5f6b4e', kind: 'trousers', waist: 52, hip: 64, hem: 28, length: 262 }],
   'm-shorts': ['休闲短裤', { color: '#b8a98c', kind: 'shorts', waist: 50, hip: 62, hem: 32 }],
   'm-pants-pleated': [
     '打褶宽松西裤',
@@ -442,39 +326,23 @@ const bottoms: Record<string, [string, BottomSpec]> = {
 }
 
 const dresses: Record<string, [string, TopSpec, Omit<BottomSpec, 'kind'>]> = {
-  'dress-wrap': [
-    '裹身连衣裙',
-    { color: '#9c3d54', neck: 'wrap', sleeve: 'elbow', waist: 40 },
-    { color: '#9c3d54', hem: 84, wrap: true },
-  ],
-  'dress-shift': [
-    '直筒连衣裙',
-    { color: '#3c5a73', neck: 'round', sleeve: 'none', waist: 54 },
-    { color: '#3c5a73', hip: 56, hem: 62 },
-  ],
-  'dress-fitflare': [
-    '收腰伞裙连衣裙',
-    { color: '#5e7d64', neck: 'v', sleeve: 'cap', waist: 40 },
-    { color: '#5e7d64', hem: 100, pleats: 8 },
-  ],
+  'dress-wrap': ['裹身连衣裙', { color: '#9c3d54', waist: 40 }, { color: '#9c3d54', hem: 84 }],
+  'dress-shift': ['直筒连衣裙', { color: '#3c5a73', waist: 54 }, { color: '#3c5a73', hip: 56, hem: 62 }],
+  'dress-fitflare': ['收腰伞裙连衣裙', { color: '#5e7d64', waist: 40 }, { color: '#5e7d64', hem: 100 }],
   'dress-bodycon': [
     '紧身包臀连衣裙',
-    { color: '#2c2630', neck: 'square', sleeve: 'none', waist: 40 },
+    { color: '#2c2630', waist: 40 },
     { color: '#2c2630', hip: 56, hem: 48 },
   ],
-  'dress-aline': [
-    'V领A字连衣裙',
-    { color: '#c9826b', neck: 'v', sleeve: 'short', waist: 46 },
-    { color: '#c9826b', hem: 92 },
-  ],
+  'dress-aline': ['V领A字连衣裙', { color: '#c9826b', waist: 46 }, { color: '#c9826b', hem: 92 }],
   'dress-slit-maxi': [
     '高开叉长裙',
-    { color: '#8e2a3e', neck: 'v', sleeve: 'none', waist: 38 },
-    { color: '#8e2a3e', hip: 50, hem: 66, length: 360, slit: 'high' },
+    { color: '#8e2a3e', waist: 38 },
+    { color: '#8e2a3e', hip: 50, hem: 66, length: 360 },
   ],
   'dress-shirt': [
     '腰带衬衫裙',
-    { color: '#d8cdb8', neck: 'collar', sleeve: 'elbow', waist: 46, belt: '#7b5b3f' },
+    { color: '#d8cdb8', waist: 46, belt: '#7b5b3f' },
     { color: '#d8cdb8', hem: 80 },
   ],
 }
@@ -637,23 +505,165 @@ export const schemes: Record<string, Scheme> = {
 function garmentSpan(id: string): [number, number] {
   if (tops[id]) {
     const t = tops[id][1]
-    const from = t.hood ? 6 : t.neck === 'high' ? 18 : t.neck === 'off' ? 66 : t.neck === 'halter' ? 20 : 34
+    const rec = record(id)
+    const from = rec.hood
+      ? 6
+      : rec.neck === 'high'
+        ? 18
+        : rec.neck === 'off'
+          ? 66
+          : rec.neck === 'halter'
+            ? 20
+            : 34
     return [from, (t.length ?? 200) + 10]
   }
   if (bottoms[id]) return [18, bottoms[id][1].kind === 'shorts' ? 150 : (bottoms[id][1].length ?? 250)]
   return [34, (dresses[id]?.[2].length ?? 270) + 2]
 }
 
+function record(id: string): GarmentRecord {
+  const rec = GARMENTS[id]
+  if (!rec) throw new Error(`garment ${id} has no record of what it is`)
+  return rec
+}
+
+/** The drawn parts of a top, as its record states them. */
+function topParts(rec: GarmentRecord): Partial<TopSpec> {
+  return {
+    neck: rec.neck,
+    sleeve: rec.sleeve,
+    peplum: rec.waist === 'peplum',
+    empire: rec.waist === 'empire',
+    ruffle: rec.frill === 'jabot',
+    hood: rec.hood,
+    pocket: rec.pockets === 'chest' && !rec.denim,
+    zip: rec.closure === 'zip',
+    doubleBreasted: rec.closure === 'double-breasted',
+    buttons: rec.closure === 'buttons',
+    biker: rec.closure === 'biker',
+    padded: rec.shoulders === 'padded',
+    denim: rec.denim,
+  }
+}
+
+/** The drawn parts of a skirt or trousers, as its record states them. */
+function bottomParts(rec: GarmentRecord): Partial<BottomSpec> {
+  return {
+    cargo: rec.pockets === 'cargo',
+    tiers: rec.tiers,
+    pleats: rec.pleats,
+    slit: rec.slit,
+    wrap: rec.waist === 'wrap',
+    bubble: rec.frill === 'bubble',
+    denim: rec.denim,
+  }
+}
+
+const between = (v: number, lo: number, hi: number) => v >= lo && v <= hi
+
+/** Refuses a drawing whose proportions or trims say something other than its record. */
+function checkAgainstRecord(id: string, top: TopSpec | undefined, bottom: BottomSpec | undefined): void {
+  const rec = record(id)
+  const fail = (what: string) => {
+    if (process.env.LIST_ALL) console.error(`${id} is recorded as ${what} but not drawn so`)
+    else throw new Error(`${id} is recorded as ${what} but not drawn so`)
+  }
+  if (top) {
+    const s = top.shoulder ?? 58
+    const w = top.waist ?? s - 6
+    const h = top.hem ?? s - 2
+    const len = top.length ?? 200
+    if (rec.kind !== 'dress') {
+      const lengths: Partial<Record<GarmentRecord['length'], [number, number]>> = {
+        cropped: [0, 180],
+        hip: [181, 235],
+        thigh: [236, 285],
+        calf: [286, 320],
+        ankle: [321, 999],
+      }
+      const range = lengths[rec.length]
+      if (!range || !between(len, ...range)) fail(`${rec.length} length`)
+    }
+    const fits: Partial<Record<GarmentRecord['fit'], boolean>> = {
+      tight: w <= s - 10,
+      fitted: w <= s - 8,
+      straight: Math.abs(h - w) <= 8,
+      loose: w >= s - 6,
+      aline: h >= w + 12,
+    }
+    if (rec.kind !== 'dress' && !fits[rec.fit]) fail(`${rec.fit} fit`)
+    if (rec.closure === 'open' && top.inner === undefined && rec.neck !== 'lapel') fail('open at the front')
+    if (rec.closure !== 'open' && top.inner !== undefined && rec.neck !== 'lapel') fail('closed')
+    if (top.belt ? rec.waist !== 'belted' && rec.waist !== 'wrap' : rec.waist === 'belted')
+      fail('belted or not')
+    if (!!top.stripes !== !!rec.stripes) fail('striped or not')
+    if (!!top.tie !== !!rec.tie) fail('with a tie or not')
+  }
+  if (bottom && rec.kind !== 'dress') {
+    const len = bottom.kind === 'shorts' ? 140 : (bottom.length ?? 250)
+    const hem = bottom.hem ?? (bottom.kind === 'skirt' ? 80 : 26)
+    const hip = bottom.hip ?? (bottom.waist ?? 46) + 12
+    if (bottom.kind === 'skirt') {
+      const lengths: Partial<Record<GarmentRecord['length'], [number, number]>> = {
+        mini: [0, 180],
+        knee: [181, 245],
+        midi: [246, 290],
+        ankle: [291, 999],
+      }
+      const range = lengths[rec.length]
+      if (!range || !between(len, ...range)) fail(`${rec.length} length`)
+      const fits: Partial<Record<GarmentRecord['fit'], boolean>> = {
+        tight: hem <= hip,
+        aline: hem > hip + 8,
+        loose: hip >= 60 && hem > hip,
+      }
+      if (!fits[rec.fit]) fail(`${rec.fit} fit`)
+    } else if (bottom.kind === 'trousers') {
+      const lengths: Partial<Record<GarmentRecord['length'], [number, number]>> = {
+        cropped: [0, 229],
+        ankle: [230, 254],
+        full: [255, 999],
+      }
+      const range = lengths[rec.length]
+      if (!range || !between(len, ...range)) fail(`${rec.length} length`)
+      const fits: Partial<Record<GarmentRecord['fit'], boolean>> = {
+        tight: hem <= 16,
+        slim: between(hem, 17, 22),
+        straight: between(hem, 23, 30) && hip <= 64,
+        loose: between(hem, 26, 33) && hip >= 64,
+        wide: hem >= 34 && hip >= 60,
+        flare: hem >= 30 && hip <= 56,
+        tapered: hem <= 20 && hip >= 60,
+      }
+      if (!fits[rec.fit]) fail(`${rec.fit} fit`)
+    }
+  }
+  if (rec.kind === 'dress' && bottom) {
+    const len = bottom.length ?? 270
+    if (rec.length === 'ankle' ? len < 330 : len > 290) fail(`${rec.length} length`)
+  }
+}
+
+function drawn(id: string, color?: string, extra?: Partial<TopSpec>): string {
+  const rec = record(id)
+  if (tops[id]) {
+    const spec = { ...tops[id][1], ...topParts(rec), ...(color ? { color } : {}), ...extra }
+    return drawTop(spec)
+  }
+  if (bottoms[id]) return drawBottom({ ...bottoms[id][1], ...bottomParts(rec), ...(color ? { color } : {}) })
+  if (dresses[id]) {
+    const [, t, b] = dresses[id]
+    return drawDress(
+      { ...t, ...topParts(rec), ...(color ? { color } : {}) },
+      { ...b, ...bottomParts(rec), ...(color ? { color } : {}) },
+    )
+  }
+  throw new Error(`no garment ${id}`)
+}
+
 /** The garment scaled and centred to fill a 300 tile with an even margin. */
 function garmentArt(id: string): string {
-  const body = tops[id]
-    ? drawTop(tops[id][1])
-    : bottoms[id]
-      ? drawBottom(bottoms[id][1])
-      : dresses[id]
-        ? drawDress(dresses[id][1], dresses[id][2])
-        : undefined
-  if (body === undefined) throw new Error(`no garment ${id}`)
+  const body = drawn(id)
   const [y0, y1] = garmentSpan(id)
   const k = Math.min(1.2, 262 / (y1 - y0), 262 / 228)
   return `<g transform="translate(${r(150 - k * 150)} ${r(150 - (k * (y0 + y1)) / 2)}) scale(${Math.round(k * 1000) / 1000})">${body}</g>`
@@ -661,10 +671,7 @@ function garmentArt(id: string): string {
 
 /** A garment recoloured, for outfit and flat-lay pictures. */
 export function garmentIn(id: string, color: string, top?: Partial<TopSpec>): string {
-  if (tops[id]) return drawTop({ ...tops[id][1], color, ...top })
-  if (bottoms[id]) return drawBottom({ ...bottoms[id][1], color })
-  if (dresses[id]) return drawDress({ ...dresses[id][1], color }, { ...dresses[id][2], color })
-  throw new Error(`no garment ${id}`)
+  return drawn(id, color, top)
 }
 
 export function garmentTitle(id: string): string {
@@ -695,6 +702,11 @@ export function flatLay(title: string, items: FlatItem[], caption?: string): str
 /** Writes every shared library picture into `out`. */
 export function drawLibrary(out: Pictures): void {
   for (const id of [...Object.keys(tops), ...Object.keys(bottoms), ...Object.keys(dresses)]) {
+    checkAgainstRecord(
+      id,
+      tops[id]?.[1] ?? dresses[id]?.[1],
+      bottoms[id]?.[1] ?? (dresses[id] ? { kind: 'skirt', ...dresses[id][2] } : undefined),
+    )
     out.set(`garments/${id}.svg`, artTile(garmentTitle(id), garmentArt(id)))
   }
   for (const [id, [name, neck]] of Object.entries(necklines)) {
@@ -723,20 +735,29 @@ export function drawLibrary(out: Pictures): void {
   for (const [id, [name, build]] of Object.entries(manBuilds))
     out.set(`shape/body/man-${id}.svg`, bodyCard(name, build, true))
   for (const [id, sc] of Object.entries(schemes)) out.set(`shape/colour/${id}.svg`, schemePicture(sc))
-  const accs: [string, string, Parameters<typeof accessory>[0], string][] = [
-    ['acc-tie', '真丝领带', 'tie', '#7a2e3a'],
-    ['acc-belt', '皮质腰带', 'belt', '#5a3b28'],
-    ['acc-watch', '简约腕表', 'watch', '#3b3b3f'],
-    ['acc-loafer', '乐福鞋', 'shoe', '#4a3026'],
-    ['acc-sneaker', '小白鞋', 'sneaker', '#f4f2ee'],
-    ['acc-hat', '礼帽', 'hat', '#3d3a36'],
-    ['acc-scarf', '羊绒围巾', 'scarf', '#9c3b3b'],
-    ['acc-tote', '托特包', 'tote', '#a6784f'],
-    ['acc-bag', '手提包', 'bag', '#7b2f3a'],
-    ['acc-heel', '尖头高跟鞋', 'heel', '#2a2a30'],
-  ]
-  for (const [id, name, kind, c] of accs)
+  for (const [id, name, kind, c] of ACCESSORIES)
     out.set(`garments/${id}.svg`, artTile(name, accessory(kind, c, 40, 40, 2.2)))
+}
+
+/** Accessories shown on their own: [file name, name, kind, colour]. */
+export const ACCESSORIES: [string, string, Parameters<typeof accessory>[0], string][] = [
+  ['acc-tie', '真丝领带', 'tie', '#7a2e3a'],
+  ['acc-belt', '皮质腰带', 'belt', '#5a3b28'],
+  ['acc-watch', '简约腕表', 'watch', '#3b3b3f'],
+  ['acc-loafer', '乐福鞋', 'shoe', '#4a3026'],
+  ['acc-sneaker', '小白鞋', 'sneaker', '#f4f2ee'],
+  ['acc-hat', '礼帽', 'hat', '#3d3a36'],
+  ['acc-scarf', '羊绒围巾', 'scarf', '#9c3b3b'],
+  ['acc-tote', '托特包', 'tote', '#a6784f'],
+  ['acc-bag', '手提包', 'bag', '#7b2f3a'],
+  ['acc-heel', '尖头高跟鞋', 'heel', '#2a2a30'],
+]
+
+/** The colour a garment picture is drawn in. */
+export function garmentColour(id: string): string {
+  const c = (tops[id] ?? bottoms[id] ?? dresses[id])?.[1].color
+  if (!c) throw new Error(`no garment ${id}`)
+  return c
 }
 
 /** An open front is part of what a scheme shows, so the record must say what it shows. */
