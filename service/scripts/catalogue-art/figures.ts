@@ -69,6 +69,10 @@ export type HairStyle =
   | 'crop'
   | 'sidepart'
   | 'messy'
+  /** a fluffy fringe parted in the middle, falling to the brows on both sides */
+  | 'curtain'
+  /** longer, tousled hair over the ears with a fringe across the forehead */
+  | 'shaggy'
   | 'buzz'
   | 'curly'
   | 'slick'
@@ -147,8 +151,35 @@ function hairFront(l: Look, cx: number, hy: number): string {
       )
     case 'slick':
       return `<path d="M${cx - 22} ${hy - 4}Q${cx - 22} ${hy - 40} ${cx + 2} ${hy - 40}Q${cx + 24} ${hy - 38} ${cx + 22} ${hy - 4}Q${cx + 12} ${hy - 28} ${cx - 22} ${hy - 4}Z" fill="${c}"/>`
-    case 'messy':
-      return `<path d="M${cx - 24} ${hy}L${cx - 26} ${hy - 30}L${cx - 14} ${hy - 36}L${cx - 8} ${hy - 46}L${cx + 4} ${hy - 38}L${cx + 16} ${hy - 46}L${cx + 20} ${hy - 32}L${cx + 28} ${hy - 26}L${cx + 22} ${hy}Q${cx + 10} ${hy - 18} ${cx - 24} ${hy}Z" fill="${c}"/>`
+    case 'messy': {
+      // tousled: a rounded crop whose top breaks into soft curved tufts leaning different ways
+      const tufts: [number, number, number][] = [
+        [-15, -28, 1],
+        [-5, -33, 1],
+        [6, -34, -1],
+        [16, -29, -1],
+      ]
+      return (
+        cap(3) +
+        tufts
+          .map(
+            ([dx, dy, lean]) =>
+              `<path d="M${cx + dx - 7} ${hy + dy + 8}Q${cx + dx - 3 + lean * 2} ${hy + dy - 1} ${cx + dx + lean * 6} ${hy + dy - 3}Q${cx + dx + 2} ${hy + dy + 4} ${cx + dx + 7} ${hy + dy + 8}Z" fill="${c}"/>`,
+          )
+          .join('') +
+        `<path d="M${cx - 12} ${hy - 32}Q${cx - 6} ${hy - 30} ${cx - 4} ${hy - 25}M${cx + 4} ${hy - 34}Q${cx + 10} ${hy - 32} ${cx + 12} ${hy - 27}" stroke="${shade(c, 0.3)}" stroke-width="1.8" fill="none" stroke-linecap="round"/>`
+      )
+    }
+    case 'curtain':
+      return (
+        `<path d="M${cx - 23} ${hy - 2}Q${cx - 28} ${hy - 40} ${cx} ${hy - 40}Q${cx + 28} ${hy - 40} ${cx + 23} ${hy - 2}Q${cx + 20} ${hy - 14} ${cx + 12} ${hy - 16}Q${cx + 4} ${hy - 18} ${cx} ${hy - 26}Q${cx - 4} ${hy - 18} ${cx - 12} ${hy - 16}Q${cx - 20} ${hy - 14} ${cx - 23} ${hy - 2}Z" fill="${c}"/>` +
+        `<path d="M${cx - 2} ${hy - 34}Q${cx - 10} ${hy - 24} ${cx - 18} ${hy - 12}M${cx + 2} ${hy - 34}Q${cx + 10} ${hy - 24} ${cx + 18} ${hy - 12}" stroke="${shade(c, 0.3)}" stroke-width="1.8" fill="none" stroke-linecap="round"/>`
+      )
+    case 'shaggy':
+      return (
+        `<path d="M${cx - 25} ${hy + 10}Q${cx - 30} ${hy - 42} ${cx} ${hy - 40}Q${cx + 30} ${hy - 42} ${cx + 25} ${hy + 10}L${cx + 20} ${hy + 2}L${cx + 18} ${hy + 8}Q${cx + 18} ${hy - 12} ${cx + 10} ${hy - 14}L${cx + 6} ${hy - 8}L${cx + 2} ${hy - 14}L${cx - 4} ${hy - 9}L${cx - 8} ${hy - 15}L${cx - 13} ${hy - 10}Q${cx - 18} ${hy - 10} ${cx - 18} ${hy + 8}L${cx - 21} ${hy + 2}Z" fill="${c}"/>` +
+        `<path d="M${cx - 16} ${hy - 30}Q${cx - 6} ${hy - 36} ${cx + 4} ${hy - 30}M${cx + 2} ${hy - 34}Q${cx + 14} ${hy - 34} ${cx + 18} ${hy - 22}" stroke="${shade(c, 0.3)}" stroke-width="1.8" fill="none" stroke-linecap="round"/>`
+      )
     case 'pixie':
       return (
         cap(4, 4) +
@@ -377,7 +408,13 @@ export function figure(l: Look, id = 'f'): string {
   }
   out += face(cx, hy, skin, male)
   // a cap presses spiky hair flat: drawn spiking, it stands out through the crown
-  out += hairFront(l.extra === 'cap' && l.hairStyle === 'messy' ? { ...l, hairStyle: 'crop' } : l, cx, hy)
+  out += hairFront(
+    l.extra === 'cap' && (l.hairStyle === 'messy' || l.hairStyle === 'curtain' || l.hairStyle === 'shaggy')
+      ? { ...l, hairStyle: 'crop' }
+      : l,
+    cx,
+    hy,
+  )
   out += extra(l, cx, hy)
   return out
 }

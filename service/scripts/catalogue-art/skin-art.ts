@@ -133,13 +133,13 @@ function typeCard(name: string, t: SkinType): string {
 }
 
 function hairCard(c: NamedColour, male: boolean): string {
-  // shown three to a row (99 px): name and code are drawn large enough to read at that size
+  // shown three to a row (99 px): the hair fills the tile and its colour's name is large enough
+  // to read there; a colour code means nothing to the reader and is left out
   return doc(
     240,
     270,
-    `发色 ${c.name} ${c.hex}`,
-    `<rect width="240" height="270" rx="18" fill="${PAPER}"/><g transform="translate(45 4) scale(0.75)">${hairSample(c.hex, male)}</g>` +
-      text(c.name, 120, 206, 36, INK, { weight: 700 }) +
-      text(c.hex.toUpperCase(), 120, 252, 34, '#6f625b'),
+    `发色 ${c.name}`,
+    `<rect width="240" height="270" rx="18" fill="${PAPER}"/><g transform="translate(27 -4) scale(0.93)">${hairSample(c.hex, male)}</g>` +
+      text(c.name, 120, 252, 36, INK, { weight: 700 }),
   )
 }

@@ -722,7 +722,7 @@ const ART: Record<string, StyleArt> = {
         }),
         M({
           hair: '#6a4a32',
-          hairStyle: 'messy',
+          hairStyle: 'curtain',
           top: c[4],
           topKind: 'knit',
           bottom: c[1],
@@ -808,7 +808,7 @@ const ART: Record<string, StyleArt> = {
       stars: [
         M({
           hair: HAIR_BLACK,
-          hairStyle: 'messy',
+          hairStyle: 'shaggy',
           top: c[0],
           topKind: 'knit',
           bottom: c[3],
