@@ -11,12 +11,18 @@
  * 2. Outside reader: the shell holds a read transaction for `BENCH_READER_SECONDS` (20 s) while 8
  *    clients save 200 KB cases as fast as they are answered. Prints the WAL's peak, the writes
  *    accepted and refused, and the worst request in the 5 s after the shell lets go.
+ * 3. One anonymous address filling the photo storage: noisy 2048×2048 JPEGs (about 3 MiB stored)
+ *    uploaded from one address until refused. Prints what that address got stored, how long it
+ *    takes at the upload rate limit (30 a minute), how many such addresses the overall bound takes,
+ *    and whether another address still uploads.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
+import sharp from 'sharp'
+import { loadSettings } from '../../service/src/settings'
 
 const root = path.resolve(import.meta.dirname, '../..')
 const lockSeconds = Number(process.env.BENCH_LOCK_SECONDS ?? 8)
@@ -43,6 +49,9 @@ async function startService(dataDir: string) {
       IC_ANALYSIS_WORKERS: '1',
       IC_LOG_LEVEL: 'warn',
       IC_CLIENT_DIR: path.join(dataDir, 'no-client'),
+      // the fill is timed at the real limit from the count of uploads; addresses come forwarded
+      IC_UPLOAD_RATE_LIMIT: '1000000',
+      IC_TRUST_PROXY: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -232,8 +241,45 @@ try {
       `${after.worst.health.toFixed(0)} ms, worst write ${worstWrite.toFixed(0)} ms, WAL now ${mb(sizeOf(`${dbFile}-wal`))}`,
   )
   if (after.worst.read > 500 || after.worst.health > 500 || during.worst.health > 500) failed = true
-  const warned = /"msg":"[^"]*WAL[^"]*"/.exec(service.log())?.[0]
-  console.log(`service warned: ${warned ?? 'nothing about the WAL'}`)
+  const warned = service.log().match(/"msg":"[^"]*WAL[^"]*"/g) ?? []
+  console.log(`service warned: ${[...new Set(warned)].join('; ') || 'nothing about the WAL'}`)
+
+  // one address filling the photo storage
+  const side = 2048
+  const noise = Buffer.alloc(side * side * 3)
+  for (let i = 0; i < noise.length; i++) noise[i] = (Math.imul(i, 2654435761) >>> 24) & 0xff
+  const photo = await sharp(noise, { raw: { width: side, height: side, channels: 3 } })
+    .jpeg({ quality: 90 })
+    .toBuffer()
+  const upload = async (address: string) => {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(photo)]), 'photo.jpg')
+    return timed(`${service.base}/api/user/uploadimage`, {
+      method: 'POST',
+      headers: { 'x-forwarded-for': address },
+      body: form,
+    })
+  }
+  let stored = 0
+  let refusal: Awaited<ReturnType<typeof upload>> | undefined
+  while (!refusal && stored < 5000) {
+    const res = await upload('198.51.100.7')
+    if (res.body.code === 1) stored++
+    else refusal = res
+  }
+  const settings = loadSettings({})
+  const uploads = path.join(dataDir, 'uploads')
+  const storedBytes = fs.readdirSync(uploads).reduce((sum, name) => sum + sizeOf(path.join(uploads, name)), 0)
+  const storedMb = storedBytes / 1024 / 1024
+  const other = await upload('203.0.113.9')
+  console.log(
+    `one address, ${(photo.length / 1024 / 1024).toFixed(1)} MiB photos: ${stored} stored (${storedMb.toFixed(0)} MiB on disk) ` +
+      `before ${refusal?.status} "${(refusal?.body as { msg?: string } | undefined)?.msg ?? ''}"; ` +
+      `at 30 a minute that is ${(stored / 30).toFixed(1)} min, and filling the ${(settings.uploadTotalMaxBytes / 1024 ** 3).toFixed(0)} GiB ` +
+      `bound takes ${Math.ceil(settings.uploadTotalMaxBytes / (storedBytes || 1))} such addresses; ` +
+      `another address then: ${other.status}`,
+  )
+  if (other.body.code !== 1) failed = true
 } finally {
   service.child.kill('SIGTERM')
   await new Promise((resolve) => service.child.once('exit', resolve))
