@@ -363,7 +363,8 @@ function layered(side: P[], x: Ctx, outerCount: number): P[] {
   const out: P[] = []
   side.forEach(([px, py], i) => {
     out.push([px, py])
-    if (i < outerCount - 1 && py > from && i % 3 === 1) out.push([px - 10, py + 3], [px + 2, py + 6])
+    // each layer ends in a feathered point that stands out from the one below it
+    if (i < outerCount - 1 && py > from && i % 4 === 1) out.push([px + 5, py + 10], [px - 5, py + 13])
   })
   return out
 }
@@ -431,6 +432,15 @@ function lockTexture(x: Ctx, outer: P[], inner: P[]): string {
       }
     }
   }
+  if (c.layers === 'long')
+    // where one layer lies over the next: short strokes slanting in from the outer edge
+    for (const s of [1, -1])
+      for (let y = c.layersFrom === 'cheekbone' ? fr.fc.y(0.5) : fr.fc.y(0.95); y < hi - 20; y += 30) {
+        const o = xAt(outer, y)
+        const [m] = mid(y)
+        const X = (px: number) => cx + s * (px - cx)
+        out += `<path d="M${f(X(o - 2))},${f(y)} Q${f(X((o + m) / 2))},${f(y + 4)} ${f(X(m - 4))},${f(y + 18)}" fill="none" stroke="${LIGHT}" stroke-width="2.5" stroke-linecap="round"/>`
+      }
   return out
 }
 
@@ -526,20 +536,24 @@ function cap(x: Ctx): string {
 function choppyCrown(x: Ctx): string {
   const { fr, crownTop, colour } = x
   const { cx, fc } = fr
-  const wTop = fc.g.w[1] + 4
+  const rx = fc.g.w[1] + 6
+  const baseY = fc.y(0.24)
+  const ry = baseY - crownTop
+  // short layers cut into the crown: each piece lies along the head and flicks out at its end,
+  // so the outline is feathered rather than smooth
+  const at = (a: number, grow = 0): P => [cx + Math.cos(a) * (rx + grow), baseY - Math.sin(a) * (ry + grow)]
   let out = ''
-  const n = 7
+  const n = 9
   for (let i = 0; i < n; i++) {
-    const t = (i + 0.5) / n
-    const a = Math.PI * (1 - t)
-    const bx = cx + Math.cos(a) * wTop * 0.95
-    const by = fc.y(0.22) - Math.sin(a) * (fc.y(0.22) - crownTop) * 0.95
-    const ox = Math.cos(a) * 16
-    const oy = -Math.sin(a) * 16
-    out += `<path d="M${f(bx - oy * 0.5 - ox * 0.3)},${f(by + ox * 0.5 - oy * 0.3)} L${f(bx + ox)},${f(by + oy)} L${f(bx + oy * 0.5 - ox * 0.3)},${f(by - ox * 0.5 - oy * 0.3)}Z" fill="${colour}"/>`
+    const a = Math.PI * (0.97 - (0.94 * i) / (n - 1))
+    const away = a > Math.PI / 2 ? 1 : -1
+    const a0 = a - away * 0.16
+    const a1 = a + away * 0.2
+    const [x0, y0] = at(a0, -4)
+    const [x1, y1] = at(a1, -6)
+    const [tx, ty] = at(a + away * 0.3, 13)
+    out += `<path d="M${f(x0)},${f(y0)} Q${f((x0 + tx) / 2)},${f(Math.min(y0, ty) - 3)} ${f(tx)},${f(ty)} Q${f((x1 + tx) / 2)},${f((y1 + ty) / 2 + 2)} ${f(x1)},${f(y1)}Z" fill="${colour}"/>`
   }
-  for (const k of [-0.6, -0.2, 0.2, 0.6])
-    out += `<path d="M${f(cx + k * wTop)},${f(fc.y(0.12))} L${f(cx + k * wTop * 1.15)},${f(crownTop + 10)}" stroke="${LIGHT}" stroke-width="2.5" stroke-linecap="round"/>`
   return out
 }
 

@@ -481,7 +481,7 @@ export const HAIRCUTS: Haircut[] = [
     parting: 'side',
     layers: 'long',
     layersFrom: 'cheekbone',
-    sides: 'full',
+    sides: 'natural',
     sideburns: true,
     ends: 'choppy',
   }),
