@@ -6,6 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
+import { openStorage } from '../src/db/index'
 import { BUSY_MESSAGE } from '../src/envelope'
 import { loadSettings, type Settings } from '../src/settings'
 import { addCase, addRole, count, signIn } from './accounts-helpers'
@@ -140,5 +141,49 @@ describe('an outside reader holding an old snapshot', () => {
     expect(fs.statSync(s.wal).size).toBeLessThan(8 * MB)
     expect(s.log.lines.some((line) => /writes accepted again/.test(line.msg))).toBe(true)
     expect((await s.health()).body.data).toMatchObject({ database: 'ready' })
+  })
+})
+
+describe('the one connection and its own transactions', () => {
+  it('runs a statement sent meanwhile after the transaction, never inside it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-own-tx-'))
+    const storage = await openStorage({ sqliteFile: path.join(dir, 'app.db') })
+    opened.push(async () => {
+      await storage.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    })
+    const { db } = storage
+    const user = (uid: string) => ({
+      provider: 'weixin',
+      provider_uid: uid,
+      nickname: uid,
+      avatar: '',
+      is_sandbox: 1,
+      created_at: 0,
+    })
+    let letGo!: () => void
+    const held = new Promise<void>((resolve) => (letGo = resolve))
+    const rolledBack = db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.insertInto('users').values(user('inside')).execute()
+        await held
+        throw new Error('changed its mind')
+      })
+      .catch((error: Error) => error.message)
+    await sleep(10)
+    let outsideDone = false
+    const outside = db
+      .insertInto('users')
+      .values(user('outside'))
+      .execute()
+      .then(() => (outsideDone = true))
+    await sleep(20)
+    expect(outsideDone).toBe(false)
+    letGo()
+    expect(await rolledBack).toBe('changed its mind')
+    await outside
+    const uids = await db.selectFrom('users').select('provider_uid').execute()
+    expect(uids.map((row) => row.provider_uid)).toEqual(['outside'])
   })
 })

@@ -246,6 +246,8 @@ class WaitingSqliteDriver implements Driver {
     this.sqlite.end('COMMIT')
   }
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    // after a failed commit (which rolled back itself) the transaction open now may be another's
+    if (!(connection as Connection).inTransaction) return
     ;(connection as Connection).inTransaction = false
     this.sqlite.end('ROLLBACK')
   }
