@@ -174,7 +174,7 @@ figure img{flex:none;align-self:flex-start;border-radius:8px;background:#f6f1f0;
 figcaption{display:flex;flex-direction:column;gap:3px;min-width:0}
 figcaption b{font-size:15px;word-break:break-all}.ref{color:#777;font-size:12px;word-break:break-all}.bad{color:#c00;font-weight:700}
 .beside{color:#333;font-size:13px}h1{font-size:16px;margin:0 0 8px}
-${ZOOM > 1 ? 'figure{width:840px}' : ''}`
+${ZOOM > 1 ? 'figure{width:840px;flex-wrap:wrap}' : ''}`
 
 async function main(): Promise<void> {
   const out = path.resolve(process.argv[2] ?? '/tmp/contact-sheet')

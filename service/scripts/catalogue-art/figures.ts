@@ -218,8 +218,17 @@ function printOver(kind: Look['print'], d: string, color: string, id: string): s
         ? `<rect width="12" height="12" fill="${color}"/><circle cx="6" cy="6" r="2.4" fill="#ffffff"/>`
         : kind === 'check'
           ? `<rect width="14" height="14" fill="${color}"/><path d="M0 7H14M7 0V14" stroke="${ink}" stroke-width="2.4" opacity=".7"/>`
-          : `<rect width="16" height="16" fill="${color}"/><circle cx="8" cy="8" r="3" fill="#ffffff"/><circle cx="8" cy="8" r="1.3" fill="${ink}"/>`
-  const size = kind === 'stripes' ? 10 : kind === 'dots' ? 12 : kind === 'check' ? 14 : 16
+          : // flowers, not spots: five pale petals round a gold heart, with a leaf, large enough to read
+            `<rect width="26" height="26" fill="${color}"/>` +
+            `<ellipse cx="19" cy="19" rx="4.6" ry="2.2" transform="rotate(35 19 19)" fill="#6f9a6a"/>` +
+            [0, 72, 144, 216, 288]
+              .map(
+                (a) =>
+                  `<circle cx="${(11 + 4.4 * Math.cos(((a - 90) * Math.PI) / 180)).toFixed(1)}" cy="${(11 + 4.4 * Math.sin(((a - 90) * Math.PI) / 180)).toFixed(1)}" r="3.3" fill="${shade(color, 0.7)}"/>`,
+              )
+              .join('') +
+            `<circle cx="11" cy="11" r="2" fill="#f2c14e"/>`
+  const size = kind === 'stripes' ? 10 : kind === 'dots' ? 12 : kind === 'check' ? 14 : 26
   return `<defs><pattern id="${id}" width="${size}" height="${size}" patternUnits="userSpaceOnUse">${pat}</pattern></defs><path d="${d}" fill="url(#${id})"/>`
 }
 

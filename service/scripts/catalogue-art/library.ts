@@ -379,6 +379,7 @@ export const prints: Record<string, [string, PrintKind, string, string]> = {
   'print-paisley': ['佩斯利花纹', 'paisley', '#f0e2c8', '#8a3b2e'],
   'print-colourblock': ['撞色拼接', 'colourblock', '#f3efe6', '#2a6f97'],
   'print-abstract': ['抽象艺术印花', 'abstract', '#f3eee6', '#6a4c93'],
+  'print-camo': ['迷彩', 'camo', '#7a8058', '#3f3d2b'],
 }
 
 export const fabrics: Record<string, [string, FabricKind, string]> = {

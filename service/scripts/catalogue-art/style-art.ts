@@ -847,7 +847,7 @@ const ART: Record<string, StyleArt> = {
   },
   nuannan: {
     cell: [1, 0],
-    prints: ['print-solid', 'print-plaid', 'print-herringbone'],
+    prints: ['print-solid', 'print-hstripe', 'print-dots'],
     man: (c) => ({
       figure: M({
         hair: HAIR_BROWN,
@@ -898,7 +898,7 @@ const ART: Record<string, StyleArt> = {
   },
   yinghan: {
     cell: [1, 2],
-    prints: ['print-solid', 'print-plaid', 'print-herringbone'],
+    prints: ['print-camo', 'print-plaid', 'print-solid'],
     man: (c) => ({
       figure: M({
         hair: HAIR_BLACK,

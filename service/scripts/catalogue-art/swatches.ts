@@ -18,6 +18,7 @@ export type PrintKind =
   | 'paisley'
   | 'colourblock'
   | 'abstract'
+  | 'camo'
 
 /** A pattern definition id → markup; the print fills whatever shape uses it. */
 export function printDef(id: string, kind: PrintKind, base: string, ink: string): string {
@@ -138,6 +139,20 @@ export function printDef(id: string, kind: PrintKind, base: string, ink: string)
         120,
         `<rect width="60" height="120" fill="${ink}"/><rect x="60" y="70" width="60" height="50" fill="${shade(ink, 0.5)}"/>`,
       )
+    case 'camo': {
+      // woodland camouflage: interlocking rounded blobs in three earth tones over the base
+      const blob = (d: string, fill: string) => `<path d="${d}" fill="${fill}"/>`
+      return p(
+        96,
+        96,
+        blob('M6 10C20 0 40 6 38 20C36 32 20 30 14 40C8 48 -4 36 0 24Z', ink) +
+          blob('M52 4C66 -2 84 6 80 18C76 28 60 22 54 30C46 38 40 22 44 14Z', shade(base, 0.35)) +
+          blob('M40 44C54 36 72 44 74 58C76 70 58 72 50 80C42 88 30 76 32 64C33 54 34 48 40 44Z', ink) +
+          blob('M76 62C86 58 98 66 96 78C94 90 80 92 74 84C70 78 70 66 76 62Z', '#5a4632') +
+          blob('M4 56C14 50 26 58 22 70C18 80 6 82 2 74Z', '#5a4632') +
+          blob('M10 84C22 80 34 88 30 96H8Z', shade(base, 0.35)),
+      )
+    }
     case 'abstract':
       return p(
         80,
@@ -178,6 +193,16 @@ export type FabricKind =
   | 'cashmere'
   | 'oxford'
   | 'twill'
+
+/** Scattered points that show no rows or diagonals (a fixed seed, so the files never change). */
+function scatter(n: number, seed: number, x0: number, y0: number, w: number, h: number): [number, number][] {
+  let v = seed
+  const next = () => {
+    v = (v * 1103515245 + 12345) % 2147483648
+    return v / 2147483648
+  }
+  return Array.from({ length: n }, () => [Math.round(x0 + next() * w), Math.round(y0 + next() * h)])
+}
 
 function fabricArt(kind: FabricKind, c: string): string {
   const lo = shade(c, -0.22)
@@ -227,12 +252,31 @@ function fabricArt(kind: FabricKind, c: string): string {
         `<path d="M30 210H270" stroke="#e0a94f" stroke-width="3" stroke-dasharray="8 5"/>`
       )
     case 'wool':
+      // a dense felted face: fine short fibres lying every way, and the cut edge of a thick cloth
+      // folded back at the corner so its weight shows
+      return (
+        scatter(900, 7, 24, 22, 252, 192)
+          .map(
+            ([x, y], i) =>
+              `<path d="M${x} ${y}l${(i % 7) - 3} ${((i * 3) % 7) - 3}" stroke="${i % 2 ? hi : lo}" stroke-width="2" opacity=".6"/>`,
+          )
+          .join('') +
+        `<path d="M276 150L276 214L212 214Z" fill="${shade(c, -0.18)}"/><path d="M276 150L212 214L226 200L262 164Z" fill="${shade(c, 0.12)}" stroke="${lo}" stroke-width="2"/>`
+      )
     case 'cashmere':
-      return Array.from(
-        { length: 140 },
-        (_, i) =>
-          `<circle cx="${30 + ((i * 53) % 240)}" cy="${32 + ((i * 97) % 206)}" r="${kind === 'cashmere' ? 5 : 3}" fill="${i % 2 ? hi : lo}" opacity=".35"/>`,
-      ).join('')
+      // a soft brushed knit: fine ribs under a halo of loose fibres curling off the surface
+      return (
+        Array.from(
+          { length: 12 },
+          (_, i) => `<path d="M${34 + i * 21} 24V220" stroke="${lo}" stroke-width="7" opacity=".22"/>`,
+        ).join('') +
+        scatter(130, 11, 20, 22, 250, 190)
+          .map(
+            ([x, y]) =>
+              `<path d="M${x} ${y}q6 -8 12 -2t10 -4" stroke="${hi}" stroke-width="1.6" fill="none" opacity=".8"/>`,
+          )
+          .join('')
+      )
     case 'leather':
       return `<path d="M40 60Q140 30 250 70" stroke="${hi}" stroke-width="14" opacity=".3" fill="none"/><rect x="44" y="44" width="212" height="180" rx="10" fill="none" stroke="${shade(c, 0.5)}" stroke-width="2" stroke-dasharray="6 5"/>`
     case 'corduroy':
@@ -242,14 +286,30 @@ function fabricArt(kind: FabricKind, c: string): string {
         lines((i) => `M${36 + i * 18} 30V240`, 14, hi, 1.2, 0.6) +
         lines((i) => `M${i * 6 - 200} 240L${i * 6} 30`, 80, lo, 0.8, 0.25)
       )
-    case 'lace':
-      return Array.from({ length: 6 }, (_, row) =>
-        Array.from(
-          { length: 6 },
-          (_, col) =>
-            `<circle cx="${50 + col * 40}" cy="${50 + row * 36}" r="14" fill="none" stroke="#ffffff" stroke-width="2.4"/><circle cx="${50 + col * 40}" cy="${50 + row * 36}" r="4" fill="#ffffff"/>`,
-        ).join(''),
-      ).join('')
+    case 'lace': {
+      // an open net with outlined flowers worked into it and a scalloped edge: lace, not a print
+      const net =
+        lines((i) => `M${i * 12 - 200} 240L${i * 12} 30`, 42, '#ffffff', 0.9, 0.55) +
+        lines((i) => `M${i * 12 + 24} 240L${i * 12 - 186} 30`, 42, '#ffffff', 0.9, 0.55)
+      const flower = (x: number, y: number) =>
+        [0, 60, 120, 180, 240, 300]
+          .map(
+            (a) =>
+              `<ellipse cx="${r(x + 11 * Math.cos((a * Math.PI) / 180))}" cy="${r(y + 11 * Math.sin((a * Math.PI) / 180))}" rx="8" ry="4.6" transform="rotate(${a} ${r(x + 11 * Math.cos((a * Math.PI) / 180))} ${r(y + 11 * Math.sin((a * Math.PI) / 180))})" fill="none" stroke="#ffffff" stroke-width="2.4"/>`,
+          )
+          .join('') + `<circle cx="${x}" cy="${y}" r="3.4" fill="none" stroke="#ffffff" stroke-width="2"/>`
+      let motifs = ''
+      for (const [x, y] of [
+        [70, 70],
+        [170, 60],
+        [250, 110],
+        [110, 150],
+        [210, 180],
+        [50, 200],
+      ])
+        motifs += flower(x, y)
+      return net + motifs
+    }
     case 'velvet':
       return `<defs><radialGradient id="vg"><stop offset="0" stop-color="${hi}"/><stop offset="1" stop-color="${shade(c, -0.3)}"/></radialGradient></defs><path d="M30 30H270V240H30Z" fill="url(#vg)" opacity=".8"/>`
     case 'tweed':
@@ -259,11 +319,21 @@ function fabricArt(kind: FabricKind, c: string): string {
           `<rect x="${30 + ((i * 37) % 236)}" y="${32 + ((i * 61) % 204)}" width="6" height="3" fill="${['#ffffff', lo, '#c9a45c', hi][i % 4]}" opacity=".7"/>`,
       ).join('')
     case 'crepe':
-      return Array.from(
-        { length: 260 },
-        (_, i) =>
-          `<circle cx="${30 + ((i * 41) % 240)}" cy="${32 + ((i * 83) % 206)}" r="1.3" fill="${i % 2 ? hi : lo}" opacity=".6"/>`,
-      ).join('')
+      // a fine crinkled surface that falls in soft vertical folds: the drape shows as light and
+      // shadow bands, the crêpe as short wavy crinkles across them
+      return (
+        Array.from(
+          { length: 7 },
+          (_, i) =>
+            `<path d="M${20 + i * 40} 20Q${34 + i * 40} 120 ${26 + i * 40} 230" stroke="${i % 2 ? hi : lo}" stroke-width="16" fill="none" opacity=".35"/>`,
+        ).join('') +
+        scatter(260, 3, 22, 22, 250, 190)
+          .map(
+            ([x, y], i) =>
+              `<path d="M${x} ${y}q3 -3 6 0t6 0" stroke="${i % 3 ? lo : hi}" stroke-width="1.6" fill="none" opacity=".75"/>`,
+          )
+          .join('')
+      )
     case 'oxford':
       return Array.from({ length: 24 }, (_, row) =>
         Array.from({ length: 30 }, (_, col) =>
