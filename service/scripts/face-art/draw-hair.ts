@@ -706,7 +706,8 @@ function fringe(x: Ctx): string {
         const lean = split ? (t < 0.5 ? -6 : 6) : 5
         const tip = ry - (i % 2 ? 8 : 0) - (split ? (1 - Math.abs(t - 0.5) * 2) * 10 : 0)
         const half = (fw / (n - 1)) * (c.fringeWeight === 'thin' ? 0.85 : 1.2)
-        d += `<path d="M${f(x0 - half)},${f(top)} L${f(x0 + lean)},${f(tip)} L${f(x0 + half)},${f(top)}Z" fill="${colour}"/>`
+        // a piece of hair: full at the root, curving to a soft point
+        d += `<path d="M${f(x0 - half)},${f(top)} Q${f(x0 - half * 0.5 + lean * 0.4)},${f((top + tip) / 2 + 2)} ${f(x0 + lean)},${f(tip)} Q${f(x0 + half * 0.7 + lean * 0.2)},${f((top + tip) / 2)} ${f(x0 + half)},${f(top)}Z" fill="${colour}"/>`
       }
       d += `<path d="M${f(cx - fw)},${f(top + 8)} C${f(cx - fw)},${f(fc.top)} ${f(cx + fw)},${f(fc.top)} ${f(cx + fw)},${f(top + 8)}Z" fill="${colour}"/>`
       return d
@@ -737,6 +738,16 @@ function menFront(x: Ctx): string {
       let d = `<path d="M${f(cx - w1)},${f(fc.y(0.2))} C${f(cx - w1 - 2)},${f(crownTop + 10)} ${f(cx - w1 * 0.5)},${f(peak + 10)} ${f(cx + 4)},${f(peak)} C${f(cx + 40)},${f(peak - 8)} ${f(cx + w1 + 16)},${f(peak + 16)} ${f(cx + w1 - 4)},${f(crownTop + 14)} L${f(cx + w1)},${f(fc.y(0.2))} C${f(cx + 30)},${f(hl)} ${f(cx - 30)},${f(hl)} ${f(cx - w1)},${f(fc.y(0.2))}Z" fill="${colour}"/>`
       for (const dx of [-24, 0, 24])
         d += `<path d="M${f(cx + dx - 6)},${f(hl + 2)} Q${f(cx + dx - 10)},${f(peak + 30)} ${f(cx + dx + 18)},${f(peak + 10 + Math.abs(dx) * 0.4)}" fill="none" stroke="${LIGHT}" stroke-width="2.5" stroke-linecap="round"/>`
+      if (c.finish === 'textured')
+        // worked with clay: the lifted front breaks into separate pieces along its top
+        for (const [tx, ty] of [
+          [-w1 * 0.7, crownTop + 4],
+          [-w1 * 0.35, peak + 10],
+          [0, peak + 2],
+          [w1 * 0.35, peak + 2],
+          [w1 * 0.7, peak + 12],
+        ] as P[])
+          d += `<path d="M${f(cx + tx - 9)},${f(ty + 8)} Q${f(cx + tx - 2)},${f(ty - 4)} ${f(cx + tx + 8)},${f(ty - 9)} Q${f(cx + tx + 4)},${f(ty + 2)} ${f(cx + tx + 8)},${f(ty + 8)}Z" fill="${colour}"/>`
       return d
     }
     case 'pompadour': {
