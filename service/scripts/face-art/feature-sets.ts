@@ -175,7 +175,9 @@ export function drawFeatureSet(fc: Face, s: FeatureSet): string {
       `<path d="M${f(cx + 2)},${f(ey - 4)} L${f(cx + 2)},${f(ny - 12)}" stroke="#fff" stroke-width="4" stroke-linecap="round" opacity="0.7"/>`
   out += `<path d="M${f(cx - 3)},${f(ey)} L${f(cx - tip)},${f(ny - 2)} Q${f(cx)},${f(ny + tip * 0.9)} ${f(cx + tip)},${f(ny - 2)}" fill="none" stroke="${SKIN_LINE}" stroke-width="3" stroke-linecap="round"/>`
   if (s.noseTip === 'round')
-    out += `<circle cx="${cx}" cy="${f(ny - 2)}" r="${f(tip * 0.8)}" fill="none" stroke="${SKIN_LINE}" stroke-width="2" opacity="0.6"/>`
+    // a round, fleshy tip: the nostril wings curve round it on both sides
+    for (const sx of [-1, 1])
+      out += `<path d="M${f(cx + sx * tip * 0.7)},${f(ny - tip * 0.9)} Q${f(cx + sx * tip * 1.5)},${f(ny - 2)} ${f(cx + sx * tip * 0.9)},${f(ny + tip * 0.4)}" fill="none" stroke="${SKIN_LINE}" stroke-width="2.5" stroke-linecap="round"/>`
   // the lips: width and fullness
   const my = Math.max(fc.y(0.78), ny + 26)
   const [lw, upper, lower] = { small: [17, 6, 8], medium: [23, 6, 9], full: [22, 10, 15], wide: [32, 7, 10] }[
