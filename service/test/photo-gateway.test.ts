@@ -1,11 +1,26 @@
 import { execFile } from 'node:child_process'
+import crypto from 'node:crypto'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app'
+import { openStorage } from '../src/db/index'
 import { repoRoot } from '../src/settings'
-import { count, testApp, testS3Settings, TEST_S3_URL } from './helpers'
+import {
+  call,
+  count,
+  sharedPhotoSettings,
+  storedObjectNames,
+  testApp,
+  testS3Settings,
+  testSettings,
+  TEST_DATABASE_URL,
+  TEST_S3_URL,
+} from './helpers'
+import { captureLog } from './log-capture'
 import { postForm, signIn } from './accounts-helpers'
 import { fakeAnalyzer } from './face-helpers'
 
@@ -70,6 +85,7 @@ describe.skipIf(!CEPH_DIR || !TEST_S3_URL)('photos on a gateway that stops and f
     return { status: res.statusCode, body: res.rawPayload, type: res.headers['content-type'] }
   }
   const photo = () => photos[n++ % photos.length]!
+  const log = captureLog('info')
 
   beforeAll(async () => {
     gateway = await startGateway()
@@ -87,7 +103,7 @@ describe.skipIf(!CEPH_DIR || !TEST_S3_URL)('photos on a gateway that stops and f
         s3TimeoutMs: TIMEOUT_MS,
         uploadRateLimit: 1000,
       },
-      { analyzer: fakeAnalyzer().analyzer },
+      { analyzer: fakeAnalyzer().analyzer, logger: log.logger },
     )
   })
   afterAll(async () => {
@@ -139,6 +155,11 @@ describe.skipIf(!CEPH_DIR || !TEST_S3_URL)('photos on a gateway that stops and f
       expect(served.body.length).toBeLessThanOrEqual(jpeg.length)
     }
     expect((await upload(photo())).code).toBe(1)
+    // the outage was told to the operator, and the store's keys never were
+    expect(log.lines.some((line) => line.msg === 'photo store unavailable')).toBe(true)
+    const { s3AccessKeyId, s3SecretAccessKey } = app.ctx.settings
+    const text = JSON.stringify(log.lines)
+    expect([text.includes(s3AccessKeyId), text.includes(s3SecretAccessKey)]).toEqual([false, false])
   }, 60_000)
 
   it('cuts a frozen gateway off at the time-out, and carries on once it runs', async () => {
@@ -159,3 +180,85 @@ describe.skipIf(!CEPH_DIR || !TEST_S3_URL)('photos on a gateway that stops and f
     expect((await upload(photo())).code).toBe(1)
   }, 60_000)
 })
+
+// the gateway the whole suite uses, and one PostgreSQL: what one instance stores, the other serves
+describe.skipIf(!TEST_S3_URL || !TEST_DATABASE_URL)(
+  'two instances behind one PostgreSQL and one gateway',
+  () => {
+    const schema = `t_gw_${crypto.randomBytes(4).toString('hex')}`
+    let a: FastifyInstance
+    let b: FastifyInstance
+    const open = async () => {
+      const storage = await openStorage({
+        databaseUrl: TEST_DATABASE_URL,
+        postgresSchema: schema,
+        poolSize: 2,
+      })
+      const app = await buildApp(testSettings(sharedPhotoSettings(schema)), { storage, logger: false })
+      app.addHook('onClose', () => storage.close())
+      return app
+    }
+    beforeAll(async () => {
+      ;[a, b] = await Promise.all([open(), open()])
+    })
+    afterAll(async () => {
+      await a?.close()
+      await b?.close()
+      const admin = await openStorage({ databaseUrl: TEST_DATABASE_URL, migrations: [], poolSize: 1 })
+      await sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(admin.db)
+      await admin.close()
+    })
+
+    it('serve each other’s photos both ways with the same bytes and headers, and drop them with the account', async () => {
+      const jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#b08060' } })
+        .jpeg()
+        .toBuffer()
+      const user = await signIn(a, 'gateway-pair-01')
+      const urls: string[] = []
+      for (const [writer, reader] of [
+        [a, b],
+        [b, a],
+      ] as const) {
+        const up = await writer.inject({ method: 'POST', url: '/api/user/uploadimage', ...multipart(jpeg) })
+        const url = (up.json() as { data: { url: string } }).data.url
+        const own = await writer.inject({ method: 'GET', url: new URL(url).pathname })
+        const other = await reader.inject({ method: 'GET', url: new URL(url).pathname })
+        expect(other.statusCode).toBe(200)
+        expect(other.rawPayload.equals(own.rawPayload)).toBe(true)
+        for (const header of [
+          'content-type',
+          'cache-control',
+          'etag',
+          'last-modified',
+          'cross-origin-resource-policy',
+        ])
+          expect(other.headers[header], header).toBe(own.headers[header])
+        const cached = await reader.inject({
+          method: 'GET',
+          url: new URL(url).pathname,
+          headers: { 'if-none-match': String(own.headers.etag) },
+        })
+        expect(cached.statusCode).toBe(304)
+        // the photo becomes the user's through the other instance
+        const tied = await postForm(
+          reader,
+          '/api/user/userFeedBack',
+          { description: 'x', upimages: url },
+          {
+            token: user.token,
+          },
+        )
+        expect(tied.body.code).toBe(1)
+        urls.push(url)
+      }
+      const names = () => storedObjectNames(a.ctx.settings)
+      expect(await names()).toHaveLength(2)
+
+      const gone = await call(b, { method: 'GET', url: '/api/user/logoff', headers: { token: user.token } })
+      expect(gone.body.code).toBe(1)
+      expect(await names()).toEqual([])
+      for (const url of urls)
+        expect((await a.inject({ method: 'GET', url: new URL(url).pathname })).statusCode).toBe(404)
+    })
+  },
+)
