@@ -72,20 +72,30 @@ function acceptedCoding(header: string | undefined): 'br' | 'gzip' | undefined {
 }
 
 /**
- * Serves the page itself with `replies` written into it: made and compressed once, when the
- * service starts (the page and the answers written into it are fixed for the life of the process).
+ * Serves the page itself with `replies` written into it, compressed once per version of the page:
+ * made again only when the file on disk changes (a new build written beside a running service).
  */
 function servePage(app: FastifyInstance, clientDir: string, replies: Record<string, unknown>): void {
-  const page = Buffer.from(
-    pageWithReplies(fs.readFileSync(path.join(clientDir, 'index.html'), 'utf8'), replies),
-  )
-  const bodies = {
-    br: zlib.brotliCompressSync(page, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
-    gzip: zlib.gzipSync(page, { level: 9 }),
-    none: page,
+  const file = path.join(clientDir, 'index.html')
+  let made: { version: string; etag: string; bodies: Record<'br' | 'gzip' | 'none', Buffer> } | undefined
+  const current = () => {
+    const stat = fs.statSync(file)
+    const version = `${stat.mtimeMs}:${stat.size}`
+    if (made?.version === version) return made
+    const page = Buffer.from(pageWithReplies(fs.readFileSync(file, 'utf8'), replies))
+    made = {
+      version,
+      etag: `"${createHash('sha256').update(page).digest('base64url').slice(0, 27)}"`,
+      bodies: {
+        br: zlib.brotliCompressSync(page, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        gzip: zlib.gzipSync(page, { level: 9 }),
+        none: page,
+      },
+    }
+    return made
   }
-  const etag = `"${createHash('sha256').update(page).digest('base64url').slice(0, 27)}"`
   const send = (request: FastifyRequest, reply: FastifyReply) => {
+    const { etag, bodies } = current()
     reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', clientCacheControl('index.html'))

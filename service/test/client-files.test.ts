@@ -91,6 +91,18 @@ describe('the built client', () => {
     },
   )
 
+  it('serves a page rewritten on disk (a new build) as it now is', async () => {
+    const file = path.join(clientDir, 'index.html')
+    const next = shell.replace('<title>', '<meta name="build" content="next"><title>')
+    fs.writeFileSync(file, next)
+    try {
+      const page = (await app.inject({ method: 'GET', url: '/' })).body
+      expect(page.replace(SERVED, '')).toBe(next)
+    } finally {
+      fs.writeFileSync(file, shell)
+    }
+  })
+
   it('writes the switch the service is set to into the page', async () => {
     const off = await testApp({ clientDir, hwSwitch: 0 })
     try {
