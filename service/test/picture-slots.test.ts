@@ -6,6 +6,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { ACCESSORIES, garmentColour, schemes, type Scheme } from '../scripts/catalogue-art/library'
 import { GARMENTS, type GarmentRecord } from '../scripts/catalogue-art/garment-records'
+import { styleRecord, type StyleFile } from '../scripts/catalogue-art/style-art'
 import { chroma, family, lightness } from '../scripts/catalogue-art/colour-words'
 import { repoRoot } from '../src/settings'
 
@@ -387,6 +388,180 @@ describe('every garment picture is one its text names', () => {
         words.filter(([, need]) => meets(g, need)).map(([w]) => w),
         `${ref} (${JSON.stringify(g.record ?? g.acc)}) is none of ${words.map(([w]) => w).join('、') || 'the words'} in "${slot.text}"`,
       ).not.toEqual([])
+    }
+  })
+})
+
+// ---- fabrics, prints, necklines, print cards, outfits, style figures ---------------------------
+
+/** Words that name one of a family of pictures; a longer word is read before the words inside it. */
+const NAMED: Record<'fabrics' | 'prints' | 'necklines', [string, string | string[]][]> = {
+  fabrics: [
+    ['真丝', 'fabric-silk'],
+    ['丝质', 'fabric-silk'],
+    ['雪纺', 'fabric-chiffon'],
+    ['纯棉', 'fabric-cotton'],
+    ['高支棉', 'fabric-cotton'],
+    ['棉麻', 'fabric-linen'],
+    ['针织', 'fabric-knit'],
+    ['牛仔', 'fabric-denim'],
+    ['羊毛呢', 'fabric-wool'],
+    ['羊毛', 'fabric-wool'],
+    ['精纺羊毛', 'fabric-wool'],
+    ['皮革', 'fabric-leather'],
+    ['灯芯绒', 'fabric-corduroy'],
+    ['精纺西装料', 'fabric-suiting'],
+    ['缎面', 'fabric-satin'],
+    ['蕾丝', 'fabric-lace'],
+    ['丝绒', 'fabric-velvet'],
+    ['粗花呢', 'fabric-tweed'],
+    ['垂感绉纱', 'fabric-crepe'],
+    ['羊绒', 'fabric-cashmere'],
+    ['牛津纺', 'fabric-oxford'],
+    ['斜纹', 'fabric-twill'],
+  ],
+  prints: [
+    ['纯色', 'print-solid'],
+    ['竖条纹', 'print-vstripe'],
+    ['横条纹', 'print-hstripe'],
+    ['细条纹', 'print-pinstripe'],
+    ['小碎花', 'print-ditsy'],
+    ['细碎的图案', 'print-ditsy'],
+    ['大印花', 'print-bigfloral'],
+    ['大面积印花', 'print-bigfloral'],
+    ['小波点', 'print-dots'],
+    ['大波点', 'print-bigdots'],
+    ['波点', ['print-dots', 'print-bigdots']],
+    ['格纹', 'print-plaid'],
+    ['千鸟格', 'print-houndstooth'],
+    ['几何', 'print-geometric'],
+    ['人字纹', 'print-herringbone'],
+    ['豹纹', 'print-leopard'],
+    ['佩斯利', 'print-paisley'],
+    ['撞色拼接', 'print-colourblock'],
+    ['抽象', 'print-abstract'],
+    ['迷彩', 'print-camo'],
+  ],
+  necklines: [
+    ['深V领', 'neck-deepv'],
+    ['V领', 'neck-v'],
+    ['圆领', 'neck-round'],
+    ['U领', 'neck-scoop'],
+    ['方领', 'neck-square'],
+    ['一字领', 'neck-boat'],
+    ['高领', 'neck-high'],
+    ['翻领', 'neck-collar'],
+    ['挂脖领', 'neck-halter'],
+    ['心形领', 'neck-sweetheart'],
+    ['露肩', 'neck-off'],
+    ['交叉领', 'neck-wrap'],
+  ],
+}
+
+/** The pictures of a family that a text names, read longest word first. */
+function named(family: keyof typeof NAMED, text: string): Set<string> {
+  let rest = text
+  const ids = new Set<string>()
+  for (const [word, id] of [...NAMED[family]].sort((a, b) => b[0].length - a[0].length))
+    if (rest.includes(word)) {
+      for (const one of [id].flat()) ids.add(one)
+      rest = rest.split(word).join('|')
+    }
+  return ids
+}
+
+const idOf = (ref: string) => /([\w-]+)\.svg$/.exec(ref)![1]
+const positive = (text: string) => text.replace(/避免[^。]*。?/g, '')
+
+describe('every fabric, print and neckline picture is one its text names, and none it warns against', () => {
+  const families = [
+    ['fabrics', 'fabrics/'],
+    ['prints', 'prints/'],
+    ['necklines', 'necklines/'],
+  ] as const
+  const cases = slots().flatMap((slot) =>
+    families
+      .filter(([, dir]) => slot.pictures.some((p) => p.startsWith(dir)))
+      .map(([family]) => [slot.where, family, slot] as const),
+  )
+
+  it('reads the words the way a reader does', () => {
+    expect([...named('necklines', '深V领或U领')]).toEqual(['neck-deepv', 'neck-scoop'])
+    expect([...named('fabrics', '羊毛呢和丝绒')].sort()).toEqual(['fabric-velvet', 'fabric-wool'])
+    expect(positive('选择真丝。避免粗糙的牛仔、硬挺的皮革。')).toBe('选择真丝。')
+  })
+
+  it.each(cases)('%s (%s)', (_, family, slot) => {
+    const wanted = named(family, positive(slot.text))
+    const warned = named(family, slot.text.slice(positive(slot.text).length))
+    for (const ref of slot.pictures) {
+      expect(wanted, `${ref} is not named by "${slot.text}"`).toContain(idOf(ref))
+      expect(warned, `${ref} is what "${slot.text}" warns against`).not.toContain(idOf(ref))
+    }
+  })
+})
+
+describe("each style's print card and outfits are the ones its texts name", () => {
+  const file = readJson('style.json') as unknown as StyleFile &
+    Record<string, { describe: string; genders: Record<string, { pattern: string; gearimages: string[] }> }>
+  const styles = Object.entries(file)
+
+  it.each(styles.map(([name]) => [name]))('%s: the print card shows every print the style names', (name) => {
+    const entry = file[name]
+    const gender = Object.keys(entry.genders)[0] as '0' | '1'
+    const { prints } = styleRecord(file, name, gender)
+    const svg = fs.readFileSync(path.join(PICTURES, entry.figureimages), 'utf8')
+    // the card is drawn from its record: every print's name is on it
+    for (const id of prints) expect(svg).toContain(`url(#${id}-p)`)
+    for (const id of named('prints', positive(entry.describe)))
+      expect(prints, `${name}: ${entry.describe}`).toContain(id)
+  })
+
+  const outfits = styles.flatMap(([name, entry]) =>
+    Object.entries(entry.genders).flatMap(([gender, report]) =>
+      styleRecord(file, name, gender as '0' | '1').outfits.map(
+        (items, i) =>
+          [`${name} ${gender} ${report.gearimages[i]}`, items, `${report.pattern}${entry.describe}`] as const,
+      ),
+    ),
+  )
+
+  it.each(outfits)('%s: every garment is one the style names', (_, items, text) => {
+    const words = garmentWords(positive(text))
+    for (const item of items) {
+      if (!('garment' in item)) continue
+      const g = { record: GARMENTS[item.garment], colour: item.color }
+      expect(
+        words.filter(([, need]) => meets(g, need)).map(([w]) => w),
+        `${item.garment} is none of ${words.map(([w]) => w).join('、')}`,
+      ).not.toEqual([])
+    }
+  })
+})
+
+describe("each men's recommended style picture is a style the words name", () => {
+  /** Style words of the men's body-shape report and the styles that answer them. */
+  const STYLE_WORDS: [string, string[]][] = [
+    ['商务正装', ['摩登风格', '古典风格', '复古风格']],
+    ['英伦绅士', ['复古风格', '高雅风格']],
+    ['运动休闲', ['鲜肉风格', '自然风格']],
+    ['叠穿的休闲风', ['自然风格', '文艺风格', '暖男风格']],
+    ['工装风', ['硬汉风格']],
+    ['学院风', ['鲜肉风格', '高雅风格']],
+    ['英伦风', ['复古风格', '高雅风格']],
+    ['日系叠穿', ['文艺风格', '自然风格']],
+    ['商务休闲', ['高雅风格', '摩登风格']],
+    ['简约的绅士风', ['高雅风格', '摩登风格', '复古风格']],
+  ]
+  const style = readJson('style.json') as unknown as Record<string, { code: string }>
+  const byCode = new Map(Object.entries(style).map(([name, e]) => [e.code, name]))
+  const cases = slots().filter((s) => s.pictures.some((p) => p.startsWith('style/')))
+
+  it.each(cases.map((s) => [s.where, s] as const))('%s', (_, slot) => {
+    const answers = STYLE_WORDS.filter(([w]) => slot.text.includes(w)).flatMap(([, names]) => names)
+    for (const ref of slot.pictures) {
+      const name = byCode.get(/^style\/(\w+)\/figure-man\.svg$/.exec(ref)?.[1] ?? '')
+      expect(answers, `${ref} (${name}) beside "${slot.text}"`).toContain(name)
     }
   })
 })

@@ -93,7 +93,7 @@ const ART: Record<string, StyleArt> = {
       ],
       outfits: [
         [G('top-puff', c[1]), G('skirt-bubble', c[0]), A('bag', c[3]), A('shoe', '#f1e4d6')],
-        [G('dress-aline', c[4]), A('hat', '#e6d2b0'), A('sneaker', '#f7f5f0')],
+        [G('top-ruffle-high', c[5]), G('skirt-aline', c[4]), A('hat', '#e6d2b0'), A('sneaker', '#f7f5f0')],
       ],
     }),
   },
@@ -200,7 +200,7 @@ const ART: Record<string, StyleArt> = {
       ],
       outfits: [
         [G('dress-wrap', c[0]), A('heel', c[4]), A('bag', c[3])],
-        [G('top-offshoulder', c[3]), G('skirt-pencil', c[1]), A('heel', c[1]), A('bag', c[4])],
+        [G('dress-slit-maxi', c[1]), A('heel', c[3]), A('bag', c[4])],
       ],
     }),
   },
@@ -414,8 +414,8 @@ const ART: Record<string, StyleArt> = {
         }),
       ],
       outfits: [
-        [G('top-wide-shoulder', c[0]), G('pants-wide', c[1]), A('heel', c[3]), A('bag', c[1])],
-        [G('top-straight-blazer', c[2]), G('pants-wide', c[4]), A('hat', c[1]), A('heel', c[1])],
+        [G('top-power-blazer', c[0]), G('pants-wide', c[1]), A('heel', c[3]), A('bag', c[1])],
+        [G('coat-ankle', c[2]), G('pants-wide', c[4]), A('hat', c[1]), A('heel', c[1])],
       ],
     }),
   },
@@ -1131,4 +1131,17 @@ export function drawStylePictures(out: Pictures, file: StyleFile): void {
       })
     }
   }
+}
+
+/** What a style's print card and outfit pictures are drawn from, so checks can read them. */
+export function styleRecord(
+  file: StyleFile,
+  name: string,
+  gender: '0' | '1',
+): { prints: string[]; outfits: FlatItem[][] } {
+  const style = file[name]
+  const art = style && ART[style.code]
+  const make = art && (gender === '0' ? art.woman : art.man)
+  if (!make) throw new Error(`no drawings for ${name} (${gender})`)
+  return { prints: [...art.prints], outfits: make(style.stylecolor.map((x) => x.hex)).outfits }
 }
