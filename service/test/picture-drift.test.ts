@@ -40,6 +40,12 @@ const generators: Generator[] = [
     owned: ['garments', 'necklines', 'prints', 'fabrics', 'shape', 'skin', 'style'],
   },
   {
+    name: 'the face pictures',
+    args: (out) => ['service/scripts/draw-face-pictures.ts', out],
+    committed: 'service/content/pictures/face',
+    owned: 'all',
+  },
+  {
     name: "the client's own pictures",
     args: (out) => ['app/scripts/render-pictures.ts', '--out', out],
     committed: 'app/public/static',
