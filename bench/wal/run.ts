@@ -145,7 +145,7 @@ async function timedRound(withReader: boolean) {
   const seconds = (performance.now() - starts) / 1000
   reader?.exec('COMMIT')
   reader?.close()
-  // the guard looks every second: two looks after the reader let go
+  // the guard looks every 200 ms: ample time after the reader let go
   await new Promise((resolve) => setTimeout(resolve, 2100))
   return {
     perSecond: writes / seconds,

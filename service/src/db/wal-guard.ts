@@ -126,8 +126,12 @@ export function guardWal(
       return held
     },
     async stop() {
+      // held until it has closed its connection: the process may be waiting for nothing else
+      worker.ref()
       worker.postMessage('stop')
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 2000).unref())])
+      let timer: NodeJS.Timeout | undefined
+      await Promise.race([exited, new Promise((resolve) => (timer = setTimeout(resolve, 2000)))])
+      clearTimeout(timer)
       await worker.terminate()
     },
   }
