@@ -4,7 +4,14 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ACCESSORIES, garmentColour, schemes, type Scheme } from '../scripts/catalogue-art/library'
+import {
+  ACCESSORIES,
+  garmentColour,
+  manBuilds,
+  schemes,
+  womanBuilds,
+  type Scheme,
+} from '../scripts/catalogue-art/library'
 import { GARMENTS, type GarmentRecord } from '../scripts/catalogue-art/garment-records'
 import { styleRecord, type StyleFile } from '../scripts/catalogue-art/style-art'
 import { chroma, family, lightness } from '../scripts/catalogue-art/colour-words'
@@ -563,5 +570,32 @@ describe("each men's recommended style picture is a style the words name", () =>
       const name = byCode.get(/^style\/(\w+)\/figure-man\.svg$/.exec(ref)?.[1] ?? '')
       expect(answers, `${ref} (${name}) beside "${slot.text}"`).toContain(name)
     }
+  })
+})
+
+describe("each shape's body picture has the proportions its name states", () => {
+  type Build = (typeof womanBuilds)[string][1]
+  /** what each shape name says of shoulders, waist and hips */
+  const straight = (b: Build) => Math.abs(b.shoulder - b.hip) <= 3 && b.hip - b.waist <= 4
+  const SHAPE_RULES: Record<string, (b: Build) => boolean> = {
+    直筒型: straight,
+    矩型: straight,
+    沙漏型: (b) => Math.abs(b.bust - b.hip) <= 4 && Math.min(b.bust, b.hip) - b.waist >= 15,
+    倒三角型: (b) => b.shoulder - b.hip >= 12,
+    梨型: (b) => b.hip - b.shoulder >= 8,
+    苹果型: (b) => b.waist >= b.hip && b.waist >= b.bust - 2,
+  }
+  const cases = (['shape-woman.json', 'shape-man.json'] as const).flatMap((file) =>
+    Object.entries(readJson(file) as Record<string, { smallimage: string }>).map(
+      ([name, report]) => [`${file} ${name}`, name, report.smallimage, file] as const,
+    ),
+  )
+
+  it.each(cases)('%s', (_, name, ref, file) => {
+    const builds = file === 'shape-woman.json' ? womanBuilds : manBuilds
+    const id = /^shape\/body\/(?:woman|man)-(\w+)\.svg$/.exec(ref)?.[1] ?? ''
+    const [drawnName, build] = builds[id] ?? []
+    expect(drawnName, ref).toBe(name)
+    expect(SHAPE_RULES[name](build!), `${ref}: ${JSON.stringify(build)}`).toBe(true)
   })
 })

@@ -403,7 +403,7 @@ export const fabrics: Record<string, [string, FabricKind, string]> = {
   'fabric-twill': ['斜纹棉', 'twill', '#b9a37d'],
 }
 
-const womanBuilds: Record<string, [string, Build]> = {
+export const womanBuilds: Record<string, [string, Build]> = {
   straight: ['直筒型', { shoulder: 40, bust: 39, waist: 38, hip: 40 }],
   hourglass: ['沙漏型', { shoulder: 42, bust: 46, waist: 24, hip: 48 }],
   invtriangle: ['倒三角型', { shoulder: 54, bust: 44, waist: 32, hip: 33 }],
@@ -411,7 +411,7 @@ const womanBuilds: Record<string, [string, Build]> = {
   apple: ['苹果型', { shoulder: 42, bust: 46, waist: 52, hip: 42 }],
 }
 
-const manBuilds: Record<string, [string, Build]> = {
+export const manBuilds: Record<string, [string, Build]> = {
   invtriangle: ['倒三角型', { shoulder: 56, bust: 48, waist: 35, hip: 37 }],
   pear: ['梨型', { shoulder: 41, bust: 40, waist: 38, hip: 50, thigh: 48 }],
   rectangle: ['矩型', { shoulder: 45, bust: 43, waist: 41, hip: 43 }],
