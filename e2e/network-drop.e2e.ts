@@ -53,6 +53,37 @@ const reply = (page: Page, pathname: string) =>
   })
 
 describe('a moment without network', () => {
+  it('a sign-in with the network off says so and keeps the nickname for the next try', async () => {
+    const { page } = await openPage(
+      await phoneContext(journey.browser),
+      `${journey.service.url}#/pages/login/login`,
+    )
+    try {
+      await onScreen(page, 'pages/login/login')
+      await settled(page)
+      await page.context().setOffline(true)
+      await top(page).getByRole('checkbox', { name: '同意用户协议及隐私政策' }).click()
+      await top(page).getByRole('button', { name: '微信登录' }).click()
+      const sheet = page.locator('#ic-overlays').getByRole('dialog', { name: '模拟微信授权' })
+      await sheet.getByRole('textbox').fill('地铁里')
+      await sheet.getByRole('button', { name: '确认授权' }).click()
+      await expect.poll(() => page.getByText('网络连接异常，请检查您的网络').isVisible()).toBe(true)
+      await screenshot(page, 'drop-sign-in-offline')
+
+      await page.context().setOffline(false)
+      await top(page).getByRole('button', { name: '微信登录' }).click()
+      await expect.poll(() => sheet.getByRole('textbox').inputValue()).toBe('地铁里')
+      await sheet.getByRole('button', { name: '确认授权' }).click()
+      await onScreen(page, HOME)
+      const user = JSON.parse((await page.evaluate(() => localStorage.getItem('userInfo'))) ?? '{}') as {
+        nickname?: string
+      }
+      expect(user.nickname).toBe('地铁里')
+    } finally {
+      await page.context().close()
+    }
+  })
+
   it('a screen first asked for while offline keeps its bar and opens once the network is back', async () => {
     const { page } = await signedInPhone(journey, 'dropscreen01', [ROLE])
     await page.getByRole('button', { name: '体型检测' }).first().waitFor()
@@ -145,6 +176,13 @@ describe('a moment without network', () => {
       await expect.poll(() => top(page).textContent(), { timeout: 10_000 }).toContain('你的体型类型是梨型')
       expect(await top(page).textContent()).toContain('体型优点')
       await screenshot(page, 'drop-report-refilled')
+
+      // a launch while offline: the tab bar, from the page the worker kept, has its centre item
+      await context.setOffline(true)
+      const home = await openPage(context, journey.service.url)
+      await home.page.getByRole('button', { name: '体型检测' }).first().waitFor()
+      expect(await home.page.getByRole('button', { name: '形象设计' }).isVisible()).toBe(true)
+      await context.setOffline(false)
     } finally {
       await context.close()
     }
