@@ -7,6 +7,7 @@ import { availableParallelism, tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp, { type Sharp } from 'sharp'
+import { analyseImage } from '../../service/src/analysis/analyse'
 import { decodePhoto } from '../../service/src/analysis/decode'
 import { createEngine } from '../../service/src/analysis/engine'
 import { createFaceAnalyzer } from '../../service/src/analysis/index'
@@ -41,13 +42,15 @@ async function timeEach(n: number, fn: () => Promise<unknown>): Promise<number[]
 }
 
 async function latency() {
-  // raw inference: detector + landmarks + age on pixels already decoded, on this thread
+  // raw inference: detector, then landmarks and age on the refining crops, on pixels already
+  // decoded, on this thread; the detector alone beside it
   const engine = await createEngine()
   const decoded = await decodePhoto(ASTRONAUT)
   if (!decoded.ok) throw new Error(decoded.reason)
   const image = decoded.image
-  await timeEach(3, () => engine.detect(image))
-  const raw = await timeEach(ROUNDS, () => engine.detect(image))
+  await timeEach(3, () => analyseImage(engine, image))
+  const raw = await timeEach(ROUNDS, () => analyseImage(engine, image))
+  const detector = await timeEach(ROUNDS, () => engine.detect(image))
 
   // the whole path as the service calls it: worker hop, file read, decode, inference, geometry
   const analyzer = createFaceAnalyzer({ workers: 1 })
@@ -58,7 +61,8 @@ async function latency() {
 
   table(`Warm time per photo (astronaut.png 512×512, ${ROUNDS} rounds, one at a time)`, [
     ['measure', 'median', 'p95'],
-    ['raw inference (decoded tensor, main thread)', ms(quantile(raw, 0.5)), ms(quantile(raw, 0.95))],
+    ['detector + its landmarks alone', ms(quantile(detector, 0.5)), ms(quantile(detector, 0.95))],
+    ['raw inference (decoded pixels, main thread)', ms(quantile(raw, 0.5)), ms(quantile(raw, 0.95))],
     ['analyze() through a worker', ms(quantile(full, 0.5)), ms(quantile(full, 0.95))],
     [
       'ratio (target ≤ 1.3×)',
@@ -133,39 +137,94 @@ async function peakMemory() {
 async function stability() {
   const analyzer = createFaceAnalyzer({ workers: 2 })
   await analyzer.ready()
-  const variants: [string, () => Sharp][] = [
+  const noisy = async (img: Sharp, sigma: number) => {
+    const { data, info } = await img.raw().toBuffer({ resolveWithObject: true })
+    let seed = 11
+    const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
+    for (let i = 0; i < data.length; i++) {
+      const g = Math.sqrt(-2 * Math.log(rnd())) * Math.cos(2 * Math.PI * rnd())
+      data[i] = Math.max(0, Math.min(255, Math.round(data[i] + sigma * g)))
+    }
+    return sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } })
+  }
+  const viaJpeg = async (img: Sharp, quality: number) => sharp(await img.jpeg({ quality }).toBuffer())
+  const variants: [string, () => Sharp | Promise<Sharp>][] = [
     ['original', () => sharp(ASTRONAUT)],
-    ['crop 3 %', () => sharp(ASTRONAUT).extract({ left: 15, top: 15, width: 482, height: 482 })],
-    ['crop 6 %', () => sharp(ASTRONAUT).extract({ left: 31, top: 31, width: 450, height: 450 })],
-    ['crop top-left 5 %', () => sharp(ASTRONAUT).extract({ left: 26, top: 26, width: 486, height: 486 })],
+    ['mirrored', () => sharp(ASTRONAUT).flop()],
+    ['mirrored, JPEG q90', () => viaJpeg(sharp(ASTRONAUT).flop(), 90)],
+    ['JPEG q70', () => viaJpeg(sharp(ASTRONAUT), 70)],
+    ['crop 8 %', () => sharp(ASTRONAUT).extract({ left: 20, top: 20, width: 471, height: 471 })],
+    ['crop 10 % top-left', () => sharp(ASTRONAUT).extract({ left: 51, top: 51, width: 461, height: 461 })],
+    ['crop 10 % right', () => sharp(ASTRONAUT).extract({ left: 0, top: 26, width: 461, height: 461 })],
+    ['scale 50 %', () => sharp(ASTRONAUT).resize(256)],
     ['scale 60 %', () => sharp(ASTRONAUT).resize(307)],
-    ['scale 80 %', () => sharp(ASTRONAUT).resize(410)],
     ['scale 150 %', () => sharp(ASTRONAUT).resize(768)],
     ['scale 200 %', () => sharp(ASTRONAUT).resize(1024)],
-    ['JPEG q75', () => sharp(ASTRONAUT).jpeg({ quality: 75 })],
-    ['mirrored', () => sharp(ASTRONAUT).flop()],
+    [
+      'scale 200 % + noise σ6',
+      async () => noisy(sharp(await sharp(ASTRONAUT).resize(1024).png().toBuffer()), 6),
+    ],
+    [
+      'in a 4000×3000 photo',
+      async () =>
+        sharp(
+          await sharp(ASTRONAUT)
+            .resize(3000)
+            .extend({ left: 500, right: 500, background: '#d0c8c0' })
+            .png()
+            .toBuffer(),
+        ),
+    ],
   ]
-  const rows: (string | number)[][] = [['variant', 'shape', 'p(shape)', 'runner-up', 'parts scores', 'looks']]
+  const rows: (string | number)[][] = [
+    ['variant', 'shape', 'p(shape)', 'runner-up', 'age', 'looks', 'pct', 'stars', 'chart values'],
+  ]
+  const seen: { age: number[]; looks: number[]; pct: number[]; parts: number[][] } = {
+    age: [],
+    looks: [],
+    pct: [],
+    parts: [],
+  }
   for (const [label, make] of variants) {
     const file = path.join(tmp, `${label.replace(/\W+/g, '-')}.png`)
-    await make().png().toFile(file)
+    await (await make()).png().toFile(file)
     const r = await analyzer.analyze(file)
     if (!r.ok) {
-      rows.push([label, r.reason, '', '', '', ''])
+      rows.push([label, r.reason, '', '', '', '', '', '', ''])
       continue
     }
-    const ranked = Object.entries(r.analysis.shapeScores).sort((a, b) => b[1] - a[1])
+    const a = r.analysis
+    const ranked = Object.entries(a.shapeScores).sort((x, y) => y[1] - x[1])
+    seen.age.push(a.age)
+    seen.looks.push(a.looksScore)
+    seen.pct.push(a.percentile)
+    seen.parts.push(a.partsScores)
     rows.push([
       label,
-      r.analysis.shape,
+      a.shape,
       ranked[0][1].toFixed(2),
       `${ranked[1][0]} ${ranked[1][1].toFixed(2)}`,
-      r.analysis.partsScores.join(' '),
-      r.analysis.looksScore,
+      a.age,
+      a.looksScore,
+      a.percentile,
+      Object.values(a.stars).join(''),
+      a.partsScores.join(' '),
     ])
   }
   await analyzer.close()
-  table('Stability: the astronaut edited the ways users edit photos', rows)
+  const spread = (xs: number[]) => Math.max(...xs) - Math.min(...xs)
+  rows.push([
+    'spread (max − min)',
+    '',
+    '',
+    '',
+    spread(seen.age),
+    spread(seen.looks),
+    spread(seen.pct),
+    '',
+    seen.parts[0].map((_, i) => spread(seen.parts.map((p) => p[i]))).join(' '),
+  ])
+  table('Stability: the astronaut edited the ways phones and users edit photos (target: spread ≤ 2)', rows)
 }
 
 const started = performance.now()

@@ -98,7 +98,7 @@ describe('made-up photos', () => {
 
   it('refuses a face far away in a big photo', async () => {
     // faces much smaller than this are not detected at all (and refused as no face)
-    const small = await astronaut().resize(220).toBuffer()
+    const small = await astronaut().resize(200).toBuffer()
     const file = await write(
       'far.png',
       sharp({ create: { width: 500, height: 500, channels: 3, background: '#808080' } })
@@ -191,6 +191,21 @@ describe('stability of the shape', () => {
     const a = analysisOf(await analyzer.analyze(file))
     expect(a.shape).toBe(base.shape)
     expect(Math.abs(a.shapeScores[base.shape] - base.shapeScores[base.shape])).toBeLessThan(0.25)
+  })
+})
+
+describe('a photo and its mirror image', () => {
+  it.each([
+    ['as it is', 512],
+    ['when larger than the models take (downscaled first)', 1600],
+  ])('give the very same analysis %s', async (_label, side) => {
+    const img = () => sharp(ASTRONAUT).resize(side)
+    const straight = await write(`straight-${side}.png`, img().png().toBuffer())
+    const mirrored = await write(`mirrored-${side}.png`, img().flop().png().toBuffer())
+    const a = analysisOf(await analyzer.analyze(straight))
+    const b = analysisOf(await analyzer.analyze(mirrored))
+    // the turn is the one thing a mirror changes, and it is told as each photo shows it
+    expect({ ...b, ratios: { ...b.ratios, yaw: -b.ratios.yaw } }).toEqual(a)
   })
 })
 

@@ -11,7 +11,12 @@ export interface RawFace {
   score: number
   box: { x: number; y: number; width: number; height: number }
   landmarks: { x: number; y: number }[]
-  age: number
+}
+
+/** What the nets say about one face crop: landmarks in crop pixels, and the age when asked. */
+export interface CropAnswer {
+  landmarks: { x: number; y: number }[]
+  age?: number
 }
 
 /** Decoded RGB pixels, row-major, 3 bytes a pixel. */
@@ -23,8 +28,10 @@ export interface RgbImage {
 
 /** Loaded models on one tfjs backend; one per thread. */
 export interface Engine {
-  /** Detector + 68 landmarks + age on decoded pixels. */
+  /** Detector + 68 landmarks on decoded pixels. */
   detect(image: RgbImage): Promise<RawFace[]>
+  /** The landmark net (and the age net, with `age`) alone on square face crops, one answer each. */
+  measure(crops: RgbImage[], opts: { age: boolean }): Promise<CropAnswer[]>
   /** Number of live tensors, to catch leaks. */
   tensorCount(): number
 }
@@ -62,10 +69,7 @@ export async function createEngine(modelDir: string = DEFAULT_MODEL_DIR): Promis
   async function detect(image: RgbImage): Promise<RawFace[]> {
     const input = tf.tensor3d(image.data, [image.height, image.width, 3], 'int32')
     try {
-      const found = await faceapi
-        .detectAllFaces(input as never, options)
-        .withFaceLandmarks()
-        .withAgeAndGender()
+      const found = await faceapi.detectAllFaces(input as never, options).withFaceLandmarks()
       return found.map((f) => ({
         score: f.detection.score,
         box: {
@@ -75,11 +79,32 @@ export async function createEngine(modelDir: string = DEFAULT_MODEL_DIR): Promis
           height: f.detection.box.height,
         },
         landmarks: f.landmarks.positions.map((p) => ({ x: p.x, y: p.y })),
-        age: f.age,
       }))
     } finally {
       input.dispose()
     }
+  }
+
+  async function measure(crops: RgbImage[], opts: { age: boolean }): Promise<CropAnswer[]> {
+    const out: CropAnswer[] = []
+    // one crop at a time: a batch of four took as long as four single runs on this backend
+    for (const crop of crops) {
+      const input = tf.tensor3d(crop.data, [crop.height, crop.width, 3], 'int32')
+      try {
+        // the nets scale the crop to their own input size themselves
+        const marks = await faceapi.nets.faceLandmark68Net.detectLandmarks(input as never)
+        const one = Array.isArray(marks) ? marks[0] : marks
+        const answer: CropAnswer = { landmarks: one.positions.map((p) => ({ x: p.x, y: p.y })) }
+        if (opts.age) {
+          const aged = await faceapi.nets.ageGenderNet.predictAgeAndGender(input as never)
+          answer.age = Array.isArray(aged) ? aged[0].age : aged.age
+        }
+        out.push(answer)
+      } finally {
+        input.dispose()
+      }
+    }
+    return out
   }
 
   // the first pass compiles kernels and grows the heap: do it before anyone waits on it
@@ -93,7 +118,7 @@ export async function createEngine(modelDir: string = DEFAULT_MODEL_DIR): Promis
   } finally {
     crop.dispose()
   }
-  return { detect, tensorCount: () => tf.memory().numTensors }
+  return { detect, measure, tensorCount: () => tf.memory().numTensors }
 }
 
 // a smooth synthetic blob is enough to run every kernel the detector path uses

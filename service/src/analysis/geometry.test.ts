@@ -237,13 +237,35 @@ describe('pixel measures', () => {
     expect(measureForehead(img, alignFace(MEAN))).toBeUndefined()
   })
 
-  it('rates smooth cheeks more even than speckled ones', () => {
-    const smooth = paint(null)
-    const speckled = paint(null)
-    for (let i = 0; i < speckled.data.length; i += 3 * 7) speckled.data[i] = speckled.data[i + 1] = 60
-    const frame = alignFace(MEAN)
-    expect(skinEvenness(smooth, frame)).toBe(100)
-    expect(skinEvenness(speckled, frame)!).toBeLessThan(60)
+  // blemishes are a few millimetres across (here 6 px, about 1/20 of the eye distance);
+  // sensor noise is single pixels and must not count as blotchy skin
+  const blotchy = () => {
+    const img = paint(null)
+    for (let y = 0; y < img.height; y++) {
+      for (let x = 0; x < img.width; x++) {
+        if (x % 14 < 6 && y % 14 < 6) img.data.fill(90, (y * img.width + x) * 3, (y * img.width + x) * 3 + 3)
+      }
+    }
+    return img
+  }
+  const noisy = (sigma: number) => {
+    const img = paint(null)
+    let seed = 7
+    const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
+    for (let i = 0; i < img.data.length; i++) {
+      const g = Math.sqrt(-2 * Math.log(rnd())) * Math.cos(2 * Math.PI * rnd())
+      img.data[i] = Math.max(0, Math.min(255, Math.round(img.data[i] + sigma * g)))
+    }
+    return img
+  }
+  it.each([
+    ['smooth cheeks', () => paint(null), 100, 100],
+    ['cheeks under sensor noise', () => noisy(6), 95, 100],
+    ['blotchy cheeks', blotchy, 0, 59],
+  ])('rates %s', (_label, make, low, high) => {
+    const even = skinEvenness(make(), alignFace(MEAN))!
+    expect(even).toBeGreaterThanOrEqual(low)
+    expect(even).toBeLessThanOrEqual(high)
   })
 })
 

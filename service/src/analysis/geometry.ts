@@ -383,15 +383,17 @@ export function looksFigures(parts: number[], symmetry: number, skin: number | n
   const proportion = avg(...parts)
   const features = avg(...parts.slice(4))
   const skinScore = skin ?? symmetry
-  const looksScore = Math.round(0.55 * proportion + 0.25 * symmetry + 0.2 * skinScore)
-  const percentile = Math.max(1, Math.min(99, Math.round(100 * normalCdf((looksScore - 86) / 6))))
+  const looks = 0.55 * proportion + 0.25 * symmetry + 0.2 * skinScore
+  const looksScore = Math.round(looks)
+  // from the unrounded score: near the top one point of score is two of percentile
+  const percentile = Math.max(1, Math.min(99, Math.round(100 * normalCdf((looks - 86) / 6))))
   return {
     looksScore,
     percentile,
     stars: {
       proportion: toStars(proportion),
       skin: toStars(skinScore),
-      charm: toStars(looksScore),
+      charm: toStars(looks),
       refinement: toStars(avg(features, symmetry)),
     },
   }

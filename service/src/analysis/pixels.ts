@@ -19,6 +19,23 @@ function sample(img: RgbImage, p: Point): [number, number, number] | null {
   return out
 }
 
+/** Mean colour of a frame-aligned square of side `cell` around `c`, sampled about once a pixel. */
+function cellMean(img: RgbImage, frame: FaceFrame, c: Point, cell: number): [number, number, number] | null {
+  const m = Math.max(1, Math.min(8, Math.ceil(cell)))
+  const acc: [number, number, number] = [0, 0, 0]
+  for (let j = 0; j < m; j++) {
+    for (let i = 0; i < m; i++) {
+      const s = sample(
+        img,
+        frame.toImage({ x: c.x + cell * ((i + 0.5) / m - 0.5), y: c.y + cell * ((j + 0.5) / m - 0.5) }),
+      )
+      if (!s) return null
+      for (let k = 0; k < 3; k++) acc[k] += s[k] / (m * m)
+    }
+  }
+  return acc
+}
+
 /** Mean colour of a frame-aligned rectangle sampled on an n×n grid (null if it leaves the image). */
 function patchMean(img: RgbImage, frame: FaceFrame, x0: number, x1: number, y0: number, y1: number, n = 7) {
   const acc = [0, 0, 0]
@@ -89,6 +106,9 @@ export function measureForehead(img: RgbImage, frame: FaceFrame): number | undef
 export function skinEvenness(img: RgbImage, frame: FaceFrame): number | null {
   const p = frame.points
   const n = 16
+  // each grid value is the mean of a cell two grid steps wide: sensor noise, finer than any
+  // blemish, and the photo's resolution then leave the figure alone
+  const cell = (2 * 2 * 0.14 * frame.iod) / (n - 1)
   const values: number[] = []
   for (const [eye, ala] of [
     [40, 31],
@@ -100,9 +120,11 @@ export function skinEvenness(img: RgbImage, frame: FaceFrame): number | null {
     const lum: number[] = []
     for (let j = 0; j < n; j++) {
       for (let i = 0; i < n; i++) {
-        const s = sample(
+        const s = cellMean(
           img,
-          frame.toImage({ x: cx - half + (2 * half * i) / (n - 1), y: cy - half + (2 * half * j) / (n - 1) }),
+          frame,
+          { x: cx - half + (2 * half * i) / (n - 1), y: cy - half + (2 * half * j) / (n - 1) },
+          cell,
         )
         if (!s) return null
         lum.push(0.299 * s[0] + 0.587 * s[1] + 0.114 * s[2])
