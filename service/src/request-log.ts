@@ -3,7 +3,8 @@ import type { Bindings, ChildLoggerOptions } from 'pino'
 
 /**
  * Fastify's request lines, cut to those an operator reads: one line for a request that failed
- * (error), was slow (warn) or was refused (4xx, info); nothing for one that went well. Fastify's
+ * (error), was refused as busy (503, warn), was slow (warn) or was refused (4xx, info); nothing for
+ * one that went well. Fastify's
  * default writes two lines for every request, which cost about a fifth of the throughput.
  * The request goes in under `req`, so the logger's request serializer (and its redaction) shapes it.
  */
@@ -23,7 +24,10 @@ export class OperatorLog extends LogController {
     const ms = reply.elapsedTime
     if (!error && status < 400 && ms < this.slowMs) return
     const line = { req: request, res: reply, responseTime: Math.round(ms), ...(error ? { err: error } : {}) }
-    if (error || status >= 500) reply.log.error(line, 'request failed')
+    // a 503 is a refusal as busy (a lock held elsewhere, a full queue, a database away): its cause
+    // has a line of its own at the level it deserves
+    if (!error && status === 503) reply.log.warn(line, 'request refused as busy')
+    else if (error || status >= 500) reply.log.error(line, 'request failed')
     else if (ms >= this.slowMs) reply.log.warn(line, 'slow request')
     else reply.log.info(line, 'request refused')
   }

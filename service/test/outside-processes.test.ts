@@ -11,7 +11,7 @@ import { BUSY_MESSAGE } from '../src/envelope'
 import { loadSettings, type Settings } from '../src/settings'
 import { addCase, addRole, count, signIn } from './accounts-helpers'
 import { call } from './helpers'
-import { captureLog } from './log-capture'
+import { captureLog, ERROR_LEVEL } from './log-capture'
 
 /** Debian's sqlite3 shell on `file`, as an operator opens it, fed statements on its input. */
 function sqliteShell(file: string) {
@@ -88,6 +88,8 @@ describe('an operator holding the write lock from the sqlite3 shell', () => {
       expect(write.body).toEqual({ code: 0, msg: BUSY_MESSAGE, data: null })
     }
     expect(s.log.lines.some((line) => line.msg === 'write refused' && line.level === 40)).toBe(true)
+    // an operator's own shell pages nobody
+    expect(s.log.lines.filter((line) => line.level >= ERROR_LEVEL)).toEqual([])
 
     await s.shell.run('COMMIT;')
     expect((await s.health()).body.data).toMatchObject({ database: 'ready' })
@@ -127,6 +129,7 @@ describe('an outside reader holding an old snapshot', () => {
       (line) => line.level === 40 && /WAL/.test(line.msg) && /refused/.test(line.msg),
     )
     expect(warning?.msg).toMatch(/reader outside the service/)
+    expect(s.log.lines.filter((line) => line.level >= ERROR_LEVEL)).toEqual([])
     // reads go on; health tells a balancer this instance cannot write
     expect((await s.readCases()).body.code).toBe(1)
     expect((await s.health()).body.data).toMatchObject({ database: 'stalled' })
