@@ -51,6 +51,8 @@ export interface TopSpec {
   hood?: boolean
   /** squared, padded shoulders that stand out past the arm instead of rounding into it */
   padded?: boolean
+  /** the shoulder seam dropped onto the upper arm (an oversized sweatshirt) */
+  dropped?: boolean
   /** a denim jacket: yoke, flap chest pockets, contrast stitching, a collar of the same cloth */
   denim?: boolean
   /** a biker jacket: wide snapped lapels, an asymmetric zip, zipped pockets and a belted hem */
@@ -396,6 +398,12 @@ export function drawTop(design: TopSpec, top = 40): string {
     for (const side of [-1, 1])
       out += `<path d="M${CX + side * 26} ${top + 3}L${CX + side * (s + 6)} ${top + 4}L${CX + side * (s + 6)} ${top + 16}" fill="none" stroke="${edge}" stroke-width="2.4" stroke-linejoin="round"/><path d="M${CX + side * (s - 12)} ${top + 4}V${top + 44}" stroke="${edge}" stroke-width="1.4" opacity=".7"/>`
   }
+  if (design.dropped) {
+    // the armhole seam sits out on the arm, below where the shoulder ends
+    const edge = shade(c, -0.3)
+    for (const side of [-1, 1])
+      out += `<path d="M${CX + side * (s + 1)} ${top + 10}Q${CX + side * (s + 2)} ${top + 36} ${CX + side * (s - 9)} ${top + 52}" fill="none" stroke="${edge}" stroke-width="2.2"/>`
+  }
   if (design.denim) {
     // yoke seam, two flap pockets with buttons and orange topstitching: the marks of a denim jacket
     const stitch = '#e0a94f'
@@ -618,6 +626,14 @@ export function drawBottom(design: BottomSpec, top = 30): string {
       [CX + wst, top],
     ]
     out += fillPath(poly(legs), c)
+    if (design.pleats) {
+      // front pleats: folds falling from the waistband a hand's length down each leg
+      for (const side of [-1, 1])
+        for (let k = 0; k < design.pleats; k++) {
+          const x = CX + side * (14 + k * 9)
+          out += `<path d="M${x} ${top}Q${x + side * 3} ${top + 30} ${x + side * 2} ${top + 58}" stroke="${line}" stroke-width="1.8" fill="none"/>`
+        }
+    }
     if (design.cargo) {
       // a bellows pocket on each thigh, set on the outer half of the leg, with a buttoned flap
       const y0 = top + 118

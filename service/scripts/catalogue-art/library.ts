@@ -543,6 +543,7 @@ function topParts(rec: GarmentRecord): Partial<TopSpec> {
     buttons: rec.closure === 'buttons',
     biker: rec.closure === 'biker',
     padded: rec.shoulders === 'padded',
+    dropped: rec.shoulders === 'dropped',
     denim: rec.denim,
   }
 }
