@@ -110,10 +110,14 @@ function servePhotosFromStore(app: FastifyInstance, photos: PhotoStore): void {
 }
 
 /** The photo store the settings name; the object store's bucket is checked (made when absent). */
-function openPhotoStore(settings: Settings, storage: Storage): Promise<PhotoStore> {
+function openPhotoStore(
+  settings: Settings,
+  storage: Storage,
+  onWarning: (message: string) => void,
+): Promise<PhotoStore> {
   if (settings.photoStorage === 'database') return Promise.resolve(databasePhotoStore(storage.db))
   if (settings.photoStorage === 'directory') return Promise.resolve(directoryPhotoStore(settings.uploadsDir))
-  return s3PhotoStore(s3StoreOptions(settings))
+  return s3PhotoStore({ ...s3StoreOptions(settings), onWarning })
 }
 
 /** Builds the service (no listen): plugins, hooks, routes and the built client. */
@@ -170,10 +174,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         app.log.warn({ err: { message: error.message } }, 'database connection lost'),
     }))
   const { db } = storage
-  const photos = await openPhotoStore(settings, storage).catch(async (error: unknown) => {
-    if (!options.storage) await storage.close()
-    throw error
-  })
+  const photos = await openPhotoStore(settings, storage, (message) => app.log.warn(message)).catch(
+    async (error: unknown) => {
+      if (!options.storage) await storage.close()
+      throw error
+    },
+  )
   const ctx: AppContext = { settings, storage, db, photos, analyzer: options.analyzer }
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => {

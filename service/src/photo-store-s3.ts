@@ -1,13 +1,17 @@
 import {
   CreateBucketCommand,
+  DeleteObjectTaggingCommand,
   DeleteObjectsCommand,
+  GetBucketLifecycleConfigurationCommand,
   GetObjectCommand,
   HeadBucketCommand,
   HeadObjectCommand,
   ListObjectsV2Command,
+  PutBucketLifecycleConfigurationCommand,
   PutObjectCommand,
   S3Client,
   S3ServiceException,
+  type LifecycleRule,
 } from '@aws-sdk/client-s3'
 import type { Db } from './db/index'
 import { KEY_PATTERN, PhotoStoreUnavailableError, withTemporaryFile, type PhotoStore } from './photos'
@@ -29,9 +33,18 @@ export interface S3PhotoStoreOptions {
   secretAccessKey: string
   /** Deadline of one call to the store, retries included. */
   timeoutMs: number
+  /** How long a photo tied to nobody is kept; the bucket's expiry rule allows a day more. */
+  retentionMs: number
+  /** Told what the store would not do that the service can do without (an expiry rule). */
+  onWarning?: (message: string) => void
 }
 
 const BUCKET_SETUP_MS = 30_000
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** The tag a photo tied to nobody carries, and the bucket rule that expires what still has it. */
+export const UNTIED_TAG = { Key: 'ic-retention', Value: 'untied' }
+export const EXPIRY_RULE_ID = 'ic-untied-photos'
 
 /** The store the settings name. */
 export function s3StoreOptions(settings: Settings): S3PhotoStoreOptions {
@@ -44,6 +57,7 @@ export function s3StoreOptions(settings: Settings): S3PhotoStoreOptions {
     accessKeyId: settings.s3AccessKeyId,
     secretAccessKey: settings.s3SecretAccessKey,
     timeoutMs: settings.s3TimeoutMs,
+    retentionMs: settings.uploadRetentionMs,
   }
 }
 
@@ -129,6 +143,8 @@ export async function s3PhotoStore(options: S3PhotoStoreOptions): Promise<PhotoS
     )
   }
 
+  await ensureExpiryRule(options, client, call)
+
   const read = async (key: string) => {
     try {
       return await call(`a read of ${photoDigest(key)}`, async (abortSignal) => {
@@ -150,7 +166,13 @@ export async function s3PhotoStore(options: S3PhotoStoreOptions): Promise<PhotoS
     async save(key, jpeg) {
       await call(`a write of ${photoDigest(key)}`, (abortSignal) =>
         client.send(
-          new PutObjectCommand({ Bucket: bucket, Key: nameOf(key), Body: jpeg, ContentType: 'image/jpeg' }),
+          new PutObjectCommand({
+            Bucket: bucket,
+            Key: nameOf(key),
+            Body: jpeg,
+            ContentType: 'image/jpeg',
+            Tagging: `${UNTIED_TAG.Key}=${UNTIED_TAG.Value}`,
+          }),
           { abortSignal },
         ),
       )
@@ -167,6 +189,12 @@ export async function s3PhotoStore(options: S3PhotoStoreOptions): Promise<PhotoS
       }
     },
     read,
+    async keep(key) {
+      // the expiry rule takes only what still carries the tag
+      await call(`keeping ${photoDigest(key)}`, (abortSignal) =>
+        client.send(new DeleteObjectTaggingCommand({ Bucket: bucket, Key: nameOf(key) }), { abortSignal }),
+      )
+    },
     async withFile(key, use) {
       const photo = await read(key)
       if (!photo) throw new Error(`${photoDigest(key)} has no bytes`)
@@ -217,4 +245,47 @@ export async function s3PhotoStore(options: S3PhotoStoreOptions): Promise<PhotoS
     },
   }
   return store
+}
+
+type Call = <T>(what: string, run: (signal: AbortSignal) => Promise<T>) => Promise<T>
+
+/**
+ * Sets the bucket's rule that expires photos still tied to nobody a day after the service's own
+ * sweep would have deleted them: should no instance run the sweep for a while, the store still
+ * lets them go. Other rules of the bucket stay as they are. A store without expiry rules (or a
+ * key that may not set them) is told to the operator and the sweep alone does the work.
+ */
+async function ensureExpiryRule(options: S3PhotoStoreOptions, client: S3Client, call: Call): Promise<void> {
+  const { bucket, prefix } = options
+  const rule = {
+    ID: EXPIRY_RULE_ID,
+    Status: 'Enabled' as const,
+    Filter: prefix ? { And: { Prefix: prefix, Tags: [UNTIED_TAG] } } : { Tag: UNTIED_TAG },
+    Expiration: { Days: Math.max(1, Math.ceil(options.retentionMs / DAY_MS)) + 1 },
+  }
+  try {
+    let others: LifecycleRule[] = []
+    try {
+      const current = await call('reading the expiry rules', (abortSignal) =>
+        client.send(new GetBucketLifecycleConfigurationCommand({ Bucket: bucket }), { abortSignal }),
+      )
+      others = (current.Rules ?? []).filter((r) => r.ID !== EXPIRY_RULE_ID)
+    } catch (error) {
+      // a bucket without rules answers 404
+      if (!isMissing(error)) throw error
+    }
+    await call('setting the expiry rule', (abortSignal) =>
+      client.send(
+        new PutBucketLifecycleConfigurationCommand({
+          Bucket: bucket,
+          LifecycleConfiguration: { Rules: [...others, rule] },
+        }),
+        { abortSignal },
+      ),
+    )
+  } catch (error) {
+    options.onWarning?.(
+      `the photo store keeps no expiry rule (${(error as Error).message}); the hourly sweep alone deletes old photos`,
+    )
+  }
 }

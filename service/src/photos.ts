@@ -23,6 +23,11 @@ export interface PhotoStore {
   has(key: string): Promise<boolean>
   /** The bytes of `key` and when they were stored, or null. */
   read(key: string): Promise<{ jpeg: Buffer; storedAt: number } | null>
+  /**
+   * The photo is about to live as long as an account: a store that expires photos tied to nobody
+   * by a rule of its own leaves this one be. Called before the row is tied.
+   */
+  keep(key: string): Promise<void>
   /** Lends `use` a file named "<key>.jpg" holding the photo (the analysers read files). */
   withFile<T>(key: string, use: (filePath: string) => Promise<T>): Promise<T>
   /** Drops the bytes of photos whose rows are gone (or never committed); missing ones are fine. */
@@ -83,6 +88,7 @@ export function directoryPhotoStore(dir: string): PhotoStore {
         return null
       }
     },
+    keep: async () => {},
     withFile: (key, use) => use(fileOf(key)),
     async remove(keys) {
       for (const key of keys) if (KEY_PATTERN.test(key)) await fs.promises.rm(fileOf(key), { force: true })
@@ -137,6 +143,7 @@ export function databasePhotoStore(db: Db): PhotoStore {
         .executeTakeFirst()
       return row ? { jpeg: Buffer.from(row.jpeg), storedAt: row.created_at } : null
     },
+    keep: async () => {},
     async withFile(key, use) {
       const jpeg = (await this.read(key))?.jpeg
       if (!jpeg) throw new Error(`${photoDigest(key)} has no bytes`)

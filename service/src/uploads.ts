@@ -108,7 +108,8 @@ export async function accountPhotoBytes(db: Db, userId: number): Promise<number>
  * Ties a photo to the user whose signed-in request first uses it, so it lives and dies with the
  * account. True when the photo is (now) that user's; false when it is unknown or someone else's.
  * A photo that would take the user's photos past `accountMaxBytes` stays untied and the call
- * throws the refusal that names the bound.
+ * throws the refusal that names the bound. The caller has the photo store keep the bytes first
+ * (`ctx.photos.keep`), so no expiry rule of the store takes a photo an account holds.
  */
 export async function tieUploadToUser(
   db: Db,

@@ -4,11 +4,18 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
+import {
+  CreateBucketCommand,
+  GetBucketLifecycleConfigurationCommand,
+  GetObjectTaggingCommand,
+  PutBucketLifecycleConfigurationCommand,
+} from '@aws-sdk/client-s3'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
 import { openStorage } from '../src/db/index'
 import { repoRoot } from '../src/settings'
+import { EXPIRY_RULE_ID, s3Client, s3StoreOptions, UNTIED_TAG } from '../src/photo-store-s3'
 import {
   call,
   count,
@@ -262,3 +269,61 @@ describe.skipIf(!TEST_S3_URL || !TEST_DATABASE_URL)(
     })
   },
 )
+
+describe.skipIf(!TEST_S3_URL)('the bucket’s own expiry of photos tied to nobody', () => {
+  it('expires untied photos a day after the sweep would, spares photos an account holds, and keeps the bucket’s other rules', async () => {
+    const settings = testSettings({
+      ...testS3Settings(),
+      s3Bucket: `ic-rules-${crypto.randomBytes(4).toString('hex')}`,
+    })
+    const client = s3Client(s3StoreOptions(settings))
+    const bucket = settings.s3Bucket
+    await client.send(new CreateBucketCommand({ Bucket: bucket }))
+    const operators = {
+      ID: 'operator-logs',
+      Status: 'Enabled' as const,
+      Filter: { Prefix: 'logs/' },
+      Expiration: { Days: 30 },
+    }
+    await client.send(
+      new PutBucketLifecycleConfigurationCommand({
+        Bucket: bucket,
+        LifecycleConfiguration: { Rules: [operators] },
+      }),
+    )
+    const app = await testApp(settings)
+    try {
+      const rules =
+        (await client.send(new GetBucketLifecycleConfigurationCommand({ Bucket: bucket }))).Rules ?? []
+      expect(rules.map((rule) => rule.ID).sort()).toEqual([EXPIRY_RULE_ID, 'operator-logs'])
+      const ours = rules.find((rule) => rule.ID === EXPIRY_RULE_ID)!
+      // 24 h of retention: the store's rule comes a day after the sweep
+      expect(ours.Expiration?.Days).toBe(2)
+      expect(JSON.stringify(ours.Filter)).toContain(settings.s3Prefix)
+      expect(JSON.stringify(ours.Filter)).toContain(UNTIED_TAG.Value)
+
+      const jpeg = await sharp({ create: { width: 24, height: 24, channels: 3, background: '#a08070' } })
+        .jpeg()
+        .toBuffer()
+      const tagsOf = async (url: string) => {
+        const name = `${settings.s3Prefix}${path.basename(new URL(url).pathname)}`
+        return (await client.send(new GetObjectTaggingCommand({ Bucket: bucket, Key: name }))).TagSet ?? []
+      }
+      const up = await app.inject({ method: 'POST', url: '/api/user/uploadimage', ...multipart(jpeg) })
+      const url = (up.json() as { data: { url: string } }).data.url
+      expect(await tagsOf(url)).toEqual([UNTIED_TAG])
+      const user = await signIn(app, 'rules-owner-01')
+      const tied = await postForm(
+        app,
+        '/api/user/userFeedBack',
+        { description: 'x', upimages: url },
+        { token: user.token },
+      )
+      expect(tied.body.code).toBe(1)
+      expect(await tagsOf(url)).toEqual([])
+    } finally {
+      await app.close()
+      client.destroy()
+    }
+  })
+})

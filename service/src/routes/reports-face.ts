@@ -76,6 +76,7 @@ export async function faceReportRoutes(app: FastifyInstance, ctx: AppContext): P
     let stored = known
     if (!stored) {
       // the first signed-in user to analyse a photo owns it; nobody else can read its analysis
+      await ctx.photos.keep(photo.key)
       const mine = await tieUploadToUser(ctx.db, photo.key, user.id, ctx.settings.uploadAccountMaxBytes)
       if (!mine) throw new ApiError(403, NOT_OWN_PHOTO)
       try {

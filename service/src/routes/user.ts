@@ -37,6 +37,8 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const photos = await Promise.all(urls.map((url) => resolveUpload(ctx, url)))
       if (photos.some((p) => p === null)) throw badRequest('反馈图片无效，请重新上传')
       const apptype = String(request.headers.apptype ?? '').slice(0, 64)
+      // before the transaction: a slow photo store holds no database connection
+      await Promise.all(photos.map((photo) => ctx.photos.keep(photo!.key)))
       await db.transaction().execute(async (trx) => {
         // the pictures now live as long as the feedback, that is as long as the account
         for (const photo of photos) {
