@@ -34,6 +34,15 @@ async function main(): Promise<void> {
   if (process.channel) {
     process.channel.unref()
     process.once('disconnect', () => void closeGracefully('launcher gone'))
+  } else if (process.env.npm_lifecycle_event) {
+    // run by an npm script directly (`npm start --workspace service`): npm passes on neither SIGHUP
+    // nor, being killed, anything; the service is then handed to another parent
+    const launcher = process.ppid
+    const orphaned = setInterval(() => {
+      if (process.ppid !== launcher) void closeGracefully('launcher gone')
+    }, 500)
+    orphaned.unref()
+    app.addHook('onClose', async () => clearInterval(orphaned))
   }
   const backlogProblem = backlogWarning(settings.listenBacklog, kernelBacklogCap())
   if (backlogProblem) app.log.warn(backlogProblem)

@@ -167,22 +167,32 @@ describe('stopping what `npm start` started', () => {
 
   // npm passes on only SIGINT and SIGTERM, and nobody passes on a SIGKILL: the launcher below npm
   // and the service below the launcher see for themselves when the process above them is gone
-  it.for<{ signal: NodeJS.Signals; to: 'npm' | 'the launcher'; closes: string }>([
-    { signal: 'SIGHUP', to: 'npm', closes: 'SIGTERM' },
-    { signal: 'SIGKILL', to: 'npm', closes: 'SIGTERM' },
-    { signal: 'SIGHUP', to: 'the launcher', closes: 'SIGHUP' },
-    { signal: 'SIGKILL', to: 'the launcher', closes: 'launcher gone' },
+  const root = { launcher: 'npm start', args: ['start'] }
+  const workspace = { launcher: 'npm start --workspace service', args: ['start', '--workspace', 'service'] }
+  it.for<{
+    launcher: string
+    args: string[]
+    signal: NodeJS.Signals
+    to: 'npm' | 'the launcher'
+    closes: string
+  }>([
+    { ...root, signal: 'SIGHUP', to: 'npm', closes: 'SIGTERM' },
+    { ...root, signal: 'SIGKILL', to: 'npm', closes: 'SIGTERM' },
+    { ...root, signal: 'SIGHUP', to: 'the launcher', closes: 'SIGHUP' },
+    { ...root, signal: 'SIGKILL', to: 'the launcher', closes: 'launcher gone' },
+    { ...workspace, signal: 'SIGHUP', to: 'npm', closes: 'launcher gone' },
+    { ...workspace, signal: 'SIGKILL', to: 'npm', closes: 'launcher gone' },
   ])(
-    'npm start: after $signal to $to the service closes and nothing keeps running',
+    '$launcher: after $signal to $to the service closes and nothing keeps running',
     { timeout: 120_000 },
-    async ({ signal, to, closes }, context) => {
-      await skipUnlessPrepared(context)
-      const run = await launch(['start'])
+    async ({ signal, to, args, closes }, context) => {
+      if (args.length === 1) await skipUnlessPrepared(context)
+      const run = await launch(args)
       try {
         const launcherPid = run.started.find((pid) =>
           fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('scripts/start.mjs'),
         )
-        expect(launcherPid, run.output).toBeDefined()
+        if (to === 'the launcher') expect(launcherPid, run.output).toBeDefined()
         process.kill(to === 'npm' ? (run.launcher.pid as number) : (launcherPid as number), signal)
         await run.exited
         expect(await run.leftRunning(), run.output).toEqual([])
