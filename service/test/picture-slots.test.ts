@@ -599,3 +599,37 @@ describe("each shape's body picture has the proportions its name states", () => 
     expect(SHAPE_RULES[name](build!), `${ref}: ${JSON.stringify(build)}`).toBe(true)
   })
 })
+
+describe("each style's map marks the place its words give it", () => {
+  const file = readJson('style.json') as unknown as StyleFile &
+    Record<string, { describe: string; genders: Record<string, { describeimage: string }> }>
+  /** curve words give the row (curved … straight), size words the column (small … large) */
+  const ROW: [RegExp, number][] = [
+    [/^曲线(柔和|明显)/, 0],
+    [/^线条(介于曲直之间|居中|与量感都处于中间)/, 1],
+    [/^线条偏直/, 2],
+  ]
+  const COLUMN: [RegExp, number][] = [
+    [/量感小/, 0],
+    [/量感适中|量感都处于中间/, 1],
+    [/量感大/, 2],
+  ]
+  const cases = Object.entries(file).flatMap(([name, entry]) =>
+    Object.entries(entry.genders).map(
+      ([gender, report]) => [`${name} ${gender}`, name, gender, report] as const,
+    ),
+  )
+
+  it.each(cases)('%s', (_, name, gender, report) => {
+    const words = file[name].describe
+    const row = ROW.find(([re]) => re.test(words))?.[1]
+    const col = COLUMN.find(([re]) => re.test(words))?.[1]
+    expect([row, col], words).toEqual(styleRecord(file, name, gender as '0' | '1').cell)
+    // the one cell drawn in bold (besides the heading) names this style
+    const svg = fs.readFileSync(path.join(PICTURES, report.describeimage), 'utf8')
+    const bold = [...svg.matchAll(/font-weight="700"[^>]*>([^<]+)</g)]
+      .map((m) => m[1])
+      .filter((t) => t !== '风格坐标')
+    expect(bold.map((t) => `${t}风格`)).toEqual([name])
+  })
+})

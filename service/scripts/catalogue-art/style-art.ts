@@ -1138,10 +1138,14 @@ export function styleRecord(
   file: StyleFile,
   name: string,
   gender: '0' | '1',
-): { prints: string[]; outfits: FlatItem[][] } {
+): { prints: string[]; outfits: FlatItem[][]; cell: [number, number] } {
   const style = file[name]
   const art = style && ART[style.code]
   const make = art && (gender === '0' ? art.woman : art.man)
   if (!make) throw new Error(`no drawings for ${name} (${gender})`)
-  return { prints: [...art.prints], outfits: make(style.stylecolor.map((x) => x.hex)).outfits }
+  return {
+    prints: [...art.prints],
+    outfits: make(style.stylecolor.map((x) => x.hex)).outfits,
+    cell: art.cell,
+  }
 }
