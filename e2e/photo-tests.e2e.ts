@@ -111,7 +111,8 @@ async function resultShown(page: Page, result: string, shows: string) {
   // the values arrive after the two requests: wait until the box holds more than its labels
   // the values come after the two requests: the box then holds far more than its labels
   await expect.poll(async () => (await top(page).locator('article').innerText()).length).toBeGreaterThan(24)
-  expect(await top(page).getByRole('img', { name: '你的照片' }).getAttribute('src')).toMatch(/^http/)
+  // the photo just uploaded is the phone's own copy, never downloaded back
+  expect(await top(page).getByRole('img', { name: '你的照片' }).getAttribute('src')).toMatch(/^blob:/)
 }
 
 describe('photo tests in the browser', () => {

@@ -2,6 +2,7 @@ import { platform } from '../platform'
 import type { UploadResponse } from '../platform/types'
 import { UnusableImageError } from '../platform/unusableImage'
 import { getBaseUrl } from './request'
+import { keepLocalCopy } from './localPhotos'
 import { getCamera, setCamera } from './storage'
 
 export const UPLOAD_PATH = '/api/user/uploadimage'
@@ -39,12 +40,15 @@ async function pickAndUpload(next: UploadContinuation): Promise<void> {
       timeout: UPLOAD_TIMEOUT,
     })
   } catch (error) {
+    p.http.release(file.path)
     p.ui.hideLoading()
     p.log('upload: no reply', error)
     return
-  } finally {
-    p.http.release(file.path)
   }
+  // the stored photo is shown from the phone's copy, not downloaded back
+  const url = uploadedUrl(reply)
+  if (url === null) p.http.release(file.path)
+  else keepLocalCopy(url, file.path)
   next(reply)
 }
 

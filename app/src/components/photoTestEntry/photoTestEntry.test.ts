@@ -2,9 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { MountedApp } from '@/testing/mountApp'
 import { FACESHAPE, onToolbox, open, PHOTO, TOOLBOX } from '@/testing/photoTests'
 import { buildRoute } from '@/platform/route'
+import { forgetLocalCopies } from '@/utils/localPhotos'
 
 let app: MountedApp
-afterEach(() => app?.unmount())
+afterEach(() => {
+  forgetLocalCopies()
+  app?.unmount()
+})
 
 const PROFILE = '/api/user/getUserInfo'
 const FACIAL = '/api/user/getFacialData'
@@ -32,27 +36,39 @@ describe('photo test entry screen', () => {
     expect(app.page()?.query).toEqual({ img: PHOTO })
   })
 
-  it('after the wait, keeps the overlay until the result has come; the result screen draws it at once', async () => {
+  it('opens the result once the profile answers; the result screen asks for its data and keeps the overlay until it comes', async () => {
     app = await onToolbox()
     const looks = '/api/Toolbox/getLooksResult'
     app.fake.http.reply(looks, { code: 1, data: { name: '标准型', character: '大方' } }, { delay: 100 })
     await open(app, buildRoute('pages/cenongyan/cenongyan', { img: PHOTO }))
+    expect(app.fake.http.requestsTo(FACIAL)).toEqual([])
     await app.advance(2000)
+    // the result route comes with the profile's reply; the screen then asks, face shape first
+    expect(app.routes()).toEqual([TOOLBOX, 'pages/cenongyanResult/cenongyanResult'])
     expect(app.fake.http.requestsTo(FACIAL).map((r) => r.data)).toEqual([{ imageurl: PHOTO }])
     expect(app.fake.http.requestsTo(looks).map((r) => r.data)).toEqual([{ code: FACESHAPE }])
-    expect(app.page()?.route).toBe('pages/cenongyan/cenongyan')
+    const order = app.fake.http.requests
+      .map((r) => r.url)
+      .filter((u) => /getUserInfo|getFacialData|getLooks/.test(u))
+    expect(order.slice(-3).map((u) => u.replace(/\?.*$/, '').split('/').pop())).toEqual([
+      'getUserInfo',
+      'getFacialData',
+      'getLooksResult',
+    ])
+    // no box of empty labels meanwhile: the overlay's look, with the photo
     expect(overlayShown()).toBe(true)
+    expect(app.text()).not.toContain('特征：')
+    expect(app.pageElement().querySelector('img[alt="你的照片"]')!.getAttribute('src')).toBe(PHOTO)
 
     await app.advance(100)
-    expect(app.routes()).toEqual([TOOLBOX, 'pages/cenongyanResult/cenongyanResult'])
+    expect(overlayShown()).toBe(false)
     expect(app.text()).toContain('标准型')
     expect(app.text()).toContain('大方')
-    // taken over, not asked again
     expect(app.fake.http.requestsTo(FACIAL)).toHaveLength(1)
     expect(app.fake.http.requestsTo(looks)).toHaveLength(1)
   })
 
-  it('a result that failed still opens its screen, empty, with the one message and no second request', async () => {
+  it('a result that failed leaves its screen on the overlay with the one message, its back arrow working', async () => {
     app = await onToolbox()
     app.fake.http.fail('/api/Toolbox/getGlassResult')
     await open(app, buildRoute('pages/ceyanjing/ceyanjing', { img: PHOTO }))
@@ -60,22 +76,42 @@ describe('photo test entry screen', () => {
     expect(app.routes()).toEqual([TOOLBOX, 'pages/ceyanjingResult/ceyanjingResult'])
     expect(app.fake.ui.toasts).toHaveLength(1)
     expect(app.fake.http.requestsTo('/api/Toolbox/getGlassResult')).toHaveLength(1)
-    expect(app.pageElement().querySelector('.field--name')!.textContent).toBe('')
+    expect(overlayShown()).toBe(true)
+    expect(app.pageElement().querySelector('.field--name')).toBeNull()
+    await app.tap('返回')
+    expect(app.routes()).toEqual([TOOLBOX])
   })
 
-  it('a result that came after the user left is not handed to a later result screen of the same photo', async () => {
+  it('the photo just uploaded is shown from the phone’s copy on the overlay and the result, and on the next test', async () => {
     app = await onToolbox()
-    app.fake.http.reply('/api/Toolbox/getEarResult', { code: 1, data: { name: '旧的' } }, { delay: 500 })
-    await open(app, buildRoute('pages/ceershi/ceershi', { img: PHOTO }))
-    await app.advance(2100)
-    await app.systemBack()
-    await app.advance(1000)
-    expect(app.routes()).toEqual([TOOLBOX])
+    await open(app, '/pages/celianxing/celianxing')
+    const picked = {
+      blob: new Blob(['jpeg'], { type: 'image/jpeg' }),
+      path: 'blob:fake/picked',
+      name: 'p.jpg',
+    }
+    app.fake.media.queueImage(picked)
+    app.fake.http.reply(
+      '/api/user/getFacialData',
+      { code: 1, data: { faceshape: FACESHAPE } },
+      { delay: 500 },
+    )
+    await app.tap('上传照片')
+    const shown = () => app.pageElement().querySelector('img[alt="你的照片"]')?.getAttribute('src')
+    // the result screen already, still waiting for its data: the overlay shows the copy
+    expect(app.page()?.route).toBe('pages/celianxingResult/celianxingResult')
+    expect(app.page()?.query).toEqual({ img: PHOTO })
+    expect(shown()).toBe('blob:fake/picked')
+    await app.advance(500)
+    expect(shown()).toBe('blob:fake/picked')
+    // the address handed on is the service's, character for character
+    expect(app.fake.http.requestsTo('/api/user/getFacialData').map((r) => r.data)).toEqual([
+      { imageurl: PHOTO },
+    ])
 
-    app.fake.http.reply('/api/Toolbox/getEarResult', { code: 1, data: { name: '新的' } })
-    await open(app, buildRoute('pages/ceershiResult/ceershiResult', { img: PHOTO }))
-    expect(app.fake.http.requestsTo('/api/Toolbox/getEarResult')).toHaveLength(2)
-    expect(app.text()).toContain('新的')
+    await app.tap('查看适合妆容')
+    expect(app.page()?.route).toBe('pages/cenongyan/cenongyan')
+    expect(shown()).toBe('blob:fake/picked')
   })
 
   it('opened without a photo, shows its content and asks for nothing but the profile', async () => {

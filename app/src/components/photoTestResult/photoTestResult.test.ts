@@ -15,7 +15,6 @@ interface Case {
   endpoint: string
   reply: Record<string, unknown>
   /** The result box's text, white space removed: every label and value in order. */
-  before: string
   after: string
   pictures: string[]
   stars: number[]
@@ -34,7 +33,6 @@ const CASES: [string, Case][] = [
         bonesimage: P1,
         descontent: '<p>比例<b>均衡</b></p>',
       },
-      before: '你的脸型',
       after: '你的脸型鹅蛋脸比例均衡',
       pictures: [P1],
       stars: [],
@@ -48,7 +46,6 @@ const CASES: [string, Case][] = [
       route: 'pages/cenongyanResult/cenongyanResult',
       endpoint: '/api/Toolbox/getLooksResult',
       reply: { name: '标准型', character: '大方', stars: '端庄的主播', desimages: `${P1},${P2}` },
-      before: '你的五官属于特征：参考人物',
       after: '你的五官属于标准型特征：大方参考人物端庄的主播',
       pictures: [P1, P2],
       stars: [],
@@ -68,7 +65,6 @@ const CASES: [string, Case][] = [
         glasscharacter: '圆框',
         desimages: `${P1},${P2}`,
       },
-      before: '面部特征：配镜要点：适合眼镜',
       after: '百搭脸面部特征：柔和配镜要点：与颧骨同宽适合眼镜圆框',
       pictures: [`${P1},${P2}`],
       stars: [],
@@ -82,7 +78,6 @@ const CASES: [string, Case][] = [
       route: 'pages/ceppixiangResult/ceppixiangResult',
       endpoint: '/api/Toolbox/getFurResult',
       reply: { name: '皮骨均衡型', stars: '3', descontent: '耐看' },
-      before: '你的长相属于五官精致度',
       after: '你的长相属于皮骨均衡型五官精致度耐看',
       pictures: [],
       stars: [3],
@@ -96,7 +91,6 @@ const CASES: [string, Case][] = [
       route: 'pages/ceyinxiangResult/ceyinxiangResult',
       endpoint: '/api/Toolbox/getImpressResult',
       reply: { name: '温柔知性', outcome: '亲切', descontent: '<p>好相处</p>' },
-      before: '印象总结',
       after: '温柔知性亲切印象总结好相处',
       pictures: [],
       stars: [],
@@ -116,7 +110,6 @@ const CASES: [string, Case][] = [
         skin: { star: 0, name: '待保养' },
         charm: { star: 5, name: '魅力四射' },
       },
-      before: '颜值评分您的颜值已超过了全国%的人五官比例：皮肤状态：魅力指数：',
       after: '颜值评分88您的颜值已超过了全国85%的人五官比例：黄金比例皮肤状态：待保养魅力指数：魅力四射',
       pictures: [],
       stars: [4, 0, 5],
@@ -130,7 +123,6 @@ const CASES: [string, Case][] = [
       route: 'pages/ceershiResult/ceershiResult',
       endpoint: '/api/Toolbox/getEarResult',
       reply: { name: '百搭耳饰型', procontent: '<p>几何</p>', outcome: '耳钉', desimages: `${P2},${P1}` },
-      before: '适合耳饰',
       after: '百搭耳饰型几何适合耳饰耳钉',
       pictures: [P2, P1],
       stars: [],
@@ -144,7 +136,6 @@ const CASES: [string, Case][] = [
       route: 'pages/cemaoziResult/cemaoziResult',
       endpoint: '/api/Toolbox/getHatResult',
       reply: { name: '全能帽型', descontent: '百搭', hatname: '贝雷帽', bonesimages: P1 },
-      before: '适合帽子',
       after: '全能帽型百搭适合帽子贝雷帽',
       pictures: [P1],
       stars: [],
@@ -166,9 +157,10 @@ describe('photo test result screens', () => {
     app.fake.http.reply(c.endpoint, { code: 1, data: c.reply }, { delay: 100 })
     await open(app, buildRoute(c.route, { img: PHOTO }))
 
-    // before the result: the labels with empty values and no stars
-    expect(boxText()).toBe(c.before)
-    expect(stars().every((n) => n === 0)).toBe(true)
+    // before the result: the analysis overlay's look with the photo, no box of empty labels
+    expect(app.pageElement().querySelector('article')).toBeNull()
+    expect(app.text()).toContain('人像定位中...')
+    expect(app.pageElement().querySelector('img[alt="你的照片"]')!.getAttribute('src')).toBe(PHOTO)
     expect(app.fake.http.requestsTo('/api/user/getFacialData').map((r) => [r.method, r.data])).toEqual([
       ['POST', { imageurl: PHOTO }],
     ])
