@@ -509,12 +509,15 @@ describe('every fabric, print and neckline picture is one its text names, and no
 })
 
 describe("each style's print card and outfits are the ones its texts name", () => {
-  const file = readJson('style.json') as unknown as StyleFile &
-    Record<string, { describe: string; genders: Record<string, { pattern: string; gearimages: string[] }> }>
-  const styles = Object.entries(file)
+  const file = readJson('style.json') as unknown as StyleFile
+  const texts = file as unknown as Record<
+    string,
+    { describe: string; genders: Record<string, { pattern: string; gearimages: string[] }> }
+  >
+  const styles = Object.entries(texts)
 
   it.each(styles.map(([name]) => [name]))('%s: the print card shows every print the style names', (name) => {
-    const entry = file[name]
+    const entry = { ...texts[name], figureimages: file[name].figureimages }
     const gender = Object.keys(entry.genders)[0] as '0' | '1'
     const { prints } = styleRecord(file, name, gender)
     const svg = fs.readFileSync(path.join(PICTURES, entry.figureimages), 'utf8')

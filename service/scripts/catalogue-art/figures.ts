@@ -83,7 +83,7 @@ export interface Look {
   hair: string
   hairStyle: HairStyle
   top: string
-  topKind: 'blouse' | 'tee' | 'knit' | 'shirt' | 'jacket' | 'coat' | 'vest'
+  topKind: 'blouse' | 'tee' | 'knit' | 'shirt' | 'jacket' | 'coat' | 'vest' | 'biker' | 'bomber'
   inner?: string
   bottom: string
   bottomKind: 'aline' | 'pencil' | 'midi' | 'maxi' | 'wide' | 'slim' | 'straight' | 'shorts' | 'dress'
@@ -345,6 +345,8 @@ export function figure(l: Look, id = 'f'): string {
   // torso
   const long = l.topKind === 'coat'
   const torsoEnd = long ? 330 : l.topKind === 'jacket' ? 226 : waistY + 8
+  // the short jackets end at the waist over a band: a belt for the biker, a rib for the bomber
+  const short = l.topKind === 'biker' || l.topKind === 'bomber'
   const torso: Pt[] = [
     [cx - 10, 92],
     [cx - sw, 104],
@@ -404,6 +406,60 @@ export function figure(l: Look, id = 'f'): string {
     out += `<path d="M${cx - 12} 92L${cx - 2} 178M${cx + 12} 92L${cx + 2} 178" stroke="${line}" stroke-width="2"/>`
     out += `<path d="M${cx - 12} 92L${cx - 22} 126L${cx - 6} 150M${cx + 12} 92L${cx + 22} 126L${cx + 6} 150" stroke="${line}" stroke-width="1.6" fill="none"/>`
     out += `<circle cx="${cx}" cy="186" r="3" fill="${line}"/>`
+  } else if (short) {
+    const band = shade(l.top, l.topKind === 'biker' ? 0.1 : 0.28)
+    out += fillPath(
+      poly([
+        [cx - waistW - 4, torsoEnd - 12],
+        [cx + waistW + 4, torsoEnd - 12],
+        [cx + waistW + 4, torsoEnd],
+        [cx - waistW - 4, torsoEnd],
+      ]),
+      band,
+      line,
+      1.2,
+    )
+    if (l.topKind === 'biker') {
+      // wide lapels with snaps, and the zip running diagonally from the right collar to the left
+      const inner = l.inner ?? '#ffffff'
+      out += fillPath(
+        poly([
+          [cx - 10, 92],
+          [cx + 10, 92],
+          [cx - 2, 118],
+        ]),
+        inner,
+        shade(inner, -0.3),
+        1,
+      )
+      out += fillPath(
+        poly([
+          [cx - 10, 92],
+          [cx - 26, 100],
+          [cx - 18, 128],
+          [cx - 2, 118],
+        ]),
+        shade(l.top, 0.15),
+        line,
+        1.4,
+      )
+      out += fillPath(
+        poly([
+          [cx + 10, 92],
+          [cx + 26, 102],
+          [cx + 18, 132],
+          [cx + 8, 108],
+        ]),
+        shade(l.top, 0.15),
+        line,
+        1.4,
+      )
+      out += `<path d="M${cx + 8} 108L${cx - 10} 146V${torsoEnd - 12}" stroke="#cfd2d6" stroke-width="2.4" fill="none"/>`
+      out += `<rect x="${cx + waistW - 16}" y="${torsoEnd - 14}" width="9" height="14" rx="1.5" fill="none" stroke="#cfd2d6" stroke-width="2"/>`
+    } else {
+      out += `<path d="M${cx - 11} 92Q${cx} 104 ${cx + 11} 92" stroke="${band}" stroke-width="6" fill="none"/>`
+      out += `<path d="M${cx} 100V${torsoEnd - 12}" stroke="#cfd2d6" stroke-width="2.4"/>`
+    }
   } else if (l.topKind === 'shirt') {
     out += `<path d="M${cx - 10} 92L${cx} 106L${cx + 10} 92M${cx} 106V${waistY}" stroke="${line}" stroke-width="1.6" fill="none"/>`
   } else if (l.topKind === 'knit') {
