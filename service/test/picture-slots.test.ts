@@ -536,7 +536,26 @@ describe("each style's print card and outfits are the ones its texts name", () =
     ),
   )
 
-  it.each(outfits)('%s: every garment is one the style names', (_, items, text) => {
+  /** Footwear words of the style texts and the shoes that answer them. */
+  const SHOE_WORDS: [string, string[]][] = [
+    ['小白鞋', ['sneaker']],
+    ['帆布鞋', ['sneaker']],
+    ['平底鞋', ['shoe', 'sneaker', 'oxford']],
+    ['麂皮靴', ['boot']],
+    ['马丁靴', ['boot']],
+    ['工装靴', ['boot']],
+    ['厚底', ['chunky']],
+    ['乐福鞋', ['shoe']],
+    ['软皮休闲鞋', ['shoe']],
+    ['牛津鞋', ['oxford']],
+  ]
+  const SHOES = ['shoe', 'oxford', 'boot', 'heel', 'sneaker', 'chunky']
+
+  it.each(outfits)('%s: every garment is one the style names, and so are the shoes', (_, items, text) => {
+    const shoes = SHOE_WORDS.filter(([w]) => positive(text).includes(w)).flatMap(([, kinds]) => kinds)
+    for (const item of items)
+      if ('acc' in item && SHOES.includes(item.acc) && shoes.length)
+        expect(shoes, `${item.acc} beside "${text}"`).toContain(item.acc)
     const words = garmentWords(positive(text))
     for (const item of items) {
       if (!('garment' in item)) continue

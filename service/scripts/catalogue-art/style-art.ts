@@ -470,7 +470,7 @@ const ART: Record<string, StyleArt> = {
       ],
       outfits: [
         [G('top-biker-jacket', '#2a2a2e'), G('skirt-tight-mini', c[1]), A('boot', '#1c1c1e'), A('bag', c[3])],
-        [G('top-tight-crop', c[4]), G('jeans-skinny', '#2f4b73'), A('sneaker', c[5]), A('bag', c[0])],
+        [G('top-tight-crop', c[4]), G('jeans-skinny', '#2f4b73'), A('chunky', c[5]), A('bag', c[0])],
       ],
     }),
     man: (c) => ({
