@@ -80,6 +80,8 @@ export default defineConfig(({ command }) => {
         renderModule: '/src/prerender.ts',
         startModule: '/src/start.ts',
         roleModule: 'src/drawnRole.ts',
+        // asked for afresh after a drop: WebKit keeps a module that failed to arrive as failed
+        namedModules: { ui: '/src/platform/web/vant.ts', sheet: '/src/platform/social/askNickname.ts' },
       }),
       staticPictures(publicDir, pictures),
       offlineShell(pictures),

@@ -23,6 +23,11 @@ export interface FirstScreenOptions {
   roleModule: string
   /** Compiles it into one classic script; by default with Vite, for the browsers the build is for. */
   compileRole?: (config: ResolvedConfig) => Promise<string>
+  /**
+   * Modules loaded lazily whose built file the page names, by a name of their own (name → module
+   * from the app's root): the app can then ask for one afresh (see src/platform/web/freshImport.ts).
+   */
+  namedModules?: Record<string, string>
 }
 
 const MOUNT_POINT = '<div id="app"></div>'
@@ -31,6 +36,8 @@ const FIRST_SCREEN_ID = 'ic-first-screen'
 export const SCREEN_FILES_ID = 'ic-screen-files'
 /** The attribute of that element naming the app's own code. */
 export const APP_CODE_ATTRIBUTE = 'data-app-code'
+/** The prefix of its attributes naming the built file of a module by name (`namedModules`). */
+export const MODULE_ATTRIBUTE_PREFIX = 'data-module-'
 /** Moves the drawn screen into the mount point as the page is parsed, when no splash is up. */
 const DRAW_IF_FRESH =
   `try{if(!document.getElementById('ic-splash'))` +
@@ -178,7 +185,14 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         // fetches it at once with that screen's files (the page's script in the head); the drawn
         // home screen answers its taps without it, and its entry asks for it once the screen's
         // pictures are in (or at a first tap), so on a slow link it takes no bandwidth from them.
-        const screens = `<script type="application/json" id="${SCREEN_FILES_ID}" ${APP_CODE_ATTRIBUTE}="${escapeAttribute(start.fileName)}">${JSON.stringify(screenFiles).replace(/</g, '\\u003c')}</script>`
+        const named = Object.entries(options.namedModules ?? {})
+          .map(([name, module]) => {
+            const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module))
+            if (!chunk) throw new Error(`first-screen: no chunk for ${module}`)
+            return ` ${MODULE_ATTRIBUTE_PREFIX}${name}="${escapeAttribute(chunk.fileName)}"`
+          })
+          .join('')
+        const screens = `<script type="application/json" id="${SCREEN_FILES_ID}"${named} ${APP_CODE_ATTRIBUTE}="${escapeAttribute(start.fileName)}">${JSON.stringify(screenFiles).replace(/</g, '\\u003c')}</script>`
         page = page.replace('</head>', () => `${appStyles}${screens}</head>`)
 
         return page

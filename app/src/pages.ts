@@ -1,5 +1,6 @@
 import { createRegistry, type PageRow } from './platform/registry'
 import { refetchFailedStyles } from './platform/web/failedStyles'
+import { importScreenAfresh } from './platform/web/freshImport'
 // the entry screen is drawn by the app's first render, so it comes with the app's code, never lazily
 import HomeScreen from './pages/index/index.vue'
 
@@ -71,4 +72,5 @@ export const registry = createRegistry(PAGE_TABLE, {
     './pages/index/index.vue': () => Promise.resolve({ default: HomeScreen }),
   },
   beforeRetry: refetchFailedStyles,
+  loadAfresh: (route) => (typeof document === 'undefined' ? undefined : importScreenAfresh(route)),
 })

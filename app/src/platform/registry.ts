@@ -32,6 +32,11 @@ export function createRegistry(
     screens: ScreenModules
     /** Runs before a screen whose load failed is fetched again (the web fetches its failed styles anew). */
     beforeRetry?: () => Promise<void>
+    /**
+     * A second way to fetch a screen whose load failed again (the web asks at an address of its
+     * own, which a browser that keeps failed modules fetches anew); undefined when there is none.
+     */
+    loadAfresh?: (route: string) => Promise<unknown> | undefined
   },
 ): PageRegistry {
   const tabs = options.tabs.map(normaliseRoute)
@@ -59,8 +64,14 @@ export function createRegistry(
     if (!load) return undefined
     let loading: ReturnType<ScreenLoader> | undefined
     let failedBefore = false
-    const fetchScreen = () =>
-      failedBefore && options.beforeRetry ? options.beforeRetry().then(load) : load()
+    const retry = () =>
+      (options.beforeRetry ? options.beforeRetry() : Promise.resolve())
+        .then(load)
+        .catch(
+          (error: unknown) =>
+            (options.loadAfresh?.(key) ?? Promise.reject(error)) as ReturnType<ScreenLoader>,
+        )
+    const fetchScreen = () => (failedBefore ? retry() : load())
     const shared: ScreenLoader = () =>
       (loading ??= fetchScreen().then(
         (m) => {

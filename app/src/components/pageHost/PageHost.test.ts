@@ -194,4 +194,38 @@ describe('a screen whose code did not come', () => {
     expect(load).toHaveBeenCalledTimes(2)
     expect(page().find('p').text()).toBe('通用设置页')
   })
+
+  it('asks afresh where the browser keeps the failed module failed (WebKit): its styles first', async () => {
+    const order: string[] = []
+    const registry = createRegistry(PAGE_TABLE, {
+      entry: ENTRY_PAGE,
+      tabs: TAB_PAGES,
+      screens: {
+        './pages/index/index.vue': () => Promise.resolve({ default: Settings }),
+        // the address that failed fails again at once, whatever the network does
+        './pages/setting/setting.vue': () => {
+          order.push('load')
+          return Promise.reject(new TypeError('Importing a module script failed.'))
+        },
+      },
+      beforeRetry: async () => void order.push('styles'),
+      loadAfresh: (route) => {
+        order.push(`afresh ${route}`)
+        return Promise.resolve({ default: Settings })
+      },
+    })
+    const fake = createFakePlatform({ registry })
+    installPlatform(fake)
+    fake.navigation.start()
+    const wrapper = mount(App)
+    unmount = () => wrapper.unmount()
+    await flushPromises()
+    fake.navigation.open('/pages/setting/setting')
+    await flushPromises()
+    expect(wrapper.find('.ic-page--top [role="alert"]').exists()).toBe(true)
+    fake.system.networkBack()
+    await flushPromises()
+    expect(order).toEqual(['load', 'styles', 'load', 'afresh pages/setting/setting'])
+    expect(wrapper.find('.ic-page--top p').text()).toBe('通用设置页')
+  })
 })

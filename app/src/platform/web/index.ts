@@ -10,6 +10,7 @@ import { createWebStore } from './store'
 import { createWebSystem, createWebTimers } from './system'
 import { createWebUi } from './ui'
 import { watchFailedStyles } from './failedStyles'
+import { withFreshRetry } from './freshImport'
 
 export interface WebPlatformOptions {
   registry: PageRegistry
@@ -27,7 +28,11 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   // bound, so the console shows the caller's location rather than this line
   const log = console.log.bind(console)
   const http = createWebHttp({ navigator: win.navigator })
-  const ui = createWebUi(undefined, undefined, options.uiWhenIdle)
+  const ui = createWebUi(
+    withFreshRetry(() => import('./vant'), 'ui', win.document),
+    undefined,
+    options.uiWhenIdle,
+  )
   // made first: a provider's return is read (and cleaned from the address) before navigation starts
   const social =
     options.social ?? createSocialSlot(settings, { window: win, http, ui, log, whenIdle: options.uiWhenIdle })

@@ -3,6 +3,7 @@ import { createSandboxSocial } from '../social/sandbox'
 import { createWebSocial } from '../social/web'
 import type { Http, Social, Ui } from '../types'
 import { OVERLAY_TARGET } from './ui'
+import { withFreshRetry } from './freshImport'
 
 /** The social slot before a provider is configured: every operation says so instead of failing oddly. */
 export function createUnconfiguredSocial(): Social {
@@ -70,8 +71,9 @@ export function createSocialSlot(settings: ClientSettings, deps: SocialSlotDeps)
   // the sheet's code is no part of the launch screen: it comes once the browser is idle, so a
   // sign-in made while the network is gone still shows the sheet; a fetch that failed is tried again
   let sheet: Promise<typeof import('../social/askNickname')> | undefined
+  const loadSheet = withFreshRetry(() => import('../social/askNickname'), 'sheet', win.document)
   const sheetCode = () =>
-    (sheet ??= import('../social/askNickname').catch((error: unknown) => {
+    (sheet ??= loadSheet().catch((error: unknown) => {
       sheet = undefined
       throw error
     }))
