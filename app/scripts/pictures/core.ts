@@ -466,7 +466,7 @@ const shapes: Record<string, BodyShape> = {
   dsjxg: { gender: 0, shoulder: 52, bust: 44, waist: 32, hip: 36 },
   lxg: { gender: 0, shoulder: 34, bust: 36, waist: 30, hip: 52 },
   pgxg: { gender: 0, shoulder: 40, bust: 46, waist: 50, hip: 44 },
-  dtxb: { gender: 1, shoulder: 58, bust: 52, waist: 36, hip: 38 },
+  dtxb: { gender: 1, shoulder: 60, bust: 48, waist: 31, hip: 36 },
   sjxb: { gender: 1, shoulder: 40, bust: 40, waist: 42, hip: 52 },
   jxb: { gender: 1, shoulder: 44, bust: 43, waist: 42, hip: 43 },
   tyxb: { gender: 1, shoulder: 46, bust: 50, waist: 58, hip: 46 },
