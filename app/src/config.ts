@@ -14,7 +14,7 @@ export interface ClientSettings {
   oauthRedirectUrl: string
   customerServiceCorpId: string
   customerServiceUrl: string
-  /** The download page shared into WeChat chats. */
+  /** The download page shared into WeChat chats and held by a report card's code; '' for the app's own address. */
   shareLink: string
   /** Thumbnail of the WeChat share. */
   shareWeChatPicture: string

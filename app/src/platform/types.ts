@@ -224,6 +224,8 @@ export interface System {
   onVisibilityChange(listener: (visible: boolean) => void): () => void
   /** Adds a listener for the network coming back after the device had none; returns its remover. */
   onNetworkBack(listener: () => void): () => void
+  /** The public address the app is served from (no route, no query); '' where it has none. */
+  appAddress(): string
 }
 
 export interface PickedImage {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { settings } from '@/config'
 import type { MountedApp } from '@/testing/mountApp'
 import { open, scriptService, signedIn, WOMAN, WOMAN_REPORT } from '@/pages/tixingResult/fixtures'
 import { scriptColourReport } from '@/pages/secaiResult/fixtures'
@@ -159,6 +160,21 @@ describe('the share card of a report', () => {
     await app.tap('保存图片')
     expect(app.fake.ui.dialogs).toHaveLength(0)
     expect(app.fake.capture.saved).toHaveLength(1)
+  })
+
+  it.each([
+    ['no download page is set: the address the app is served from', '', 'https://app.example/'],
+    ['a download page is set: that page', 'https://dl.example/get', 'https://dl.example/get'],
+  ])('gives the card a code to scan when %s', async (_label, shareLink, expected) => {
+    const before = settings.shareLink
+    settings.shareLink = shareLink
+    try {
+      await report(REOPENED, WOMAN, recard(WOMAN_REPORT))
+      await app.tap('生成分享图')
+      expect(app.fake.capture.cards.map((c) => c.link)).toEqual([expected])
+    } finally {
+      settings.shareLink = before
+    }
   })
 
   it('says so when the card cannot be drawn, and offers nothing to save', async () => {

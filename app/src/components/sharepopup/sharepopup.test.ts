@@ -40,7 +40,8 @@ describe('share popup', () => {
     expect(wxShare(fake)).toEqual({
       title: TITLE,
       summary: SUMMARY,
-      href: settings.shareLink,
+      // the build names no download page: the share leads to the app itself
+      href: 'https://app.example/',
       imageUrl: 'blob:fake/download-1.q100.jpg.q1.jpg',
     })
     expect(wrapper.emitted('close')).toHaveLength(1)

@@ -93,6 +93,8 @@ export interface FakeOptions {
   registry: PageRegistry
   screens?: Record<string, Component>
   system?: Partial<SystemInfo>
+  /** The address the fake app is served from ('https://app.example/' unless given). */
+  appAddress?: string
   store?: Record<string, unknown>
   session?: Record<string, unknown>
   networkType?: NetworkType
@@ -434,7 +436,7 @@ export interface FakeSystem extends System {
   networkBack(): void
 }
 
-function createSystem(info: SystemInfo): FakeSystem {
+function createSystem(info: SystemInfo, address: string): FakeSystem {
   const listeners = new Set<(visible: boolean) => void>()
   const backListeners = new Set<() => void>()
   return {
@@ -450,6 +452,7 @@ function createSystem(info: SystemInfo): FakeSystem {
       return () => backListeners.delete(wrapped)
     },
     networkBack: () => [...backListeners].forEach((l) => l()),
+    appAddress: () => address,
   }
 }
 
@@ -724,7 +727,10 @@ export function createFakePlatform(options: FakeOptions): FakePlatform {
     ui: createUi(options.autoAnswer, log),
     timers: clock,
     clock,
-    system: createSystem({ platform: 'web', brand: '', inWeChat: false, ...options.system }),
+    system: createSystem(
+      { platform: 'web', brand: '', inWeChat: false, ...options.system },
+      options.appAddress ?? 'https://app.example/',
+    ),
     media: createMedia(),
     camera: createCamera(),
     capture: createCapture(),

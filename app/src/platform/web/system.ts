@@ -41,6 +41,12 @@ export function createWebSystem(win: Window = window): System {
       win.addEventListener('online', handle)
       return () => win.removeEventListener('online', handle)
     },
+    appAddress() {
+      const { origin, pathname } = win.location
+      // a page opened from a file has no address another phone could open
+      if (!/^https?:\/\//.test(origin)) return ''
+      return origin + pathname.replace(/\/index\.html$/, '/')
+    },
   }
 }
 
