@@ -70,10 +70,30 @@ export function clientStale() {
   return built <= sources
 }
 
-/** Builds the client when its build is missing or older than its sources. */
+/**
+ * Builds the client when its build is missing or older than its sources. The build's list of some
+ * five hundred files is kept out of the terminal (what follows, the service's address, must stay
+ * in view) and shown only when the build fails.
+ */
 export function ensureClientBuilt() {
   if (!clientStale()) return
   console.log('Building the client…')
-  // a test runner sets NODE_ENV=test, which would give Vite a development build of Vue
-  run(npm, ['run', 'build', '-w', 'app'], { env: { ...process.env, NODE_ENV: 'production' } })
+  const started = Date.now()
+  const result = spawnSync(npm, ['run', 'build', '-w', 'app'], {
+    cwd: root,
+    // a test runner sets NODE_ENV=test, which would give Vite a development build of Vue
+    env: { ...process.env, NODE_ENV: 'production' },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  })
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '')
+    process.stderr.write(result.stderr ?? '')
+    console.error(`\nBuilding the client failed (exit ${result.status ?? result.signal}).`)
+    process.exit(result.status ?? 1)
+  }
+  // warnings are worth seeing; the list of files written is not
+  const warnings = (result.stderr ?? '').trim()
+  if (warnings) console.error(warnings)
+  console.log(`Client built in ${((Date.now() - started) / 1000).toFixed(0)} s.`)
 }

@@ -9,7 +9,7 @@ ensureDependencies()
 ensureClientBuilt()
 
 const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-test-'))
-const report = path.join(runDir, 'report.json')
+const summaryFile = path.join(runDir, 'summary.json')
 // the tests get a temp folder of their own: what a test forgets to remove is named here, and
 // nothing of a run stays in the machine's temp folder
 const testTemp = path.join(runDir, 'tmp')
@@ -24,15 +24,21 @@ const vitest = path.join(root, 'node_modules/vitest/vitest.mjs')
 const extra = process.argv.slice(2)
 const result = spawnSync(
   process.execPath,
-  [vitest, 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, TMPDIR: testTemp } },
+  [
+    vitest,
+    'run',
+    '--reporter=default',
+    `--reporter=${path.join(root, 'scripts/summary-reporter.mjs')}`,
+    ...extra,
+  ],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, TMPDIR: testTemp, IC_TEST_SUMMARY: summaryFile } },
 )
 
-let summary = 'no test report was written'
+let summary = 'no test summary was written'
 try {
-  const json = JSON.parse(fs.readFileSync(report, 'utf8'))
-  summary = `${json.numPassedTests} passed, ${json.numFailedTests} failed`
-  if (json.numPendingTests) summary += `, ${json.numPendingTests} skipped`
+  const counts = JSON.parse(fs.readFileSync(summaryFile, 'utf8'))
+  summary = `${counts.passed} passed, ${counts.failed} failed`
+  if (counts.skipped) summary += `, ${counts.skipped} skipped`
 } catch {
   // vitest crashed before reporting; its own output above says why
 }

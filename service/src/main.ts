@@ -2,6 +2,7 @@ import { buildApp } from './app'
 import { createFaceAnalyzer } from './analysis/index'
 import { intSetting, isLoopback, loadSettings } from './settings'
 import { backlogWarning, kernelBacklogCap } from './listen-backlog'
+import { portProblem } from './port-problem'
 
 /** Starts the service: reads settings, listens, and closes gracefully on a signal. */
 async function main(): Promise<void> {
@@ -47,11 +48,13 @@ async function main(): Promise<void> {
   const backlogProblem = backlogWarning(settings.listenBacklog, kernelBacklogCap())
   if (backlogProblem) app.log.warn(backlogProblem)
   // the address as bound: with port 0 the system picks one
-  const address = await app.listen({
-    host: settings.host,
-    port: settings.port,
-    backlog: settings.listenBacklog,
-  })
+  let address: string
+  try {
+    address = await app.listen({ host: settings.host, port: settings.port, backlog: settings.listenBacklog })
+  } catch (error) {
+    await app.close()
+    throw portProblem(error, settings.host, settings.port) ?? error
+  }
   console.log(`\n  Image consulting is running at ${address}/\n`)
 }
 

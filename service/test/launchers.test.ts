@@ -204,3 +204,41 @@ describe('stopping what `npm start` started', () => {
     },
   )
 })
+
+describe('a port that cannot be had', () => {
+  it(
+    'ends the service with words naming the setting that chooses another',
+    { timeout: 120_000 },
+    async () => {
+      const holder = net.createServer()
+      await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve))
+      const { port } = holder.address() as net.AddressInfo
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-port-'))
+      try {
+        const service = spawn('npm', ['start', '--workspace', 'service'], {
+          cwd: repoRoot,
+          env: {
+            ...process.env,
+            IC_HOST: '127.0.0.1',
+            IC_PORT: String(port),
+            IC_DATA_DIR: dataDir,
+            IC_ANALYSIS_WORKERS: '1',
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        })
+        let output = ''
+        service.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
+        service.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
+        const [code] = (await once(service, 'exit')) as [number | null]
+        expect(code, output).not.toBe(0)
+        expect(output).toContain(
+          `Port ${port} on 127.0.0.1 is in use by another program: choose another with IC_PORT`,
+        )
+        expect(output).not.toContain('EADDRINUSE')
+      } finally {
+        holder.close()
+        fs.rmSync(dataDir, { recursive: true, force: true })
+      }
+    },
+  )
+})

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { call, testApp } from './helpers'
 import { count, postForm, signIn } from './accounts-helpers'
 import { issueToken } from '../src/auth'
+import { captureLog } from './log-capture'
 
 type Mode = 'yes' | 'no' | 'garbage' | 'other-app' | 'down'
 
@@ -56,6 +57,7 @@ describe('sign-in', () => {
   let providers: Awaited<ReturnType<typeof fakeProviders>>
   let production: FastifyInstance
   let sandbox: FastifyInstance
+  const sandboxLog = captureLog('info')
   beforeAll(async () => {
     providers = await fakeProviders()
     production = await testApp({
@@ -67,7 +69,7 @@ describe('sign-in', () => {
       qqApiBase: providers.base,
       oauthTimeoutMs: 2000,
     })
-    sandbox = await testApp({ sandboxSignIn: true })
+    sandbox = await testApp({ sandboxSignIn: true }, { logger: sandboxLog.logger })
   })
   afterAll(async () => {
     await production.close()
@@ -171,6 +173,13 @@ describe('sign-in', () => {
     expect(res.body.data.userinfo.nickname).toBe(nickname)
     // sandbox users get our own picture, never the client's word
     expect(res.body.data.userinfo.avatar).toMatch(/\/content\/pictures\/avatars\/default\.svg$/)
+  })
+
+  it('tells in the log, never to the user, why a sandbox code was refused', async () => {
+    const res = await postForm(sandbox, wx('sandbox.weixin.abc.x').url, wx('sandbox.weixin.abc.x').fields)
+    expect(res.body).toMatchObject({ code: 0, msg: '微信登录失败，请重新登录' })
+    const why = sandboxLog.lines.filter((line) => line.msg.startsWith('sandbox sign-in refused'))
+    expect(why.at(-1)?.msg).toContain('an id of 8 to 64 of A-Za-z0-9_-')
   })
 
   it('marks sandbox users and keeps the same browser as the same user', async () => {

@@ -108,7 +108,12 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return ok({ userinfo: { ...userInfoOf(ctx, request, user), token: user.token } })
   }
 
-  function sandboxIdentity(provider: Provider, code: string, openid?: string): ProviderIdentity {
+  function sandboxIdentity(
+    request: FastifyRequest,
+    provider: Provider,
+    code: string,
+    openid?: string,
+  ): ProviderIdentity {
     if (!settings.sandboxSignIn) throw new ApiError(403, '沙盒登录未开启')
     const parsed = parseSandboxCode(code)
     if (
@@ -116,6 +121,12 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       parsed.provider !== provider ||
       (openid !== undefined && openid !== `sandbox-${parsed.id}`)
     ) {
+      // the user sees the provider's failure; whoever made the code learns here what it lacked
+      request.log.info(
+        parsed
+          ? 'sandbox sign-in refused: the code is of another provider or another user'
+          : 'sandbox sign-in refused: the code is not sandbox.<weixin|qq>.<id>.<nickname> with an id of 8 to 64 of A-Za-z0-9_-',
+      )
       throw new ApiError(401, `${PROVIDER_NAME[provider]}登录失败，请重新登录`)
     }
     return { uid: parsed.id, nickname: parsed.nickname, avatar: '' }
@@ -153,7 +164,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
     async (request) => {
       const { code } = request.body
-      if (isSandboxLike(code)) return signIn(request, 'sandbox-wechat', sandboxIdentity('weixin', code), true)
+      if (isSandboxLike(code))
+        return signIn(request, 'sandbox-wechat', sandboxIdentity(request, 'weixin', code), true)
       if (!settings.wechatAppId || !settings.wechatAppSecret) throw new ApiError(503, '微信登录未开通')
       const identity = await verified('weixin', () => oauth.wechat(code), request)
       return signIn(request, 'wechat', identity, false)
@@ -180,7 +192,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       // nickname, avatar and unionid in the body are the client's word: only QQ's own answer counts
       const { openid, access_token: accessToken } = request.body
       if (isSandboxLike(accessToken)) {
-        return signIn(request, 'sandbox-qq', sandboxIdentity('qq', accessToken, openid), true)
+        return signIn(request, 'sandbox-qq', sandboxIdentity(request, 'qq', accessToken, openid), true)
       }
       if (!settings.qqAppId) throw new ApiError(503, 'QQ登录未开通')
       const identity = await verified('qq', () => oauth.qq(openid, accessToken), request)
