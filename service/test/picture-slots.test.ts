@@ -56,6 +56,18 @@ function slots(): Slot[] {
   return out
 }
 
+describe('the slots read here', () => {
+  // a picture kind no reader below knows would pass unread: every slot's pictures must be one
+  it('are every text with pictures, and each picture is of a kind some rule reads', () => {
+    const read = /^(shape\/colour|garments|fabrics|prints|necklines)\/|^style\/\w+\/figure-man\.svg$/
+    const all = slots()
+    expect(all.length).toBeGreaterThan(60)
+    expect(
+      all.flatMap((s) => s.pictures.filter((p) => !read.test(p)).map((p) => `${s.where}: ${p}`)),
+    ).toEqual([])
+  })
+})
+
 // ---- colour schemes -------------------------------------------------------------------------
 
 const L = lightness
