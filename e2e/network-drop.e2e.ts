@@ -2,7 +2,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { openPage, phoneContext, screenshot, signedInPhone, useJourney } from './harness'
+import { openPage, phoneContext, screenshot, signedInPhone, startService, useJourney } from './harness'
 import { onScreen, top } from './journey-helpers'
 
 /**
@@ -262,6 +262,29 @@ describe('the first frame is the final one', () => {
       expect(early.map((headers) => [headers.token, headers.apptype])).toEqual([[token, 'IOS']])
     } finally {
       await context.close()
+    }
+  })
+
+  it('with the switch off, no bar ever shows the centre item and the drawn screen is taken over as drawn', async () => {
+    const service = await startService({ hwSwitch: 0 })
+    const context = await phoneContext(journey.browser)
+    await watchFirstFrames(context)
+    try {
+      const { page, errors } = await openPage(context, service.url)
+      await page.getByRole('button', { name: '体型检测' }).first().waitFor()
+      await settled(page)
+      const switched = reply(page, '/api/Noauth/getHwswitch')
+      await page.getByRole('button', { name: '我的' }).click()
+      await onScreen(page, 'pages/my/my')
+      await switched
+      await settled(page)
+      expect(await firstFrames(page)).toEqual({ bars: [false, false], shift: 0 })
+      expect(await page.getByRole('button', { name: '形象设计' }).count()).toBe(0)
+      // signed out, the profile's requests are refused (401): the browser logs those, nothing else
+      expect(errors.filter((e) => !e.includes('status of 401'))).toEqual([])
+    } finally {
+      await context.close()
+      await service.close()
     }
   })
 })
