@@ -11,6 +11,7 @@ import {
   roleCardTemplateId,
   TAB_CENTRE_TEMPLATE_ID,
 } from './drawnScreen'
+import { fetchedWithApp } from './screensWithApp'
 
 const ROLE = { id: 7, petname: '小美', gender: 0 }
 const LIST = '/api/user/getMyRoleLists'
@@ -52,6 +53,8 @@ describe('a tap on the drawn home screen before the app runs', () => {
     }
     const early = earlyMove(control.dataset, readLaunchState(storageOf(fake)))
     expect(early).not.toBeNull()
+    // the tapped screen's code is asked for beside the app's
+    expect(fetchedWithApp()).toContain(early!.route)
     control.click()
     await app.settle()
     const move = fake.navigation.calls.filter((c) => c.kind === 'open' || c.kind === 'switchTab').at(-1)

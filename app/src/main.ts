@@ -19,6 +19,7 @@ import { settings } from './config'
 import { LOAD_FAILED_TEXT } from './loadFailure'
 import { showSplash } from './splash'
 import { sendEarly } from './platform/web/earlyReplies'
+import { fetchWithApp } from './screensWithApp'
 import { systemInfoFrom } from './platform/web/system'
 
 /** Past this, the app takes the drawn screen over even if the browser has had no idle moment. */
@@ -34,6 +35,7 @@ const APP_LATEST_MS = 2000
 function moveEarly(move: EarlyMove) {
   window.history.replaceState(null, '', `${location.pathname}${location.search}#/${move.route}`)
   showSplash()
+  fetchWithApp(move.route)
 }
 
 /**

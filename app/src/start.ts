@@ -16,6 +16,7 @@ import { showSplash } from './splash'
 import { isShownFailure } from './utils/request/Requestclass'
 import { requestBannersAtLaunch } from './utils/banners'
 import { requestRoleListAtLaunch } from './utils/roles'
+import { fetchScreensAhead } from './screensAhead'
 
 let appShown: () => void = () => {}
 /** Settles once the app has drawn (or taken over) the screen on top: its controls answer from then on. */
@@ -92,6 +93,9 @@ export function startApp(): void {
   window.addEventListener('unhandledrejection', (event) => {
     if (isShownFailure(event.reason)) event.preventDefault()
   })
+
+  // the screens a tap away come once the first one is whole, in the browser's idle moments
+  void firstScreenLoaded.then(() => fetchScreensAhead(platform().navigation))
 
   if (import.meta.env.PROD) {
     void registerOfflineShell({
