@@ -31,14 +31,17 @@ afterEach(() => {
   app = undefined
 })
 
-async function toolbox(options: { token?: string; banners?: unknown } = {}) {
+async function toolbox(options: { token?: string; banners?: unknown; bannerDelay?: number } = {}) {
   const fake = createFakePlatform({
     store: options.token ? { access_token: options.token } : {},
     screens: standInsForUnbuilt(TILE_ROUTES),
   })
   fake.http.reply('/api/Noauth/getHwswitch', { code: 1, data: 1 })
   if (options.banners instanceof Error) fake.http.fail('/api/index/getBanner')
-  else fake.http.reply('/api/index/getBanner', options.banners ?? { code: 1, data: BANNERS })
+  else
+    fake.http.reply('/api/index/getBanner', options.banners ?? { code: 1, data: BANNERS }, {
+      delay: options.bannerDelay ?? 0,
+    })
   fake.http.reply(LIST, { code: 1, data: ROLES })
   app = await mountApp({ fake })
   fake.navigation.switchTab('/pages/gongjuxiang/gongjuxiang')
@@ -94,6 +97,11 @@ describe('toolbox screen', () => {
   ])('%s leaves an empty carousel above the tiles', async (_label, banners) => {
     const a = await toolbox({ banners })
     expect(a.pageElement().querySelectorAll('.van-swipe-item')).toHaveLength(0)
+    // empty: neither the skeleton nor a picture of our own in its place
+    const place = a.pageElement().querySelector<HTMLElement>('.tool__banner')!
+    expect(place.getAttribute('aria-busy')).toBeNull()
+    expect(place.querySelector('img')).toBeNull()
+    expect(place.style.backgroundImage).toBe('')
     expect(a.pageElement().querySelectorAll('.tile')).toHaveLength(8)
     expect(a.routes()).toEqual(['pages/gongjuxiang/gongjuxiang'])
   })
@@ -131,6 +139,17 @@ describe('toolbox screen', () => {
     await a.tap(tile)
     expect(a.fake.navigation.calls.at(-1)).toEqual({ kind: 'open', url: route, ok: true })
     app = a
+  })
+
+  it('keeps a skeleton in the carousel’s place until the banners come, and no picture of its own', async () => {
+    const a = await toolbox({ bannerDelay: 1000 })
+    const place = () => a.pageElement().querySelector<HTMLElement>('.tool__banner')!
+    expect(place().getAttribute('aria-busy')).toBe('true')
+    expect(place().querySelector('img')).toBeNull()
+    expect(place().style.backgroundImage).toBe('')
+    await a.advance(1000)
+    expect(place().getAttribute('aria-busy')).toBeNull()
+    expect(place().querySelector('img')!.getAttribute('src')).toBe(BANNERS[0].bannerimage)
   })
 
   it('until its picture has loaded, the first banner is a plain picture that answers its tap', async () => {
