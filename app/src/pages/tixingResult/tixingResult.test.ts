@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MountedApp } from '@/testing/mountApp'
 import { MAN, MAN_REPORT, open, scriptService, signedIn, WOMAN, WOMAN_REPORT } from './fixtures'
 import type { Role } from '@/types'
@@ -69,6 +69,39 @@ describe('body-shape report, fresh', () => {
       '/static/girlhead.png',
     )
     expect(requests('/api/Noauth/addCase')).toHaveLength(1)
+  })
+
+  it('asks for the first screenful of pictures while the overlay stands; a reopened report asks for none', async () => {
+    const asked: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = ''
+        set src(url: string) {
+          asked.push(url)
+        }
+      },
+    )
+    try {
+      await start(WOMAN)
+      await open(app, '/pages/tixingResult/tixingResult?type=梨型')
+      expect(app.text()).toContain('体型诊断中...')
+      expect(asked).toEqual([
+        'https://svc.example/content/shape/lx.png',
+        'https://svc.example/t1.png',
+        'https://svc.example/t2.png',
+        'https://svc.example/t3.png',
+        ...JSON.parse(requests('/api/Noauth/addCase')[0].data!.datajson as string).topnosuitimages,
+      ])
+      app.unmount()
+      asked.length = 0
+      await start(WOMAN, { recard: { type: '体型', datajson: JSON.stringify(WOMAN_REPORT) } })
+      await open(app, '/pages/tixingResult/tixingResult?isRecard=1')
+      expect(app.text()).toContain('上装选择建议')
+      expect(asked).toEqual([])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('saves lists split exactly as they came and leaves only blank entries out of the pictures', async () => {
