@@ -16,6 +16,8 @@ const settings = loadSettings(process.env, {
   uploadRateLimit: 1_000_000_000,
   // every upload of the run stays
   uploadTotalMaxBytes: Number.MAX_SAFE_INTEGER,
+  uploadAddressMaxBytes: Number.MAX_SAFE_INTEGER,
+  uploadAddressMaxCount: Number.MAX_SAFE_INTEGER,
 })
 const app = await buildApp(settings)
 await app.listen({ host: '127.0.0.1', port: 0 })

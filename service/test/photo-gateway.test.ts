@@ -297,7 +297,7 @@ describe.skipIf(!TEST_S3_URL)('the bucket’s own expiry of photos tied to nobod
         (await client.send(new GetBucketLifecycleConfigurationCommand({ Bucket: bucket }))).Rules ?? []
       expect(rules.map((rule) => rule.ID).sort()).toEqual([EXPIRY_RULE_ID, 'operator-logs'])
       const ours = rules.find((rule) => rule.ID === EXPIRY_RULE_ID)!
-      // 24 h of retention: the store's rule comes a day after the sweep
+      // at most a day of retention: the store's rule comes a day after the sweep
       expect(ours.Expiration?.Days).toBe(2)
       expect(JSON.stringify(ours.Filter)).toContain(settings.s3Prefix)
       expect(JSON.stringify(ours.Filter)).toContain(UNTIED_TAG.Value)
