@@ -109,6 +109,9 @@ describe('body-shape test in the browser', () => {
     expect(fresh.pictures.length).toBeGreaterThan(6)
     expect(fresh.small).toBe(true)
     await look(page, 'body-woman-report')
+    // the colour advice beside its pictures, as the user reads it
+    await top(page).locator('section', { hasText: '色彩选择建议' }).scrollIntoViewIfNeeded()
+    await look(page, 'body-woman-colour-advice')
 
     await reopenFromProfile(page, 'woman')
     expect(await top(page).textContent()).not.toContain('体型诊断中...')
@@ -155,6 +158,9 @@ describe('body-shape test in the browser', () => {
     )
     expect(cropped).toBe(0)
     await look(page, 'body-man-report')
+    // the colour advice beside its pictures, as the user reads it
+    await top(page).locator('section', { hasText: '色彩选择建议' }).scrollIntoViewIfNeeded()
+    await look(page, 'body-man-colour-advice')
 
     await reopenFromProfile(page, 'man')
     expect(await top(page).textContent()).not.toContain('体型诊断中...')
