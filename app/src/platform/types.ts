@@ -186,6 +186,8 @@ export interface Ui {
   /** Queued: a second modal waits for the first to close. Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>
   toast(options: ToastOptions): void
+  /** Ends the toast on screen, if any (not the loading indicator): a page that leaves takes its toast along. */
+  endToast(): void
   /** A blocking loading indicator; `title` may be empty. */
   showLoading(title?: string): void
   hideLoading(): void

@@ -273,6 +273,22 @@ describe('web ui', () => {
     await settle()
     expect(closed).toEqual(['loading'])
   })
+
+  it('ends the toast on screen when asked, in call order, and leaves the loading indicator', async () => {
+    const closed: string[] = []
+    const vant: VantUi = {
+      showDialog: () => Promise.resolve(),
+      showToast: (o) => ({ close: () => closed.push(`toast ${String(o.message)}`) }),
+      showLoadingToast: () => ({ close: () => closed.push('loading') }),
+    }
+    const ui = createWebUi(() => Promise.resolve(vant))
+    ui.toast({ title: '请将数据填写完整', icon: 'none' })
+    ui.endToast()
+    ui.showLoading('')
+    ui.endToast()
+    await settle()
+    expect(closed).toEqual(['toast 请将数据填写完整'])
+  })
 })
 
 describe('web http', () => {

@@ -53,6 +53,20 @@ describe('body measurements', () => {
     expect(app.pageElement().querySelector<HTMLInputElement>('input')!.value).toBe(girths[0])
   })
 
+  it.each([
+    ['the report opens over it', '生成体型报告', 'pages/tixingResult/tixingResult'],
+    ['it gives way to the picker', '暂无数据？进入图片选择模式', 'pages/cetixingtwo/cetixingtwo'],
+  ])('ends its refusal toast when %s', async (_label, tap, next) => {
+    app = await openSignedIn(WOMAN, '/pages/cetixingone/cetixingone')
+    await type(['92', '', '68', '92'])
+    await app.tap('生成体型报告')
+    expect(app.fake.ui.toastShown?.title).toBe('请将数据填写完整')
+    await type(['92', '88', '68', '92'])
+    await app.tap(tap)
+    expect(app.routes().at(-1)).toBe(next)
+    expect(app.fake.ui.toastShown).toBeUndefined()
+  })
+
   it('gives way to the picker', async () => {
     app = await openSignedIn(WOMAN, '/pages/cetixingone/cetixingone')
     await app.tap('暂无数据？进入图片选择模式')

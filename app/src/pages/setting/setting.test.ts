@@ -103,6 +103,8 @@ describe('account deletion screen', () => {
     a.fake.ui.answer(true)
     await a.settle()
     expect(a.fake.ui.toasts).toEqual([{ title: '注销成功', icon: 'none' }])
+    // it speaks over the sign-in screen, which is not leaving
+    expect(a.fake.ui.toastShown?.title).toBe('注销成功')
     expect(kept(a)).toEqual(['camera', 'isSave', 'phoneName'])
     expect(a.routes()).toEqual(['pages/my/my', 'pages/setting/setting', 'pages/login/login'])
   })

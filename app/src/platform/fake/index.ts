@@ -34,6 +34,7 @@
  *   fake.ui.answer(true|false)   confirms or cancels the open dialog (alerts take any answer)
  *   fake.ui.autoAnswer     settable at any time
  *   fake.ui.toasts         every toast's options
+ *   fake.ui.toastShown     the toast on screen until a page change ends it
  *   fake.ui.loading        whether the loading indicator is up; fake.ui.loadingLog: 'show:<title>' | 'hide'
  *   fake.clock.advance(ms) await it: runs due timers in time order, letting promises settle between
  *   fake.clock.now() / fake.clock.pending()
@@ -327,6 +328,8 @@ export interface FakeUi extends Ui {
   answer(confirm: boolean): void
   autoAnswer: boolean | undefined
   readonly toasts: ToastOptions[]
+  /** The toast last raised, until `endToast` ends it (the fake never times toasts out). */
+  readonly toastShown: ToastOptions | undefined
   readonly loading: boolean
   readonly loadingLog: string[]
 }
@@ -338,6 +341,7 @@ function createUi(autoAnswer: boolean | undefined, log: (...args: unknown[]) => 
   const serial = createSerialQueue()
   let open: { dialog: FakeDialog; settle: (confirm: boolean) => void } | undefined
   let loading = false
+  let toastShown: ToastOptions | undefined
 
   const show = (kind: FakeDialog['kind'], options: ModalOptions) =>
     serial(
@@ -366,6 +370,9 @@ function createUi(autoAnswer: boolean | undefined, log: (...args: unknown[]) => 
     get loading() {
       return loading
     },
+    get toastShown() {
+      return toastShown
+    },
     answer(confirm) {
       if (!open) throw new Error('fake ui: no dialog is open to answer')
       open.settle(confirm)
@@ -376,6 +383,10 @@ function createUi(autoAnswer: boolean | undefined, log: (...args: unknown[]) => 
     },
     toast(options) {
       toasts.push({ ...options })
+      toastShown = toasts[toasts.length - 1]
+    },
+    endToast() {
+      toastShown = undefined
     },
     showLoading(title = '') {
       loading = true

@@ -117,6 +117,12 @@ export function createWebUi(
         shown = { kind: 'toast', close: () => toast.close() }
       })
     },
+    endToast() {
+      later(() => {
+        if (shown?.kind === 'toast') shown.close()
+        if (shown?.kind === 'toast') shown = undefined
+      })
+    },
     showLoading(title = '') {
       later((v) => {
         const toast = v.showLoadingToast({
