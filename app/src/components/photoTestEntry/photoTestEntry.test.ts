@@ -68,6 +68,23 @@ describe('photo test entry screen', () => {
     expect(app.fake.http.requestsTo(looks)).toHaveLength(1)
   })
 
+  it('an overlay whose profile request got no reply goes on to the result once the network is back', async () => {
+    app = await onToolbox()
+    app.fake.http.reply('/api/Toolbox/getLooksResult', {
+      code: 1,
+      data: { name: '标准型', character: '大方' },
+    })
+    await open(app, buildRoute('pages/cenongyan/cenongyan', { img: PHOTO }))
+    app.fake.http.fail('/api/user/getUserInfo', { errMsg: 'request:fail' }, { once: true })
+    await app.advance(2000)
+    expect(app.routes()).toEqual([TOOLBOX, 'pages/cenongyan/cenongyan'])
+    expect(overlayShown()).toBe(true)
+    app.fake.system.networkBack()
+    await app.settle()
+    expect(app.routes()).toEqual([TOOLBOX, 'pages/cenongyanResult/cenongyanResult'])
+    expect(app.text()).toContain('标准型')
+  })
+
   it('a result that failed leaves its screen on the overlay with the one message, its back arrow working', async () => {
     app = await onToolbox()
     app.fake.http.fail('/api/Toolbox/getGlassResult')

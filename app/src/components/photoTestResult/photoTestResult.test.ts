@@ -179,6 +179,21 @@ describe('photo test result screens', () => {
     expect(app.page()?.query).toEqual({ img: PHOTO })
   })
 
+  it.each([
+    ['the face shape', '/api/user/getFacialData'],
+    ['the result', '/api/Toolbox/getFaceResult'],
+  ])('a result whose request for %s got no reply fills once the network is back', async (_label, path) => {
+    app = await onToolbox()
+    app.fake.http.reply('/api/Toolbox/getFaceResult', { code: 1, data: CASES[0][1].reply })
+    app.fake.http.fail(path, { errMsg: 'request:fail' }, { once: true })
+    await open(app, buildRoute('pages/celianxingResult/celianxingResult', { img: PHOTO }))
+    expect(app.pageElement().querySelector('article')).toBeNull()
+    app.fake.system.networkBack()
+    await app.settle()
+    expect(boxText()).toBe(CASES[0][1].after)
+    expect(app.fake.http.requestsTo('/api/Toolbox/getFaceResult').at(-1)!.data).toEqual({ code: FACESHAPE })
+  })
+
   it('asks for no result when the face shape was refused, and leaves for the error screen', async () => {
     app = await onToolbox()
     app.fake.http.reply('/api/user/getFacialData', { code: 0, msg: '未检测到人脸' })
