@@ -401,8 +401,11 @@ describe('every garment picture is one its text names', () => {
 
   it.each(garmentSlots.map((s) => [s.where, s] as const))('%s', (_, slot) => {
     const words = garmentWords(slot.text.replace(/避免[^，；。]*/g, ''))
+    // a report is read for one gender: its garments are cut for that gender
+    const gender = /shape-woman| 0 /.test(slot.where) ? 'woman' : 'man'
     for (const ref of slot.pictures) {
       const g = garmentOf(ref)
+      if (g.record) expect(g.record.gender, `${ref} in a ${gender}'s report`).toBe(gender)
       expect(
         words.filter(([, need]) => meets(g, need)).map(([w]) => w),
         `${ref} (${JSON.stringify(g.record ?? g.acc)}) is none of ${words.map(([w]) => w).join('、') || 'the words'} in "${slot.text}"`,
@@ -543,7 +546,12 @@ describe("each style's print card and outfits are the ones its texts name", () =
     Object.entries(entry.genders).flatMap(([gender, report]) =>
       styleRecord(file, name, gender as '0' | '1').outfits.map(
         (items, i) =>
-          [`${name} ${gender} ${report.gearimages[i]}`, items, `${report.pattern}${entry.describe}`] as const,
+          [
+            `${name} ${gender} ${report.gearimages[i]}`,
+            items,
+            `${report.pattern}${entry.describe}`,
+            gender === '0' ? 'woman' : 'man',
+          ] as const,
       ),
     ),
   )
@@ -563,21 +571,25 @@ describe("each style's print card and outfits are the ones its texts name", () =
   ]
   const SHOES = ['shoe', 'oxford', 'boot', 'heel', 'sneaker', 'chunky']
 
-  it.each(outfits)('%s: every garment is one the style names, and so are the shoes', (_, items, text) => {
-    const shoes = SHOE_WORDS.filter(([w]) => positive(text).includes(w)).flatMap(([, kinds]) => kinds)
-    for (const item of items)
-      if ('acc' in item && SHOES.includes(item.acc) && shoes.length)
-        expect(shoes, `${item.acc} beside "${text}"`).toContain(item.acc)
-    const words = garmentWords(positive(text))
-    for (const item of items) {
-      if (!('garment' in item)) continue
-      const g = { record: GARMENTS[item.garment], colour: item.color }
-      expect(
-        words.filter(([, need]) => meets(g, need)).map(([w]) => w),
-        `${item.garment} is none of ${words.map(([w]) => w).join('、')}`,
-      ).not.toEqual([])
-    }
-  })
+  it.each(outfits)(
+    '%s: every garment is one the style names, and so are the shoes',
+    (_, items, text, gender) => {
+      const shoes = SHOE_WORDS.filter(([w]) => positive(text).includes(w)).flatMap(([, kinds]) => kinds)
+      for (const item of items)
+        if ('acc' in item && SHOES.includes(item.acc) && shoes.length)
+          expect(shoes, `${item.acc} beside "${text}"`).toContain(item.acc)
+      const words = garmentWords(positive(text))
+      for (const item of items) {
+        if (!('garment' in item)) continue
+        const g = { record: GARMENTS[item.garment], colour: item.color }
+        expect(g.record.gender, `${item.garment} in a ${gender}'s outfit`).toBe(gender)
+        expect(
+          words.filter(([, need]) => meets(g, need)).map(([w]) => w),
+          `${item.garment} is none of ${words.map(([w]) => w).join('、')}`,
+        ).not.toEqual([])
+      }
+    },
+  )
 })
 
 describe("each men's recommended style picture is a style the words name", () => {
