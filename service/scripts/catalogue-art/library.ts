@@ -567,8 +567,7 @@ const between = (v: number, lo: number, hi: number) => v >= lo && v <= hi
 function checkAgainstRecord(id: string, top: TopSpec | undefined, bottom: BottomSpec | undefined): void {
   const rec = record(id)
   const fail = (what: string) => {
-    if (process.env.LIST_ALL) console.error(`${id} is recorded as ${what} but not drawn so`)
-    else throw new Error(`${id} is recorded as ${what} but not drawn so`)
+    throw new Error(`${id} is recorded as ${what} but not drawn so`)
   }
   if (top) {
     const s = top.shoulder ?? 58
