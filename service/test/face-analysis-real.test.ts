@@ -34,7 +34,7 @@ describe('face reports with the real analyser', () => {
 
   /** Every figure a user is shown for a photo, read through the routes as the screens read them. */
   async function figures(imageurl: string) {
-    const facial = await postForm<{ faceshape: string; shape: string }>(
+    const facial = await postForm<{ faceshape: string; shape: string; near_shape: unknown }>(
       s.app,
       '/api/user/getFacialData',
       { imageurl },
@@ -58,6 +58,7 @@ describe('face reports with the real analyser', () => {
     ).body.data
     return {
       shape: facial.body.data.shape,
+      near: facial.body.data.near_shape,
       age: makeup.age,
       scores: [makeup.color_score, looks.score, looks.percents, ...makeup.face_parts_value],
       stars: [looks.five.star, looks.skin.star, looks.charm.star, fur.stars],
@@ -127,6 +128,7 @@ describe('face reports with the real analyser', () => {
         const copy = await (await make(sharp(path.join(FIXTURES, name)))).png().toBuffer()
         const got = await figures(await stored(copy))
         expect(got.shape).toBe(base.shape)
+        expect(got.near).toEqual(base.near)
         expect(Math.abs(got.age - base.age)).toBeLessThanOrEqual(1)
         got.scores.forEach((v, i) =>
           expect(Math.abs(v - base.scores[i]), `score ${i}`).toBeLessThanOrEqual(1),

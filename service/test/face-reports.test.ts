@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs'
 import http from 'node:http'
+import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { FACE_SHAPES } from '../src/analysis/types'
@@ -13,6 +15,7 @@ type Service = Awaited<ReturnType<typeof faceTestApp>>
 type Data = Record<string, unknown>
 
 const BASE = 'http://127.0.0.1:8787'
+const CATALOGUE = path.resolve(import.meta.dirname, '../content/face')
 
 async function facialData(s: Service, token: string, imageurl: string) {
   return postForm<Data>(s.app, '/api/user/getFacialData', { imageurl }, { token })
@@ -284,6 +287,60 @@ describe('photo analysis requests', () => {
     expect(failed.body.msg).not.toContain('worker')
     s.analyzer.analyze = analyze
     expect((await facialData(s, token, photo.url)).body.code).toBe(1)
+  })
+
+  describe('a close call between two shapes is told, a clear one is not', () => {
+    const scores = (lead: number, second: number) =>
+      Object.fromEntries(
+        FACE_SHAPES.map((x) => [x, x === 'oval' ? lead : x === 'round' ? second : (1 - lead - second) / 5]),
+      ) as Record<(typeof FACE_SHAPES)[number], number>
+    it.each([
+      ['close', 0.45, 0.4, true],
+      ['at half the lead', 0.5, 0.25, true],
+      ['below half the lead', 0.5, 0.24, false],
+      ['far apart', 0.85, 0.05, false],
+    ])('%s', async (_label, lead, second, told) => {
+      const photo = await storeTestPhoto(s.app)
+      s.verdicts.set(photo.key, {
+        ok: true,
+        analysis: fakeAnalysis('oval', { shapeScores: scores(lead, second) }),
+      })
+      const facial = (await facialData(s, token, photo.url)).body.data
+      const code = facial.faceshape as string
+      const face = (await toolbox(s, token, 'getFaceResult', code)).body.data
+      const woman = (await hair(s, token, 0, code)).body.data
+      const man = (await hair(s, token, 1, code)).body.data
+      const makeupWoman = (await makeup(s, token, 1, photo.url)).body.data
+      const makeupMan = (await makeup(s, token, 0, photo.url)).body.data
+      // the described fields stay as they are, whatever is added
+      expect(face.name).toBe('鹅蛋脸')
+      expect(facial.shape).toBe('oval')
+      expect((makeupWoman.result as Data).facename).toBe('鹅蛋脸')
+      const near = { shape: 'round', name: '圆脸', note: '也接近圆脸' }
+      if (!told) {
+        for (const reply of [facial, face, woman, man, makeupWoman, makeupMan])
+          expect(reply.near_shape).toBeNull()
+        return
+      }
+      expect(facial.near_shape).toEqual(near)
+      expect(face.near_shape).toEqual(near)
+      // the advice names what the round face's report would say instead
+      const round = JSON.parse(readFileSync(path.join(CATALOGUE, 'round.json'), 'utf8'))
+      for (const [reply, gender] of [
+        [woman, 'woman'],
+        [man, 'man'],
+      ] as const) {
+        expect(reply.near_shape).toMatchObject(near)
+        const advice = (reply.near_shape as { advice: string }).advice
+        expect(advice).toMatch(/^也接近圆脸：/)
+        expect(advice).toContain(round.hair[gender].haircase_ids[0].name)
+      }
+      const adviceWoman = (makeupWoman.near_shape as { advice: string }).advice
+      const adviceMan = (makeupMan.near_shape as { advice: string }).advice
+      expect(adviceWoman).toContain(round.makeup.woman.outlinename)
+      expect(adviceWoman).toContain(round.makeup.woman.eyename)
+      expect(adviceMan).toContain(round.makeup.man.browname)
+    })
   })
 
   it('makeup type 1 is the woman report and 0 the man report', async () => {

@@ -24,6 +24,8 @@ export type ResultBlock =
   | { kind: 'percentLine'; field: string }
   /** A star row of the looks test: label, `star` stars and `name` of a record field. */
   | { kind: 'starRow'; label: string; field: string }
+  /** The `note` of a record field (a close second face shape), shown only when the reply has one. */
+  | { kind: 'note'; field: string }
 
 export interface PhotoTest {
   /** Test number, 1 to 8: the overlay's `type`. */
@@ -79,6 +81,7 @@ export const PHOTO_TESTS: readonly PhotoTest[] = [
     side: [],
     below: [
       { kind: 'bar', label: '你的脸型', field: 'name' },
+      { kind: 'note', field: 'near_shape' },
       { kind: 'rich', field: 'descontent', boxed: true },
     ],
   },

@@ -285,6 +285,21 @@ function softmaxFromDistances(f: ShapeFeatures): number[] {
   return e.map((v) => v / t)
 }
 
+/**
+ * The runner-up counts as close when its score is at least this share of the leader's. Across
+ * the copies a phone makes of one photo the runner-up's share moves by about 0.01, so the note
+ * does not come and go between copies; on a grid of made faces (face length 0.85–1.2×, jaw and
+ * brow widths ±10 % around the average face) it shows for about a quarter of them.
+ */
+export const NEAR_SHAPE_SHARE = 0.5
+
+/** The second shape when the call between the best two is close, else null. */
+export function nearShape(scores: Record<FaceShape, number>): FaceShape | null {
+  const best = pickShape(scores)
+  const second = FACE_SHAPES.filter((s) => s !== best).reduce((a, b) => (scores[b] > scores[a] ? b : a))
+  return scores[second] > 0 && scores[second] >= NEAR_SHAPE_SHARE * scores[best] ? second : null
+}
+
 /** The shape with the highest score (first in FACE_SHAPES order on a tie). */
 export function pickShape(scores: Record<FaceShape, number>): FaceShape {
   return FACE_SHAPES.reduce((best, s) => (scores[s] > scores[best] ? s : best), FACE_SHAPES[0])

@@ -7,7 +7,7 @@ import { ApiError, badRequest, ok } from '../envelope'
 import { createPictureResolver } from '../content/pictures'
 import { loadFaceCatalogue, type FaceCatalogue } from '../content/face-catalogue'
 import { createFaceAnalysisCache } from '../content/face-cache'
-import { hairReply, makeupReply, toolboxReply, TOOLBOX_TESTS } from '../content/face-reports'
+import { hairReply, makeupReply, nearShapeOf, toolboxReply, TOOLBOX_TESTS } from '../content/face-reports'
 import { publicBase } from '../public-base'
 import { isUploadFileName, resolveUpload, tieUploadToUser, uploadUrl } from '../uploads'
 import { repoRoot } from '../settings'
@@ -118,10 +118,12 @@ export async function faceReportRoutes(app: FastifyInstance, ctx: AppContext): P
       const photo = await photoAt(request.body.imageurl)
       const analysis = await analysisOf(request, photo)
       const round2 = (n: number) => Math.round(n * 100) / 100
+      const catalogue = catalogueFor(publicBase(ctx, request))
       return ok({
         faceshape: faceCode(analysis.shape, photo.key),
         shape: analysis.shape,
-        shape_name: catalogueFor(publicBase(ctx, request)).shapes[analysis.shape].title,
+        shape_name: catalogue.shapes[analysis.shape].title,
+        near_shape: nearShapeOf(catalogue, analysis),
         shape_scores: Object.fromEntries(
           Object.entries(analysis.shapeScores).map(([k, v]) => [k, round2(v)]),
         ),

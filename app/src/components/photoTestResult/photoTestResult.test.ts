@@ -194,6 +194,24 @@ describe('photo test result screens', () => {
     expect(app.fake.http.requestsTo('/api/Toolbox/getFaceResult').at(-1)!.data).toEqual({ code: FACESHAPE })
   })
 
+  it.each([
+    [
+      'a close second shape is named under the shape',
+      { note: '也接近圆脸' },
+      '你的脸型鹅蛋脸也接近圆脸比例均衡',
+    ],
+    ['a clear call adds nothing', null, '你的脸型鹅蛋脸比例均衡'],
+    ['a note that is not text adds nothing', { note: { x: 1 } }, '你的脸型鹅蛋脸比例均衡'],
+  ])('face shape: %s', async (_label, near, text) => {
+    app = await onToolbox()
+    app.fake.http.reply('/api/Toolbox/getFaceResult', {
+      code: 1,
+      data: { name: '鹅蛋脸', descontent: '<p>比例均衡</p>', near_shape: near },
+    })
+    await open(app, buildRoute('pages/celianxingResult/celianxingResult', { img: PHOTO }))
+    expect(boxText()).toBe(text)
+  })
+
   it('asks for no result when the face shape was refused, and leaves for the error screen', async () => {
     app = await onToolbox()
     app.fake.http.reply('/api/user/getFacialData', { code: 0, msg: '未检测到人脸' })

@@ -53,6 +53,20 @@ const asked = () => app.fake.http.requests.slice(homeRequests).map((r) => r.url.
 const all = (selector: string) => [...app.pageElement().querySelectorAll(selector)]
 
 describe('hairstyle report, fresh', () => {
+  const NEAR = { note: '也接近圆脸', advice: '也接近圆脸：按圆脸的思路，也适合「侧分长卷发」。' }
+  it.each([
+    ['a close second shape is named, with what its advice changes', NEAR, ['也接近圆脸', NEAR.advice]],
+    ['a clear call adds nothing', null, []],
+  ])('%s', async (_label, near, lines) => {
+    await start(WOMAN, {}, { ...REPORT, near_shape: near })
+    await open(app, `/pages/faxingshejiResult/faxingshejiResult?img=${encodeURIComponent(PHOTO)}`)
+    const card = app.pageElement().querySelector('section[aria-labelledby="face-name"]')!.textContent ?? ''
+    expect(card).toContain('鹅蛋脸')
+    expect(card).toContain('比例均衡')
+    for (const line of lines) expect(card).toContain(line)
+    if (!near) expect(card).not.toContain('也接近')
+  })
+
   it('asks for the face shape, then the report of it, saves it once and shows it', async () => {
     await start(WOMAN)
     await open(app, `/pages/faxingshejiResult/faxingshejiResult?img=${encodeURIComponent(PHOTO)}`)

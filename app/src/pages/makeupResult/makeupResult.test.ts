@@ -29,12 +29,12 @@ const REPORT = {
 }
 
 let homeRequests = 0
-async function start(role: Role, reportDelay = 0) {
+async function start(role: Role, reportDelay = 0, report: object = REPORT) {
   app = await signedIn(role)
   const { http } = app.fake
   http.reply('/api/user/getMyRoleLists', { code: 1, data: [role] })
   http.reply('/api/user/getUserInfo', { code: 1, data: { id: 5 } })
-  http.reply('/api/user/getNewFacialData', { code: 1, data: REPORT }, { delay: reportDelay })
+  http.reply('/api/user/getNewFacialData', { code: 1, data: report }, { delay: reportDelay })
   http.reply('/api/Noauth/addCase', { code: 1, data: { id: 1 } })
   await app.settle()
   homeRequests = http.requests.length
@@ -50,6 +50,19 @@ const pointHeights = () =>
   [...(chart()?.querySelectorAll('circle') ?? [])].map((c) => Number(c.getAttribute('cy')))
 
 describe('makeup report, fresh', () => {
+  const NEAR = { note: '也接近圆脸', advice: '也接近圆脸：按圆脸的思路，修容可用「两颊纵向修容」。' }
+  it.each([
+    ['a close second shape is named under the shape, with what its advice changes', NEAR, true],
+    ['a clear call adds nothing', null, false],
+  ])('%s', async (_label, near, told) => {
+    await start(WOMAN, 0, { ...REPORT, near_shape: near })
+    await open(app, `/pages/makeupResult/makeupResult?img=${encodeURIComponent(PHOTO)}`)
+    const text = app.text()
+    expect(text).toContain(told ? '脸型类别鹅蛋脸也接近圆脸' : '脸型类别鹅蛋脸颜龄')
+    expect(text.includes(NEAR.advice)).toBe(told)
+    expect(text).toContain('线条柔和')
+  })
+
   it.each([
     ['woman', WOMAN, 1, ['面部轮廓修饰技巧', '脸型适合眉型推荐', '你适合的眼妆技巧', '你适合的唇妆选择']],
     ['man', MAN, 0, ['面部轮廓修饰技巧', '脸型适合眉型推荐', '你适合的唇妆选择']],
