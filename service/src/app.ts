@@ -183,6 +183,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const ctx: AppContext = { settings, storage, db, photos, analyzer: options.analyzer }
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => {
+    photos.close?.()
     if (!options.storage) await storage.close()
   })
 

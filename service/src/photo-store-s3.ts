@@ -123,27 +123,11 @@ export async function s3PhotoStore(options: S3PhotoStoreOptions): Promise<PhotoS
   }
 
   try {
-    await call('a bucket check', (abortSignal) =>
-      client.send(new HeadBucketCommand({ Bucket: bucket }), { abortSignal }),
-    )
+    await openBucket(options, client, call)
   } catch (error) {
-    if (!isMissing(error)) throw error
-    await call(
-      'making the bucket',
-      async (abortSignal) => {
-        try {
-          await client.send(new CreateBucketCommand({ Bucket: bucket }), { abortSignal })
-        } catch (made) {
-          // another instance starting at the same moment made it
-          if ((made as Error).name !== 'BucketAlreadyOwnedByYou') throw made
-        }
-        // a gateway may take seconds to lay out a new bucket; no request waits on this
-      },
-      Math.max(timeoutMs, BUCKET_SETUP_MS),
-    )
+    client.destroy()
+    throw error
   }
-
-  await ensureExpiryRule(options, client, call)
 
   const read = async (key: string) => {
     try {
@@ -218,6 +202,7 @@ export async function s3PhotoStore(options: S3PhotoStoreOptions): Promise<PhotoS
           )
       }
     },
+    close: () => client.destroy(),
     async sweepStrays(db: Db, cutoff: number) {
       let token: string | undefined
       do {
@@ -247,7 +232,33 @@ export async function s3PhotoStore(options: S3PhotoStoreOptions): Promise<PhotoS
   return store
 }
 
-type Call = <T>(what: string, run: (signal: AbortSignal) => Promise<T>) => Promise<T>
+type Call = <T>(what: string, run: (signal: AbortSignal) => Promise<T>, deadlineMs?: number) => Promise<T>
+
+/** Checks the bucket, makes it when absent, and sets its expiry rule. */
+async function openBucket(options: S3PhotoStoreOptions, client: S3Client, call: Call): Promise<void> {
+  const { bucket, timeoutMs } = options
+  try {
+    await call('a bucket check', (abortSignal) =>
+      client.send(new HeadBucketCommand({ Bucket: bucket }), { abortSignal }),
+    )
+  } catch (error) {
+    if (!isMissing(error)) throw error
+    await call(
+      'making the bucket',
+      async (abortSignal) => {
+        try {
+          await client.send(new CreateBucketCommand({ Bucket: bucket }), { abortSignal })
+        } catch (made) {
+          // another instance starting at the same moment made it
+          if ((made as Error).name !== 'BucketAlreadyOwnedByYou') throw made
+        }
+      },
+      // a gateway may take seconds to lay out a new bucket; no request waits on this
+      Math.max(timeoutMs, BUCKET_SETUP_MS),
+    )
+  }
+  await ensureExpiryRule(options, client, call)
+}
 
 /**
  * Sets the bucket's rule that expires photos still tied to nobody a day after the service's own

@@ -34,6 +34,8 @@ export interface PhotoStore {
   remove(keys: readonly string[]): Promise<void>
   /** Deletes bytes older than `cutoff` that no row knows (a crash between the write and the row). */
   sweepStrays(db: Db, cutoff: number): Promise<void>
+  /** Lets go of connections the store keeps open (an object store's). */
+  close?(): void
 }
 
 /**

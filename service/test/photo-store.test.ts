@@ -1,11 +1,13 @@
 import crypto from 'node:crypto'
+import net from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app'
 import { runHousekeeping } from '../src/housekeeping'
 import { loadSettings } from '../src/settings'
 import { storePhoto, tieUploadToUser } from '../src/uploads'
-import { storedPhotoCount, testApp } from './helpers'
+import { storedPhotoCount, testApp, testSettings, testStorage } from './helpers'
 import { signIn } from './accounts-helpers'
 
 describe('the photo store settings', () => {
@@ -52,6 +54,34 @@ describe('the photo store settings', () => {
       s3SecretAccessKey: 'SK',
       s3TimeoutMs: 1500,
     })
+  })
+})
+
+describe('an object store that does not answer at start', () => {
+  it('keeps the instance from starting, naming the store and what it asked', async () => {
+    // a loopback port nobody listens on: the connection is refused at once
+    const closed = net.createServer()
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
+    const { port } = closed.address() as net.AddressInfo
+    await new Promise((resolve) => closed.close(resolve))
+    const { storage, drop } = await testStorage()
+    try {
+      const settings = testSettings({
+        photoStorage: 's3',
+        s3Endpoint: `http://127.0.0.1:${port}`,
+        s3Bucket: 'nowhere',
+        s3PathStyle: true,
+        s3AccessKeyId: 'AK',
+        s3SecretAccessKey: 'SK',
+        s3TimeoutMs: 2000,
+      })
+      await expect(buildApp(settings, { storage, logger: false })).rejects.toThrow(
+        /the photo store failed a bucket check/,
+      )
+    } finally {
+      await storage.close()
+      await drop()
+    }
   })
 })
 
