@@ -3,6 +3,7 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
+import { compressDrawings } from './compressed-pictures'
 import { installSecurityHeaders } from './security-headers'
 import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
@@ -248,6 +249,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
   )
   await registerRoutes(app, ctx)
+  const nameDrawing = compressDrawings(app, PICTURE_ROUTE_PREFIX)
   await app.register(fastifyStatic, {
     root: path.join(repoRoot, 'service/content/pictures'),
     prefix: PICTURE_ROUTE_PREFIX,
@@ -255,7 +257,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     list: false,
     index: false,
     maxAge: '30d',
-    setHeaders: allowCrossOriginUse,
+    setHeaders(res, filePath, stat) {
+      allowCrossOriginUse(res)
+      nameDrawing(res, filePath, stat)
+    },
   })
   if (photos.kind !== 'directory') servePhotosFromStore(app, photos)
   else

@@ -59,7 +59,7 @@ export function pageWithReplies(page: string, replies: Record<string, unknown>):
 }
 
 /** The coding a browser accepts best of brotli, gzip and none (a coding refused with q=0 is not taken). */
-function acceptedCoding(header: string | undefined): 'br' | 'gzip' | undefined {
+export function acceptedCoding(header: string | undefined): 'br' | 'gzip' | undefined {
   const accepted = new Set<string>()
   for (const part of (header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';')
