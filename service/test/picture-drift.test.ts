@@ -22,6 +22,22 @@ function files(dir: string): string[] {
     .sort()
 }
 
+/**
+ * The client's pictures are rasterised, so their words depend on the CJK font the machine finds
+ * first; they are committed as drawn with WenQuanYi Micro Hei, the font CI installs.
+ */
+function fontNote(name: string): string {
+  if (!name.includes('client')) return ''
+  try {
+    const font = execFileSync('fc-match', ['PingFang SC:lang=zh-cn'], { encoding: 'utf8' }).trim()
+    return /WenQuanYi/i.test(font)
+      ? ''
+      : ` (this machine draws Chinese text in ${font}, not WenQuanYi Micro Hei)`
+  } catch {
+    return ' (fc-match is missing: the font used for Chinese text is unknown)'
+  }
+}
+
 interface Generator {
   name: string
   /** the command, given the scratch folder to draw into */
@@ -66,7 +82,10 @@ describe('committed pictures equal their generators’ output', () => {
         const file = path.join(committedDir, rel)
         return !fs.existsSync(file) || !fs.readFileSync(file).equals(fs.readFileSync(path.join(out, rel)))
       })
-      expect(differing, 'drawn differently from the committed file (or not committed)').toEqual([])
+      expect(
+        differing,
+        `drawn differently from the committed file (or not committed)${fontNote(name)}`,
+      ).toEqual([])
       if (owned === 'none') return
       const drawnSet = new Set(drawn)
       const stale = files(committedDir).filter(
