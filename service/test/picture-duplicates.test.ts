@@ -30,21 +30,21 @@ interface Use {
 
 /** Every catalogue picture a report names, with the name it stands under. */
 function catalogueUses(): Map<string, Use[]> {
-  const uses = new Map<string, Use[]>()
-  const add = (ref: string, name: string, where: string) =>
-    uses.set(ref, [...(uses.get(ref) ?? []), { name, where }])
-  const own = (ref: string) => titleOf(fs.readFileSync(path.join(PICTURES, ref), 'utf8'))
+  const named = new Map<string, Use[]>()
+  const plain = new Map<string, string[]>()
   const walk = (v: unknown, where: string): void => {
     if (Array.isArray(v)) return v.forEach((x, i) => walk(x, `${where}.${i}`))
     if (!v || typeof v !== 'object') return
     const obj = v as Record<string, unknown>
     const single = Object.entries(obj).filter(([, x]) => typeof x === 'string' && x.endsWith('.svg'))
     for (const [k, x] of Object.entries(obj)) {
-      if (typeof x === 'string' && x.endsWith('.svg'))
-        // a picture alone in an entry with a name (a cut, a celebrity) stands for that name
-        add(x, single.length === 1 && typeof obj.name === 'string' ? obj.name : own(x), `${where}.${k}`)
-      else if (Array.isArray(x) && x.length && x.every((y) => typeof y === 'string' && y.endsWith('.svg')))
-        x.forEach((y: string, i) => add(y, own(y), `${where}.${k}.${i}`))
+      if (typeof x === 'string' && x.endsWith('.svg')) {
+        // a picture alone in an entry with a name (a cut, a celebrity, a face shape) stands for it
+        if (single.length === 1 && typeof obj.name === 'string')
+          named.set(x, [...(named.get(x) ?? []), { name: obj.name, where: `${where}.${k}` }])
+        else plain.set(x, [...(plain.get(x) ?? []), `${where}.${k}`])
+      } else if (Array.isArray(x) && x.length && x.every((y) => typeof y === 'string' && y.endsWith('.svg')))
+        x.forEach((y: string, i) => plain.set(y, [...(plain.get(y) ?? []), `${where}.${k}.${i}`]))
       else walk(x, `${where}.${k}`)
     }
   }
@@ -61,22 +61,28 @@ function catalogueUses(): Map<string, Use[]> {
             : [],
       )
   for (const f of files(CONTENT)) walk(JSON.parse(fs.readFileSync(f, 'utf8')), path.relative(CONTENT, f))
+  // elsewhere a picture stands for the names it is given, else its own title, else its file
+  const uses = new Map(named)
+  for (const [ref, wheres] of plain) {
+    if (uses.has(ref)) continue
+    const name = titleOf(fs.readFileSync(path.join(PICTURES, ref), 'utf8')) || ref
+    uses.set(
+      ref,
+      wheres.map((where) => ({ name, where })),
+    )
+  }
   return uses
 }
 
 /** Groups of different names that share one drawing. */
 function shared(byDrawing: Map<string, Use[]>): string[] {
-  return (
-    [...byDrawing.values()]
-      // a picture with no title of its own and no name beside it names nothing
-      .map((list) => list.filter((u) => u.name))
-      .filter((list) => new Set(list.map((u) => u.name)).size > 1)
-      .map((list) => {
-        const names = new Map<string, string>()
-        for (const u of list) if (!names.has(u.name)) names.set(u.name, u.where)
-        return [...names].map(([n, w]) => `${n} (${w})`).join(' = ')
-      })
-  )
+  return [...byDrawing.values()]
+    .filter((list) => new Set(list.map((u) => u.name)).size > 1)
+    .map((list) => {
+      const names = new Map<string, string>()
+      for (const u of list) if (!names.has(u.name)) names.set(u.name, u.where)
+      return [...names].map(([n, w]) => `${n} (${w})`).join(' = ')
+    })
 }
 
 describe('one picture per distinct thing', () => {
