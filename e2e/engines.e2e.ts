@@ -188,6 +188,17 @@ interface Box {
   scrollHeight: number
 }
 
+/** How far the page on top scrolls, at most, in any of its boxes (CSS px). */
+const OVERFLOW = `
+  const page = document.querySelector('.ic-page--top')
+  let most = 0
+  for (const el of [document.scrollingElement, page, ...page.querySelectorAll('*')]) {
+    const style = getComputedStyle(el)
+    if (el !== document.scrollingElement && !/auto|scroll/.test(style.overflowY)) continue
+    most = Math.max(most, el.scrollHeight - el.clientHeight)
+  }
+  return most`
+
 /** Where the photo result's captured sheet stands on screen (its scroller scrolled to the top). */
 const SHEET_BOX = `
   const img = [...document.querySelectorAll('.ic-page--top img')].find((i) => i.alt === '你的照片')
@@ -290,6 +301,8 @@ describe.each(ENGINES)('the walk every user takes, in $engine', ({ engine, launc
       await e.tap({ name: '工具箱', within: 'page' })
       await onScreen(e, 'pages/gongjuxiang/gongjuxiang')
       await picturesCome(e, 'toolbox')
+      // everything fits: nothing on the page scrolls
+      expect(await e.run<number>(OVERFLOW), 'the toolbox scrolls by').toBe(0)
       await e.tap({ name: '我的', within: 'page' })
       await onScreen(e, 'pages/my/my')
       await picturesCome(e, 'profile')
