@@ -123,6 +123,7 @@ describe.skipIf(!CEPH_DIR || !TEST_S3_URL)('photos on a gateway that stops and f
     const acknowledged: { url: string; jpeg: Buffer }[] = []
     const refused: string[] = []
     // uploads keep coming while the gateway dies under them
+    let loading = true
     const load = (async () => {
       for (let i = 0; i < 24; i++) {
         const jpeg = photo()
@@ -133,8 +134,9 @@ describe.skipIf(!CEPH_DIR || !TEST_S3_URL)('photos on a gateway that stops and f
           refused.push(String(res.status))
         }
       }
-    })()
-    while (acknowledged.length < 4) await new Promise((resolve) => setTimeout(resolve, 5))
+    })().finally(() => (loading = false))
+    while (loading && acknowledged.length < 4) await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(refused).toEqual([])
     process.kill(gateway.pid, 'SIGKILL')
     await load
     expect(refused.length).toBeGreaterThan(0)
