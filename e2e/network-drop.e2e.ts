@@ -85,10 +85,15 @@ describe('a moment without network', () => {
   })
 
   it('a screen first asked for while offline keeps its bar and opens once the network is back', async () => {
-    const { page } = await signedInPhone(journey, 'dropscreen01', [ROLE])
+    const { token, role } = await account('dropscreen01')
+    const context = await phoneContext(journey.browser, { signedIn: { token, role } })
+    // the screen's files find no network from the start: the app's fetch ahead of the tap fails too
+    const FILES = /\/assets\/cetixing-[^/]*\.(js|css)$/
+    await context.route(FILES, (route) => route.abort('internetdisconnected'))
+    const { page } = await openPage(context, journey.service.url)
     await page.getByRole('button', { name: '体型检测' }).first().waitFor()
     await settled(page)
-    await page.context().setOffline(true)
+    await context.setOffline(true)
     await page.getByRole('button', { name: '体型检测' }).first().click()
     await onScreen(page, BODY_SHAPE)
     await expect.poll(() => top(page).getByRole('alert').textContent()).toBe('页面加载失败，请检查网络后重试')
@@ -102,7 +107,8 @@ describe('a moment without network', () => {
     await onScreen(page, BODY_SHAPE)
     await expect.poll(() => top(page).getByRole('button', { name: '重新加载' }).isVisible()).toBe(true)
 
-    await page.context().setOffline(false)
+    await context.unroute(FILES)
+    await context.setOffline(false)
     await expect.poll(() => top(page).textContent(), { timeout: 10_000 }).toContain('选择身高体重')
     // with its styles: the stylesheet refused during the drop was fetched again
     const styled = await page.evaluate(() =>
@@ -110,6 +116,7 @@ describe('a moment without network', () => {
     )
     expect(styled).toBe(true)
     await screenshot(page, 'drop-screen-online')
+    await context.close()
   })
 
   it('an upload after a drop asks for consent and uploads', async () => {
