@@ -38,6 +38,8 @@ const HAIR = {
 }
 const MAKEUP = {
   color_score: 88,
+  age: '24',
+  face_parts_value: [80, '30', 'x', 50, 60, 70, 80, 90],
   result: {
     gettime: 'm',
     facename: '鹅蛋脸',
@@ -135,7 +137,7 @@ describe('what a report card shows', () => {
       },
     ],
     [
-      'makeup for a woman: the face shape, time of the advice and four pictures',
+      'makeup for a woman: the face shape, time of the advice, score, age, chart and four pictures',
       '脸型',
       MAKEUP,
       WOMAN,
@@ -145,10 +147,24 @@ describe('what a report card shows', () => {
         time: 'm',
         blocks: [
           {
+            kind: 'figures',
+            heading: '',
+            figures: [
+              { label: '颜值分', value: '88' },
+              { label: '颜龄', value: '24' },
+            ],
+          },
+          {
+            kind: 'chart',
+            heading: '面部分析',
+            parts: ['脸型', '上庭', '中庭', '下庭', '眉毛', '眼睛', '鼻子', '嘴巴'],
+            values: [80, 30, null, 50, 60, 70, 80, 90],
+          },
+          {
             kind: 'pictures',
             heading: '妆容推荐',
             pictures: [
-              { src: 'o.svg', name: '轻修容', label: '轮廓修饰' },
+              { src: 'o.svg', name: '轻修容', label: '轮廓修饰', wide: true },
               { src: 'b.svg', name: '标准眉', label: '眉型' },
               { src: 'e.svg', name: '大地色', label: '眼妆' },
               { src: 'l.svg', name: '薄涂', label: '唇妆' },
@@ -162,8 +178,13 @@ describe('what a report card shows', () => {
     expect(card).toMatchObject({ petname: role.petname, appName: '形象设计', link: '', ...expected })
   })
 
+  it('leaves out the figures and the chart a makeup report does not have', () => {
+    const card = reportCard('脸型', { result: MAKEUP.result, age: '', face_parts_value: ['a'] }, WOMAN, '')
+    expect(card?.blocks.map((b) => b.kind)).toEqual(['pictures'])
+  })
+
   it('leaves the eye makeup off a man’s card, as his report does', () => {
-    const pictures = reportCard('脸型', MAKEUP, MAN, '')?.blocks[0]
+    const pictures = reportCard('脸型', MAKEUP, MAN, '')?.blocks.find((b) => b.kind === 'pictures')
     expect(pictures?.kind === 'pictures' && pictures.pictures.map((p) => p.label)).toEqual([
       '轮廓修饰',
       '眉型',

@@ -4,6 +4,7 @@
  * has no card.
  */
 import type { CardBlock, CardPicture, CardSwatch, ReportCardDrawing } from '@/platform/types'
+import { FACE_PARTS, faceValues } from '@/components/faceChart/faceValues'
 import type { CaseKind } from '@/types'
 import { isMan, isWoman } from './bodyShape'
 import { drawnEntries } from './lists'
@@ -142,11 +143,27 @@ const MAKEUP_PARTS = [
   { key: 'lip', label: '唇妆' },
 ]
 
-function makeup(result: Report, gender: unknown): CardBlock[] {
+/** The figures people share most first (the score, the age and the chart), then the advice. */
+function makeup(report: Report, result: Report, gender: unknown): CardBlock[] {
+  const blocks: CardBlock[] = []
+  const figures = [
+    { label: '颜值分', value: plainText(report.color_score) },
+    { label: '颜龄', value: plainText(report.age) },
+  ].filter((f) => f.value)
+  if (figures.length) blocks.push({ kind: 'figures', heading: '', figures })
+  const values = faceValues(report.face_parts_value)
+  if (values.some((v) => v !== null))
+    blocks.push({ kind: 'chart', heading: '面部分析', parts: [...FACE_PARTS], values })
   const pictures = MAKEUP_PARTS.filter((part) => !part.womenOnly || isWoman(gender))
-    .map((part) => picture(result[`${part.key}image`], result[`${part.key}name`], part.label))
+    .map((part) => {
+      const p = picture(result[`${part.key}image`], result[`${part.key}name`], part.label)
+      // the contour picture names its shades (修容, 高光) inside it: drawn small they cannot be read
+      if (part.key === 'outline') p.wide = true
+      return p
+    })
     .filter((p) => p.src || p.name)
-  return pictures.length ? [{ kind: 'pictures', heading: '妆容推荐', pictures }] : []
+  if (pictures.length) blocks.push({ kind: 'pictures', heading: '妆容推荐', pictures })
+  return blocks
 }
 
 /** The role's picture, as the report's header shows it. */
@@ -193,7 +210,7 @@ export function reportCard(
       const advice = isRecord(report.result) ? report.result : {}
       result = plainText(advice.facename)
       time = advice.gettime
-      blocks = makeup(advice, gender)
+      blocks = makeup(report, advice, gender)
       break
     }
   }

@@ -287,6 +287,14 @@ export interface CardPicture {
   src: string
   name: string
   label?: string
+  /** Drawn alone across the card, large enough for the words inside the picture to be read. */
+  wide?: boolean
+}
+
+/** A figure of a report and what it is ("颜值分", "88"). */
+export interface CardFigure {
+  label: string
+  value: string
 }
 
 /** A colour of a card's palette and its name. */
@@ -301,6 +309,9 @@ export type CardBlock =
   | { kind: 'tags'; heading: string; tags: string[] }
   | { kind: 'swatches'; heading: string; swatches: CardSwatch[] }
   | { kind: 'pictures'; heading: string; pictures: CardPicture[] }
+  | { kind: 'figures'; heading: string; figures: CardFigure[] }
+  /** A line over named categories, 0 to 100; a null value is a gap. */
+  | { kind: 'chart'; heading: string; parts: string[]; values: (number | null)[] }
 
 /** What a report's card shows, drawn from the report's data. */
 export interface ReportCardDrawing {

@@ -3,7 +3,7 @@
  * once to learn its height and then painted. Loaded only when a card is first asked for.
  */
 import { create as createQr } from 'qrcode'
-import type { CardBlock, CardPicture, DrawnCard, ReportCardDrawing } from '../types'
+import type { CardBlock, CardFigure, CardPicture, DrawnCard, ReportCardDrawing } from '../types'
 
 const WIDTH = 750
 const MARGIN = 40
@@ -249,32 +249,157 @@ function swatches(p: Painter, block: Extract<CardBlock, { kind: 'swatches' }>, x
   return bottom
 }
 
+/** The smallest words a card draws: 12 CSS px when the card is shown across a 375 px screen. */
+const SMALLEST = 24
+const NAME_SIZE = 26
+const GRID_GAP = 24
+/** How wide a wide picture is drawn: the words it holds at its own 26 in 400 come to 27 units. */
+const WIDE_SIDE = 420
+
+const gridSide = (cols: number) => Math.min(360, (INNER - GRID_GAP * (cols - 1)) / cols)
+
+/**
+ * The columns a grid of `names`' pictures takes: as many as their count allows (two for four) while
+ * every name fits under its picture on one line (`measure` gives a name's width at the name size),
+ * fewer where one would not, so a name ("中长发八字刘海") is never broken in two.
+ */
+export function gridColumns(names: string[], measure: (text: string) => number): number {
+  const most = names.length === 4 ? 2 : Math.min(3, names.length)
+  for (let cols = most; cols > 1; cols--)
+    if (names.every((name) => measure(name) <= gridSide(cols))) return cols
+  return Math.min(most, 2)
+}
+
+/** A picture in its box with its label and name under it; returns the y under them. */
+function pictureCell(p: Painter, item: CardPicture, px: number, top: number, side: number): number {
+  if (p.paint) {
+    p.ctx.fillStyle = '#f7f5fa'
+    roundRect(p.ctx, px, top, side, side, 20)
+    p.ctx.fill()
+    p.ctx.save()
+    roundRect(p.ctx, px, top, side, side, 20)
+    p.ctx.clip()
+    drawContained(p.ctx, p.pictures.get(item.src) ?? null, px + 8, top + 8, side - 16, side - 16)
+    p.ctx.restore()
+  }
+  let ty = top + side + 12
+  if (item.label) ty = textLines(p, [item.label], px + side / 2, ty, SMALLEST, 34, p.card.ink, 500, 'center')
+  p.ctx.font = font(NAME_SIZE, 600)
+  // a name that fits stays whole; only one longer than the box itself is wrapped
+  const lines =
+    p.ctx.measureText(item.name).width <= side ? [item.name] : wrapped(p, item.name, side, NAME_SIZE, 600, 2)
+  return textLines(p, lines, px + side / 2, ty, NAME_SIZE, 36, '#333333', 600, 'center')
+}
+
 function pictureGrid(p: Painter, list: CardPicture[], x: number, y: number): number {
-  const cols = list.length === 4 ? 2 : Math.min(3, list.length)
-  const gap = 24
-  const side = Math.min(360, (INNER - gap * (cols - 1)) / cols)
-  const rowWidth = side * cols + gap * (cols - 1)
-  const left = x + (INNER - rowWidth) / 2
-  let rowTop = y
   let bottom = y
-  list.forEach((item, i) => {
+  let rowTop = y
+  // a wide picture takes a row of its own first
+  for (const item of list.filter((i) => i.wide)) {
+    bottom = pictureCell(p, item, x + (INNER - WIDE_SIDE) / 2, rowTop, WIDE_SIDE)
+    rowTop = bottom + 28
+  }
+  const rest = list.filter((i) => !i.wide)
+  if (!rest.length) return bottom
+  p.ctx.font = font(NAME_SIZE, 600)
+  const cols = gridColumns(
+    rest.map((i) => i.name),
+    (text) => p.ctx.measureText(text).width,
+  )
+  const side = gridSide(cols)
+  rest.forEach((item, i) => {
     const col = i % cols
     if (i > 0 && col === 0) rowTop = bottom + 28
-    const px = left + col * (side + gap)
+    // a last row that is not full stands in the middle
+    const inRow = Math.min(cols, rest.length - (i - col))
+    const left = x + (INNER - (side * inRow + GRID_GAP * (inRow - 1))) / 2
+    bottom = Math.max(bottom, pictureCell(p, item, left + col * (side + GRID_GAP), rowTop, side))
+  })
+  return bottom
+}
+
+/** Figures side by side on tiles, each its label over its value. */
+function figures(p: Painter, list: CardFigure[], x: number, y: number): number {
+  const gap = 20
+  const w = (INNER - gap * (list.length - 1)) / list.length
+  const h = 132
+  list.forEach((figure, i) => {
+    const fx = x + i * (w + gap)
     if (p.paint) {
-      p.ctx.fillStyle = '#f7f5fa'
-      roundRect(p.ctx, px, rowTop, side, side, 20)
+      p.ctx.fillStyle = p.card.tint
+      roundRect(p.ctx, fx, y, w, h, 20)
       p.ctx.fill()
-      p.ctx.save()
-      roundRect(p.ctx, px, rowTop, side, side, 20)
-      p.ctx.clip()
-      drawContained(p.ctx, p.pictures.get(item.src) ?? null, px + 8, rowTop + 8, side - 16, side - 16)
-      p.ctx.restore()
     }
-    let ty = rowTop + side + 12
-    if (item.label) ty = textLines(p, [item.label], px + side / 2, ty, 24, 34, p.card.ink, 500, 'center')
-    const lines = wrapped(p, item.name, side, 26, 600, 2)
-    bottom = Math.max(bottom, textLines(p, lines, px + side / 2, ty, 26, 36, '#333333', 600, 'center'))
+    const label = wrapped(p, figure.label, w - 24, SMALLEST + 2, 400, 1)
+    const ty = textLines(p, label, fx + w / 2, y + 18, SMALLEST + 2, 36, '#666666', 400, 'center')
+    textLines(
+      p,
+      wrapped(p, figure.value, w - 24, 48, 800, 1),
+      fx + w / 2,
+      ty + 4,
+      48,
+      60,
+      p.card.accent,
+      800,
+      'center',
+    )
+  })
+  return y + h
+}
+
+/** A line over the parts, 0 to 100, each point with its value, the parts named under it. */
+function chart(p: Painter, b: Extract<CardBlock, { kind: 'chart' }>, x: number, y: number): number {
+  const plotTop = y + 48
+  const plotH = 220
+  const step = INNER / b.parts.length
+  const at = (i: number, v: number) => ({
+    px: x + step * (i + 0.5),
+    py: plotTop + plotH * (1 - Math.max(0, Math.min(100, v)) / 100),
+  })
+  if (p.paint) {
+    const { ctx } = p
+    ctx.strokeStyle = '#eee7e4'
+    ctx.lineWidth = 2
+    for (let k = 0; k <= 4; k++) {
+      const gy = plotTop + (plotH * k) / 4
+      ctx.beginPath()
+      ctx.moveTo(x, gy)
+      ctx.lineTo(x + INNER, gy)
+      ctx.stroke()
+    }
+    ctx.strokeStyle = p.card.accent
+    ctx.lineWidth = 4
+    ctx.beginPath()
+    let drawing = false
+    b.values.forEach((v, i) => {
+      // a part without a value is a gap in the line
+      if (v === null) return void (drawing = false)
+      const { px, py } = at(i, v)
+      if (drawing) ctx.lineTo(px, py)
+      else ctx.moveTo(px, py)
+      drawing = true
+    })
+    ctx.stroke()
+    b.values.forEach((v, i) => {
+      if (v === null) return
+      const { px, py } = at(i, v)
+      ctx.beginPath()
+      ctx.arc(px, py, 8, 0, Math.PI * 2)
+      ctx.fillStyle = '#ffffff'
+      ctx.fill()
+      ctx.lineWidth = 4
+      ctx.stroke()
+      textLines(p, [String(Math.round(v))], px, py - 44, SMALLEST, 34, p.card.ink, 600, 'center')
+    })
+  }
+  const under = plotTop + plotH + 14
+  let bottom = under
+  b.parts.forEach((part, i) => {
+    const lines = wrapped(p, part, step - 4, SMALLEST, 400, 1)
+    bottom = Math.max(
+      bottom,
+      textLines(p, lines, x + step * (i + 0.5), under, SMALLEST, 34, '#555555', 400, 'center'),
+    )
   })
   return bottom
 }
@@ -290,6 +415,10 @@ function block(p: Painter, b: CardBlock, x: number, y: number): number {
       return swatches(p, b, x, y)
     case 'pictures':
       return pictureGrid(p, b.pictures, x, y)
+    case 'figures':
+      return figures(p, b.figures, x, y)
+    case 'chart':
+      return chart(p, b, x, y)
   }
 }
 
