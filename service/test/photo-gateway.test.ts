@@ -261,7 +261,15 @@ describe.skipIf(!TEST_S3_URL || !TEST_DATABASE_URL)(
         urls.push(url)
       }
       const names = () => storedObjectNames(a.ctx.settings)
-      expect(await names()).toHaveLength(2)
+      // the bucket itself lends nothing to a caller without its keys: only the service serves photos
+      const { s3Endpoint, s3Bucket, s3Prefix } = a.ctx.settings
+      for (const url of urls) {
+        const direct = await fetch(
+          `${s3Endpoint}/${s3Bucket}/${s3Prefix}${path.basename(new URL(url).pathname)}`,
+        )
+        expect(direct.status).toBe(403)
+      }
+      expect((await names()).sort()).toEqual(urls.map((url) => path.basename(new URL(url).pathname)).sort())
 
       const gone = await call(b, { method: 'GET', url: '/api/user/logoff', headers: { token: user.token } })
       expect(gone.body.code).toBe(1)
