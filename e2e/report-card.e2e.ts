@@ -115,7 +115,7 @@ describe('a report as one picture in the browser', () => {
     // the button waits for the report, which waits behind the overlay
     expect(await top(page).getByRole('button', { name: '生成分享图' }).count()).toBe(0)
     await top(page).getByRole('button', { name: '获取专属风格报告' }).click({ timeout: 15_000 })
-    const { button, sheet } = await openCard(page, '小林的体型诊断报告：沙漏型')
+    const { button, sheet, preview } = await openCard(page, '小林的体型诊断报告：沙漏型')
     // the sheet takes the focus to its first control, and gives it back to the button when closed
     expect(
       await sheet.getByRole('button', { name: '关闭' }).evaluate((el) => el === document.activeElement),
@@ -130,9 +130,24 @@ describe('a report as one picture in the browser', () => {
     await page.keyboard.press('Tab')
     expect(await focused()).toBe('保存图片')
     await page.keyboard.press('Tab')
+    expect(await focused()).toBe('放大查看')
+    await page.keyboard.press('Tab')
     expect(await focused()).toBe('关闭')
     await page.keyboard.press('Shift+Tab')
-    expect(await focused()).toBe('保存图片')
+    expect(await focused()).toBe('放大查看')
+
+    // the preview is read across the whole screen: the card's 750 units to the screen's 375 px,
+    // its smallest words (24 units) at 12 px; a second tap, on the card itself, brings it back
+    const previewWidth = () => preview.evaluate((el) => el.getBoundingClientRect().width)
+    const small = await previewWidth()
+    const zoom = sheet.getByRole('button', { name: '放大查看' })
+    await zoom.click()
+    expect(await zoom.getAttribute('aria-pressed')).toBe('true')
+    expect(await previewWidth()).toBeCloseTo(PHONE.width, 0)
+    await look(page, 'report-card-sheet-wide')
+    await preview.click()
+    expect(await zoom.getAttribute('aria-pressed')).toBe('false')
+    expect(await previewWidth()).toBeCloseTo(small, 0)
 
     const png = await saveCard(page, 'report-card-body')
     await expectCard(png, 'girlhead.png', 'boyhead.png')
