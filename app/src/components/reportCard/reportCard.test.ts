@@ -106,15 +106,17 @@ describe('the share card of a report', () => {
     expect(close.getAttribute('aria-label')).toBe('关闭')
     expect(save.disabled).toBe(false)
 
+    // once drawn, the card can be shown larger: that control comes first in the sheet's bar
+    const zoom = [...sheet()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === '放大查看')!
     save.focus()
     await tab(save)
-    expect(document.activeElement).toBe(close)
-    await tab(close, { shiftKey: true })
+    expect(document.activeElement).toBe(zoom)
+    await tab(zoom, { shiftKey: true })
     expect(document.activeElement).toBe(save)
     // focus that left the sheet (a click on the screen below) is brought back by the next Tab
     button()!.focus()
     await tab(button()!)
-    expect(document.activeElement).toBe(close)
+    expect(document.activeElement).toBe(zoom)
 
     await app.tap('关闭')
     button()!.focus()
