@@ -4,6 +4,7 @@
  */
 import { create as createQr } from 'qrcode'
 import type { CardBlock, CardFigure, CardPicture, DrawnCard, ReportCardDrawing } from '../types'
+import { fitName, type NameFit } from './cardText'
 
 const WIDTH = 750
 const MARGIN = 40
@@ -188,6 +189,29 @@ function wrapped(p: Painter, text: string, width: number, size: number, weight: 
   return wrap(p.ctx, text, width, maxLines)
 }
 
+/** A name (or a few) fitted whole into `width`: smaller down to the smallest size before anything is cut. */
+function named(
+  p: Painter,
+  text: string,
+  width: number,
+  size: number,
+  weight: number,
+  maxLines: number,
+  min = SMALLEST,
+): NameFit {
+  return fitName(
+    (line, s) => {
+      p.ctx.font = font(s, weight)
+      return p.ctx.measureText(line).width
+    },
+    text,
+    width,
+    size,
+    Math.min(min, size),
+    maxLines,
+  )
+}
+
 function heading(p: Painter, text: string, x: number, y: number): number {
   if (!text) return y
   const lines = wrapped(p, text, INNER - 24, 30, 600, 2)
@@ -204,9 +228,10 @@ function tags(p: Painter, list: string[], x: number, y: number): number {
   const gap = 16
   let cx = x
   let cy = y
-  p.ctx.font = font(26, 500)
   for (const tag of list) {
-    const text = wrap(p.ctx, tag, INNER - 44, 1)[0] ?? ''
+    const fit = named(p, tag, INNER - 44, 26, 500, 1)
+    const text = fit.lines[0] ?? ''
+    p.ctx.font = font(fit.size, 500)
     const w = p.ctx.measureText(text).width + 44
     if (cx > x && cx + w > x + INNER) {
       cx = x
@@ -216,7 +241,7 @@ function tags(p: Painter, list: string[], x: number, y: number): number {
       p.ctx.fillStyle = p.card.tint
       roundRect(p.ctx, cx, cy, w, h, h / 2)
       p.ctx.fill()
-      p.ctx.font = font(26, 500)
+      p.ctx.font = font(fit.size, 500)
       p.ctx.fillStyle = p.card.ink
       p.ctx.textBaseline = 'middle'
       p.ctx.fillText(text, cx + 22, cy + h / 2)
@@ -243,7 +268,7 @@ function swatches(p: Painter, block: Extract<CardBlock, { kind: 'swatches' }>, x
       p.ctx.strokeStyle = 'rgba(0, 0, 0, 0.08)'
       p.ctx.stroke()
     }
-    const lines = wrapped(p, swatch.name, cell - 6, 24, 400, 2)
+    const { lines } = named(p, swatch.name, cell - 6, 24, 400, 2)
     bottom = Math.max(bottom, textLines(p, lines, cx, top + d + 10, 24, 32, '#555555', 400, 'center'))
   })
   return bottom
@@ -284,11 +309,10 @@ function pictureCell(p: Painter, item: CardPicture, px: number, top: number, sid
   }
   let ty = top + side + 12
   if (item.label) ty = textLines(p, [item.label], px + side / 2, ty, SMALLEST, 34, p.card.ink, 500, 'center')
-  p.ctx.font = font(NAME_SIZE, 600)
-  // a name that fits stays whole; only one longer than the box itself is wrapped
-  const lines =
-    p.ctx.measureText(item.name).width <= side ? [item.name] : wrapped(p, item.name, side, NAME_SIZE, 600, 2)
-  return textLines(p, lines, px + side / 2, ty, NAME_SIZE, 36, '#333333', 600, 'center')
+  // names stay whole: broken only between names, or drawn smaller, and cut only past the smallest size
+  const fit = named(p, item.name, side, NAME_SIZE, 600, 2)
+  const lineHeight = Math.round((36 * fit.size) / NAME_SIZE)
+  return textLines(p, fit.lines, px + side / 2, ty, fit.size, lineHeight, '#333333', 600, 'center')
 }
 
 function pictureGrid(p: Painter, list: CardPicture[], x: number, y: number): number {
@@ -483,8 +507,8 @@ function layout(p: Painter, height: number): number {
     }
   }
   const tx = card.head ? hx + hd + 28 : hx
-  const nameLines = wrapped(p, card.petname, WIDTH - MARGIN - tx, 36, 600, 1)
-  let ty = textLines(p, nameLines, tx, hy + 10, 36, 50, '#222222', 600)
+  const petname = named(p, card.petname, WIDTH - MARGIN - tx, 36, 600, 1, 28)
+  let ty = textLines(p, petname.lines, tx, hy + 10, petname.size, 50, '#222222', 600)
   ty = textLines(p, wrapped(p, card.time, WIDTH - MARGIN - tx, 26, 400, 1), tx, ty + 4, 26, 38, '#7d6b68')
   let y = Math.max(hy + hd, ty) + 40
 
@@ -512,7 +536,9 @@ function layout(p: Painter, height: number): number {
   const x = MARGIN + PAD
   y += PAD
   y = textLines(p, wrapped(p, card.kicker, INNER, 28, 400, 1), x, y, 28, 40, '#666666')
-  y = textLines(p, wrapped(p, card.result, INNER, 60, 800, 3), x, y + 8, 60, 78, card.accent, 800)
+  const result = named(p, card.result, INNER, 60, 800, 3, 40)
+  const resultLine = Math.round((78 * result.size) / 60)
+  y = textLines(p, result.lines, x, y + 8, result.size, resultLine, card.accent, 800)
   for (const b of card.blocks) {
     y += 36
     if (p.paint) {
