@@ -80,8 +80,13 @@ describe('body-shape test in the browser', () => {
     await look(page, 'body-woman-intro')
     await tapText(page, '下一步')
     await expect.poll(() => route(page)).toBe('pages/cetixingone/cetixingone')
+    // a tap before every girth is in is refused with a toast
+    await top(page).getByLabel('肩围(CM)').fill('92')
+    await tapText(page, '生成体型报告')
+    const refusal = page.locator('#ic-overlays').getByRole('status').filter({ hasText: '请将数据填写完整' })
+    await expect.poll(() => refusal.isVisible()).toBe(true)
+    const refused = Date.now()
     for (const [label, value] of [
-      ['肩围(CM)', '92'],
       ['胸围(CM)', '88'],
       ['腰围(CM)', '68'],
       ['臀围(CM)', '92'],
@@ -91,6 +96,9 @@ describe('body-shape test in the browser', () => {
     await tapText(page, '生成体型报告')
 
     await expect.poll(() => route(page)).toBe('pages/tixingResult/tixingResult')
+    // the refusal leaves with its screen, well before its 1.5 s would have run out
+    await expect.poll(() => refusal.isVisible(), { timeout: 1000, interval: 50 }).toBe(false)
+    expect(Date.now() - refused).toBeLessThan(1300)
     await expect.poll(() => top(page).textContent()).toContain('体型诊断中...')
     await page.waitForTimeout(2100)
     await look(page, 'body-woman-overlay')
