@@ -5,6 +5,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
+import jsQR from 'jsqr'
 import {
   checkAccessibility,
   openPage,
@@ -96,6 +97,12 @@ async function expectCard(png: Buffer, head: string, otherHead: string) {
   expect(await headDifference(png, otherHead)).toBeGreaterThan(own + 10)
 }
 
+/** What the card's QR code says, or null when it carries none that reads. */
+async function codeOf(png: Buffer): Promise<string | null> {
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  return jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data ?? null
+}
+
 describe('a report as one picture in the browser', () => {
   it('draws a fresh body-shape report, saves it after the album consent and keeps no consent', async () => {
     const { page, errors } = await signedInPhone(journey, 'cardwoman01', [{ petname: '小林', gender: 0 }], {
@@ -151,6 +158,8 @@ describe('a report as one picture in the browser', () => {
 
     const png = await saveCard(page, 'report-card-body')
     await expectCard(png, 'girlhead.png', 'boyhead.png')
+    // built without a download page, the card's code leads to where the app is served from
+    expect(await codeOf(png)).toBe(journey.service.url)
     // the card's save asks the consent but keeps none: only the photo results do
     expect(await page.evaluate(() => localStorage.getItem('isSave'))).toBeNull()
 
