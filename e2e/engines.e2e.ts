@@ -260,6 +260,7 @@ async function cardNotBlank(png: Buffer, label: string) {
 
 async function noErrors(e: Engine) {
   expect(await e.call<string[]>('journal')).toEqual([])
+  expect(e.consoleErrors()).toEqual([])
 }
 
 const STYLE_ANSWERS = [

@@ -46,6 +46,11 @@ export interface Engine {
   pickFile(file: string): Promise<void>
   /** The viewport as a PNG. */
   screenshot(): Promise<Buffer>
+  /**
+   * Errors the engine itself put on its console (a file that failed to load, a refused request),
+   * where its driver reads the console (Firefox, Chromium).
+   */
+  consoleErrors(): string[]
   close(): Promise<void>
 }
 
@@ -124,6 +129,7 @@ export async function launchWebKit(options: EngineOptions = {}): Promise<Engine>
   )
   let stderr = ''
   driver.stderr?.on('data', (chunk: Buffer) => (stderr = (stderr + chunk.toString()).slice(-4000)))
+
   const server = `http://127.0.0.1:${port}`
   try {
     await poll('WebKitWebDriver', async () => (await fetch(`${server}/status`)).ok, 20_000)
@@ -205,6 +211,8 @@ export async function launchWebKit(options: EngineOptions = {}): Promise<Engine>
     async screenshot() {
       return Buffer.from(await session.takeScreenshot(), 'base64')
     },
+    // classic WebDriver reads no console: the preload script's journal covers what it can see
+    consoleErrors: () => [],
     async close() {
       try {
         await session.quit()
@@ -250,6 +258,11 @@ async function launchHeadless(name: 'firefox' | 'chromium'): Promise<Engine> {
     },
   })
   const page: Page = await browser.newPage()
+  const consoleErrors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(`console: ${message.text()}`)
+  })
+  page.on('pageerror', (error) => consoleErrors.push(`uncaught: ${String(error)}`))
   await page.setViewport({ ...PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   await page.evaluateOnNewDocument(fs.readFileSync(PRELOAD, 'utf8'))
   const find = async (query: Query, timeout: number) => {
@@ -307,6 +320,7 @@ async function launchHeadless(name: 'firefox' | 'chromium'): Promise<Engine> {
     async screenshot() {
       return Buffer.from(await page.screenshot())
     },
+    consoleErrors: () => consoleErrors.slice(),
     async close() {
       await browser.close()
     },

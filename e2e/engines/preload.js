@@ -11,10 +11,19 @@
     (event) => {
       const target = event.target
       if (target instanceof HTMLImageElement) note('picture', target.currentSrc || target.src)
+      else if (target instanceof HTMLScriptElement) note('script', target.src)
+      // a style sheet that failed shows; a preload hint that failed (Firefox fails a modulepreload of
+      // a module already loaded) costs nothing
+      else if (target instanceof HTMLLinkElement && target.relList.contains('stylesheet'))
+        note('style sheet', target.href)
       else if (target === window || !target) note('uncaught', event.message)
     },
     true,
   )
+  // what the content policy refuses an engine only logs: every engine reports it here too
+  document.addEventListener('securitypolicyviolation', (event) => {
+    note('refused by the content policy', `${event.violatedDirective} ${event.blockedURI}`)
+  })
   window.addEventListener('unhandledrejection', (event) => {
     const reason = event.reason
     note('rejection', reason && reason.message ? reason.message : reason)
