@@ -31,6 +31,28 @@ drawLibrary(pictures)
 drawSkinPictures(pictures, readJson<SkinFile>('skin.json'))
 drawStylePictures(pictures, readJson<StyleFile>('style.json'))
 
+/** Every picture reference the content files make (reports, questionnaires, documents). */
+function namedByContent(): Set<string> {
+  const named = new Set<string>()
+  const walk = (dir: string): void => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, e.name)
+      if (e.isDirectory()) {
+        if (e.name !== 'pictures') walk(file)
+      } else if (/\.(json|html)$/.test(e.name))
+        for (const m of fs.readFileSync(file, 'utf8').matchAll(/[\w/.-]+\.svg/g))
+          named.add(m[0].replace(/^.*?pictures\//, ''))
+    }
+  }
+  walk(contentDir)
+  return named
+}
+
+// the library holds garments, prints and schemes that only the composed pictures (outfits, print
+// cards) or the slot test's vocabulary use; a standalone file no screen shows is not shipped
+const named = namedByContent()
+for (const ref of [...pictures.keys()]) if (!named.has(ref)) pictures.delete(ref)
+
 for (const folder of OWNED_FOLDERS)
   fs.rmSync(path.join(picturesDir, folder), { recursive: true, force: true })
 let bytes = 0

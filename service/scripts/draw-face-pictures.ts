@@ -673,17 +673,6 @@ function drawGlasses(): void {
         glasses(frame, fc.cx, fc.y(0.42), fc.g.w[2] * 2.05, colour),
     )
   }
-  const frames: Frame[] = [
-    'round',
-    'oval',
-    'square',
-    'rectangle',
-    'cat-eye',
-    'aviator',
-    'browline',
-    'geometric',
-  ]
-  for (const frame of frames) write(`glasses/frame-${frame}.svg`, glasses(frame, 200, 200, 300, '#3c2a20'))
 }
 
 // ---------- earrings ----------

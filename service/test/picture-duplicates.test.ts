@@ -125,3 +125,26 @@ describe('one picture per distinct thing', () => {
     expect(shared(byDrawing)).toEqual([])
   })
 })
+
+describe('every shipped picture is shown somewhere', () => {
+  const tree = (d: string, keep: (name: string) => boolean): string[] =>
+    fs
+      .readdirSync(d, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile() && keep(e.name))
+      .map((e) => path.join(e.parentPath, e.name))
+
+  it('each catalogue picture is named by a content file or by the service', () => {
+    // a file no report, document or route names is a drawing nobody checks against any words
+    const named = new Set<string>()
+    const sources = [
+      ...tree(CONTENT, (n) => /\.(json|html)$/.test(n)).filter((f) => !f.startsWith(PICTURES)),
+      ...tree(path.join(repoRoot, 'service/src'), (n) => n.endsWith('.ts')),
+    ]
+    for (const f of sources)
+      for (const m of fs.readFileSync(f, 'utf8').matchAll(/[\w/.-]+\.svg/g))
+        named.add(m[0].replace(/^.*?pictures\//, ''))
+    const shipped = tree(PICTURES, (n) => n.endsWith('.svg')).map((f) => path.relative(PICTURES, f))
+    expect(shipped.length).toBeGreaterThan(100)
+    expect(shipped.filter((ref) => !named.has(ref))).toEqual([])
+  })
+})
