@@ -103,6 +103,7 @@ function endGroup(child: ChildProcess) {
 }
 
 export const WEBKIT_DRIVER = '/usr/bin/WebKitWebDriver'
+const XVFB = '/usr/bin/Xvfb'
 const FIREFOXES = ['/usr/bin/firefox-esr', '/usr/bin/firefox']
 
 /** What each engine needs on this machine, or why it cannot run here. */
@@ -111,9 +112,9 @@ export function missing(engine: 'webkit' | 'firefox' | 'chromium'): string | nul
   if (engine === 'chromium') return null
   if (engine === 'firefox')
     return FIREFOXES.some((f) => fs.existsSync(f)) ? null : 'no Firefox (apt-get install firefox-esr)'
-  const need = [WEBKIT_DRIVER, '/usr/bin/xvfb-run', '/usr/bin/xauth', '/usr/bin/python3']
+  const need = [WEBKIT_DRIVER, XVFB, '/usr/bin/python3']
   const absent = need.filter((f) => !fs.existsSync(f))
-  if (absent.length) return `missing ${absent.join(', ')} (apt-get install webkit2gtk-driver xvfb xauth)`
+  if (absent.length) return `missing ${absent.join(', ')} (apt-get install webkit2gtk-driver xvfb)`
   const typelib = spawnSync('/usr/bin/python3', ['-c', "import gi; gi.require_version('WebKit2', '4.1')"])
   if (typelib.status !== 0) return 'no WebKit for Python (apt-get install python3-gi gir1.2-webkit2-4.1)'
   return null
@@ -121,20 +122,43 @@ export function missing(engine: 'webkit' | 'firefox' | 'chromium'): string | nul
 
 export async function launchWebKit(options: EngineOptions = {}): Promise<Engine> {
   const port = await freePort()
-  // WebKitGTK has no headless mode: a virtual screen of its own, big enough for the window at 2×
-  const driver = spawn(
-    'xvfb-run',
-    ['-a', '-s', '-screen 0 1024x1800x24 -nolisten tcp', WEBKIT_DRIVER, '--host=127.0.0.1', `--port=${port}`],
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, GDK_SCALE: '2' } },
-  )
+  // WebKitGTK has no headless mode: a virtual screen of its own, big enough for the window at 2×;
+  // the server picks a free display and names it (no lock or auth files left behind)
+  const screen = spawn(XVFB, ['-displayfd', '3', '-screen', '0', '1024x1800x24', '-nolisten', 'tcp'], {
+    detached: true,
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  })
+  let display: string
+  try {
+    display = await new Promise<string>((resolve, reject) => {
+      let said = ''
+      screen.stdio[3]?.on('data', (chunk: Buffer) => {
+        said += chunk.toString()
+        if (said.includes('\n')) resolve(`:${said.trim()}`)
+      })
+      screen.once('exit', (code) => reject(new Error(`Xvfb ended (${code}) before naming its display`)))
+      setTimeout(() => reject(new Error('Xvfb named no display within 10 s')), 10_000)
+    })
+  } catch (error) {
+    endGroup(screen)
+    throw error
+  }
+  const driver = spawn(WEBKIT_DRIVER, ['--host=127.0.0.1', `--port=${port}`], {
+    detached: true,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: { ...process.env, DISPLAY: display, GDK_SCALE: '2' },
+  })
   let stderr = ''
   driver.stderr?.on('data', (chunk: Buffer) => (stderr = (stderr + chunk.toString()).slice(-4000)))
-
+  const end = () => {
+    endGroup(driver)
+    endGroup(screen)
+  }
   const server = `http://127.0.0.1:${port}`
   try {
     await poll('WebKitWebDriver', async () => (await fetch(`${server}/status`)).ok, 20_000)
   } catch (error) {
-    endGroup(driver)
+    end()
     throw new Error(`${(error as Error).message}\n${stderr}`, { cause: error })
   }
   const args = [`--width=${PHONE.width}`, `--height=${PHONE.height}`, `--preload=${PRELOAD}`]
@@ -150,7 +174,7 @@ export async function launchWebKit(options: EngineOptions = {}): Promise<Engine>
       .build()
     await session.manage().setTimeouts({ script: 30_000 })
   } catch (error) {
-    endGroup(driver)
+    end()
     throw new Error(`WebKit did not start: ${(error as Error).message}\n${stderr}`, { cause: error })
   }
 
@@ -219,7 +243,7 @@ export async function launchWebKit(options: EngineOptions = {}): Promise<Engine>
       } catch {
         // the window may already be gone with its session
       }
-      endGroup(driver)
+      end()
     },
   }
 }
