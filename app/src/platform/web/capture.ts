@@ -29,7 +29,6 @@ export function createWebCapture(win: Window = window): Capture {
     })
   }
 
-
   function download(png: Blob, fileName: string) {
     const url = URL.createObjectURL(png)
     const link = win.document.createElement('a')
