@@ -289,6 +289,18 @@ describe('web ui', () => {
     await settle()
     expect(closed).toEqual(['toast 请将数据填写完整'])
   })
+
+  it('fetches no Vant to end a toast when none was asked for', async () => {
+    let loads = 0
+    const ui = createWebUi(() => {
+      loads++
+      return Promise.reject(new Error('not wanted'))
+    })
+    ui.endToast()
+    ui.endToast()
+    await settle()
+    expect(loads).toBe(0)
+  })
 })
 
 describe('web http', () => {

@@ -118,9 +118,11 @@ export function createWebUi(
       })
     },
     endToast() {
-      later(() => {
-        if (shown?.kind === 'toast') shown.close()
-        if (shown?.kind === 'toast') shown = undefined
+      // in call order, but never a reason to fetch Vant: with no toast asked for there is none to end
+      chain = chain.then(() => {
+        if (shown?.kind !== 'toast') return
+        shown.close()
+        shown = undefined
       })
     },
     showLoading(title = '') {
