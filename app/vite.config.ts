@@ -9,6 +9,9 @@ import { rpxToCalc } from './build/postcss-rpx.ts'
 import { localFontsOnly } from './build/postcss-local-fonts.ts'
 import { firstScreen } from './build/first-screen.ts'
 import { pictureNames, staticPictures } from './build/static-pictures.ts'
+import { firstScreensFirst, LATER_SCRIPT } from './build/precache-order.ts'
+import { FIRST_SCREENS } from './src/oneTapAway.ts'
+import { PHOTO_TESTS } from './src/domain/photoTests.ts'
 
 /** The installed app: the home screen's colours, the entry page, our own icons. */
 const manifest = {
@@ -35,8 +38,10 @@ const manifest = {
  * the cached shell (a sign-in return keeps its address); the service's own paths never do, and
  * nothing else is cached at run time, so API replies, photos and catalogue pictures always come
  * from the service. A new build waits until the next launch hands over (see platform/web/offline).
+ * The install holds what a return visit opens first; the rest comes once the worker is in control
+ * (see build/precache-order).
  */
-const offlineShell = (pictures: ReadonlyMap<string, string>) =>
+const offlineShell = (pictures: ReadonlyMap<string, string>, outDir: string) =>
   VitePWA({
     injectRegister: false,
     registerType: 'prompt',
@@ -54,6 +59,22 @@ const offlineShell = (pictures: ReadonlyMap<string, string>) =>
       skipWaiting: false,
       clientsClaim: false,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      importScripts: [LATER_SCRIPT],
+      manifestTransforms: [
+        firstScreensFirst({
+          outDir,
+          firstModules: [
+            'index.html',
+            'src/start.ts',
+            'src/platform/web/vant.ts',
+            ...FIRST_SCREENS.map((route) => `src/${route}.vue`),
+          ],
+          // the photo tests' entry screens name their pictures by their folder at run time
+          firstPictures: new RegExp(
+            `^static/(?:${PHOTO_TESTS.map((t) => t.folder).join('|')})/(?:title|pic)\\.png$`,
+          ),
+        }),
+      ],
     },
   })
 
@@ -84,7 +105,7 @@ export default defineConfig(({ command }) => {
         namedModules: { ui: '/src/platform/web/vant.ts', sheet: '/src/platform/social/askNickname.ts' },
       }),
       staticPictures(publicDir, pictures),
-      offlineShell(pictures),
+      offlineShell(pictures, fileURLToPath(new URL('./dist', import.meta.url))),
       // compressed once here: the service sends the .br or .gz beside a file, never compressing per
       // request (the page too: it carries the first screen and its styles)
       compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
@@ -98,6 +119,8 @@ export default defineConfig(({ command }) => {
       outDir: 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 800,
+      // read by the worker's precache order, then removed
+      manifest: true,
       // a browser without module preloading loads the entry screen a little later, that is all
       modulePreload: { polyfill: false },
     },

@@ -47,6 +47,24 @@ async function untilControlled(page: Page): Promise<void> {
   throw new Error('no service worker took control of the page')
 }
 
+/**
+ * Waits until the worker also has what its install left for later (it fetches that once in
+ * control): every file its second list names is in one of its caches.
+ */
+async function laterKept(page: Page): Promise<void> {
+  const kept = () =>
+    page.evaluate(async () => {
+      const list = await (await fetch('./sw-later.js', { cache: 'no-store' })).text()
+      const later = JSON.parse(/const URLS = (\[.*\])/.exec(list)?.[1] ?? 'null') as string[] | null
+      if (!later?.length) throw new Error('the worker has no second list')
+      const held = new Set<string>()
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) held.add(request.url)
+      return later.filter((url) => !held.has(new URL(url, location.href).href)).length
+    })
+  await expect.poll(kept, { timeout: 60_000, interval: 500 }).toBe(0)
+}
+
 const reply = (page: Page, pathname: string) =>
   page.waitForResponse((r) => new URL(r.url()).pathname === pathname && r.status() === 200, {
     timeout: 15_000,
@@ -165,6 +183,7 @@ describe('a moment without network', () => {
       const first = await openPage(context, journey.service.url)
       await first.page.getByRole('button', { name: '体型检测' }).first().waitFor()
       await untilControlled(first.page)
+      await laterKept(first.page)
 
       // a return visit opened offline, straight into a fresh report
       await context.setOffline(true)

@@ -5,64 +5,9 @@
  */
 import { watch } from 'vue'
 import type { Navigation } from './platform/types'
+import { ONE_TAP_AWAY } from './oneTapAway'
 
-const entries = [
-  'pages/cetixing/cetixing',
-  'pages/cefengge/cefengge',
-  'pages/colorDiagnosis/colorDiagnosis',
-  'pages/hairstyling/hairstyling',
-  'pages/makeup/makeup',
-]
-const tabs = ['pages/gongjuxiang/gongjuxiang', 'pages/my/my']
-const photoTests = [
-  'celianxing',
-  'cenongyan',
-  'ceyanjing',
-  'cepixiang',
-  'ceyinxiang',
-  'ceyanzhi',
-  'ceershi',
-  'cemaozi',
-]
-const reports = [
-  'pages/tixingResult/tixingResult',
-  'pages/fenggeresult/fenggeresult',
-  'pages/secaiResult/secaiResult',
-  'pages/faxingshejiResult/faxingshejiResult',
-  'pages/makeupResult/makeupResult',
-]
-const agreements = ['pages/yonghuxieyi/yonghuxieyi', 'pages/yinsixieyi/yinsixieyi']
-
-/** Per route, the routes its taps open, likeliest first. */
-export const ONE_TAP_AWAY: Readonly<Record<string, readonly string[]>> = {
-  'pages/index/index': [...tabs, ...entries, 'pages/createRole/createRole', 'pages/login/login'],
-  'pages/gongjuxiang/gongjuxiang': [
-    ...photoTests.map((t) => `pages/${t}/${t}`),
-    'pages/my/my',
-    'pages/login/login',
-  ],
-  'pages/my/my': [
-    'pages/fanganbaogao/fanganbaogao',
-    'pages/jueseguanli/jueseguanli',
-    'pages/setting/setting',
-    'pages/feadback/feadback',
-    'pages/gongjuxiang/gongjuxiang',
-    'pages/login/login',
-  ],
-  'pages/login/login': agreements,
-  'pages/createRole/createRole': ['pages/login/login'],
-  'pages/jueseguanli/jueseguanli': ['pages/createRole/createRole'],
-  'pages/setting/setting': ['pages/zhuxiaozhanghu/zhuxiaozhanghu', ...agreements, 'pages/login/login'],
-  'pages/fanganbaogao/fanganbaogao': reports,
-  'pages/cetixing/cetixing': ['pages/cetixingone/cetixingone', 'pages/cetixingtwo/cetixingtwo'],
-  'pages/cetixingone/cetixingone': ['pages/tixingResult/tixingResult', 'pages/cetixingtwo/cetixingtwo'],
-  'pages/cetixingtwo/cetixingtwo': ['pages/tixingResult/tixingResult'],
-  'pages/cefengge/cefengge': ['pages/fenggeresult/fenggeresult'],
-  'pages/colorDiagnosis/colorDiagnosis': ['pages/colorDiagnosisTip/colorDiagnosisTip'],
-  'pages/colorDiagnosisTip/colorDiagnosisTip': ['pages/step1/step1'],
-  'pages/hairstyling/hairstyling': ['pages/faxingshejiResult/faxingshejiResult'],
-  'pages/makeup/makeup': ['pages/makeupResult/makeupResult'],
-}
+export { ONE_TAP_AWAY }
 
 /** How the browser offers an idle moment; without one, a short wait after the frame. */
 export type WhenIdle = (run: () => void) => void

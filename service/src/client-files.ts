@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static'
 /** Vite's content-hashed output: a changed file gets a new name, so a copy never goes stale. */
 const HASHED_DIR = 'assets/'
 /** Files that keep their names across builds; a cached copy would keep a new build from users. */
-const SHELL_FILES = new Set(['index.html', 'sw.js', 'manifest.webmanifest'])
+const SHELL_FILES = new Set(['index.html', 'sw.js', 'sw-later.js', 'manifest.webmanifest'])
 
 /**
  * The content-security-policy sources that allow the built page's own inline scripts (each by

@@ -91,6 +91,16 @@ describe('the built client', () => {
     },
   )
 
+  it.each(['sw.js', 'sw-later.js', 'manifest.webmanifest'])(
+    'sends %s, which keeps its name across builds, uncached',
+    async (name) => {
+      fs.writeFileSync(path.join(clientDir, name), '// a build of ours\n')
+      const res = await app.inject({ method: 'GET', url: `/${name}` })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe('no-cache')
+    },
+  )
+
   it('serves a page rewritten on disk (a new build) as it now is', async () => {
     const file = path.join(clientDir, 'index.html')
     const next = shell.replace('<title>', '<meta name="build" content="next"><title>')

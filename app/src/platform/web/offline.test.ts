@@ -4,15 +4,18 @@ import { carriesSignInReturn, registerOfflineShell } from './offline'
 /** A service-worker container with a registration that may hold a waiting worker. */
 function container(options: { waiting?: boolean; controlled?: boolean; fails?: boolean } = {}) {
   const posted: unknown[] = []
+  const toActive: unknown[] = []
   const listeners: Record<string, () => void> = {}
   const waiting = options.waiting ? { state: 'installed', postMessage: (m: unknown) => posted.push(m) } : null
   const fake = {
     controller: options.controlled === false ? null : {},
     getRegistration: vi.fn(async () => (options.fails ? Promise.reject(new Error('denied')) : { waiting })),
     register: vi.fn(async () => ({})),
+    // the registration once its worker is active: it takes messages
+    ready: Promise.resolve({ active: { postMessage: (m: unknown) => toActive.push(m) } }),
     addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
   }
-  return { fake: fake as unknown as ServiceWorkerContainer, calls: fake, posted, listeners }
+  return { fake: fake as unknown as ServiceWorkerContainer, calls: fake, posted, toActive, listeners }
 }
 
 const base = {
@@ -46,6 +49,9 @@ describe('offline shell', () => {
     loaded()
     await done
     expect(c.calls.register).toHaveBeenCalledWith('./sw.js', { scope: './' })
+    // once active, it is asked for the files its install left for later
+    await Promise.resolve()
+    expect(c.toActive).toEqual([{ type: 'PRECACHE_LATER' }])
   })
 
   it('asks a waiting build to take over at launch, again while it stays waiting, and reloads nothing once the moment has passed', async () => {

@@ -72,6 +72,9 @@ export async function registerOfflineShell(options: OfflineShellOptions): Promis
     }
     await options.firstScreenLoaded
     await container.register(options.workerUrl ?? './sw.js', { scope: './' })
+    // its install held what a launch opens first; the rest it fetches now, one file at a time
+    // (again at each launch, until it has it all)
+    void container.ready?.then((ready) => ready.active?.postMessage({ type: 'PRECACHE_LATER' }))
   } catch (error) {
     // the app works the same without it, only slower on a return visit
     log('offline shell: the service worker could not be registered', error)
