@@ -25,6 +25,8 @@ import {
   type Face,
   type Shape,
 } from './face-art/head'
+import { BROWS, type BrowStyle } from './face-art/brows'
+import { CONTOUR, MEN_CONTOUR, type Zone } from './face-art/contours'
 import { drawHaircut } from './face-art/draw-hair'
 import { HAIRCUTS } from './face-art/haircuts'
 import { drawFeatureSet, FEATURE_SETS } from './face-art/feature-sets'
@@ -100,97 +102,6 @@ function drawCourts(): void {
 
 // ---------- brows ----------
 
-interface BrowStyle {
-  /** Points of the brow's upper edge from the inner end to the tail, on a 0–160 by 0–60 box. */
-  top: [number, number][]
-  /** Thickness at the inner end, the arch and the tail. */
-  thick: [number, number, number]
-  colour: string
-}
-
-const BROWS: Record<string, BrowStyle> = {
-  standard: {
-    top: [
-      [0, 30],
-      [60, 16],
-      [100, 14],
-      [160, 30],
-    ],
-    thick: [14, 10, 3],
-    colour: '#5a4132',
-  },
-  straight: {
-    top: [
-      [0, 26],
-      [60, 22],
-      [110, 22],
-      [160, 28],
-    ],
-    thick: [14, 11, 4],
-    colour: '#5a4132',
-  },
-  arched: {
-    top: [
-      [0, 34],
-      [55, 14],
-      [95, 6],
-      [160, 34],
-    ],
-    thick: [12, 9, 3],
-    colour: '#4a3426',
-  },
-  softarch: {
-    top: [
-      [0, 30],
-      [70, 14],
-      [110, 16],
-      [160, 34],
-    ],
-    thick: [12, 8, 3],
-    colour: '#6b4e3a',
-  },
-  angled: {
-    top: [
-      [0, 32],
-      [80, 12],
-      [105, 10],
-      [160, 36],
-    ],
-    thick: [14, 10, 3],
-    colour: '#3f2c20',
-  },
-  rounded: {
-    top: [
-      [0, 34],
-      [50, 18],
-      [110, 16],
-      [160, 36],
-    ],
-    thick: [12, 9, 4],
-    colour: '#6b4e3a',
-  },
-  'men-natural': {
-    top: [
-      [0, 28],
-      [60, 18],
-      [110, 18],
-      [160, 30],
-    ],
-    thick: [18, 15, 7],
-    colour: '#2f231b',
-  },
-  'men-sword': {
-    top: [
-      [0, 32],
-      [70, 16],
-      [120, 10],
-      [160, 16],
-    ],
-    thick: [18, 14, 6],
-    colour: '#2a1f18',
-  },
-}
-
 function browPath(style: BrowStyle, x0: number, y0: number, mirror: boolean): string {
   const sx = mirror ? -1 : 1
   const p = (x: number, y: number): [number, number] => [x0 + sx * x, y0 + y]
@@ -231,6 +142,8 @@ interface EyeStyle {
   wing: number
   lower: boolean
   lashes: boolean
+  /** the liner drawn thicker over the pupil, which rounds the eye's look */
+  pupilLiner?: boolean
 }
 
 const EYES: Record<string, EyeStyle> = {
@@ -250,6 +163,7 @@ const EYES: Record<string, EyeStyle> = {
     lower: false,
     lashes: true,
   },
+  // 圆润放大眼妆: shadow rounded over the pupil, the lower outer corner swept in the same tone
   'round-open': {
     spreadUp: 42,
     spreadOut: 20,
@@ -257,6 +171,16 @@ const EYES: Record<string, EyeStyle> = {
     wing: 0,
     lower: true,
     lashes: true,
+  },
+  // 圆润眼妆: the same rounded shadow, with the liner thickened over the pupil instead
+  'round-liner': {
+    spreadUp: 42,
+    spreadOut: 16,
+    colours: ['#c98a7a', '#f3d6c8'],
+    wing: 0,
+    lower: false,
+    lashes: true,
+    pupilLiner: true,
   },
   gradient: {
     spreadUp: 32,
@@ -312,7 +236,10 @@ function drawEyes(): void {
             })
             .join('')
         : ''
-      return shadow + eye + liner + lower + lashes
+      const pupil = s.pupilLiner
+        ? `<path d="M${cx - 28},196 Q${cx},180 ${cx + 28},196" fill="none" stroke="#2a1d17" stroke-width="8" stroke-linecap="round"/>`
+        : ''
+      return shadow + eye + liner + pupil + lower + lashes
     }
     const defs = ['l', 'r']
       .map(
@@ -374,79 +301,6 @@ function drawLips(): void {
 
 // ---------- contour maps ----------
 
-type Zone = [x: number, y: number, rx: number, ry: number, rotate?: number]
-
-/** Where to shade (darker) and where to lift (lighter) per shape, in face-relative units (x: share of cheek half-width, y: share of length). */
-const CONTOUR: Record<Shape, { shade: Zone[]; light: Zone[] }> = {
-  oval: {
-    shade: [[0.85, 0.55, 0.14, 0.08, -25]],
-    light: [
-      [0, 0.16, 0.3, 0.07],
-      [0, 0.5, 0.06, 0.12],
-      [0.45, 0.5, 0.14, 0.05, -20],
-    ],
-  },
-  round: {
-    shade: [
-      [0.88, 0.58, 0.14, 0.18, -10],
-      [0.78, 0.8, 0.14, 0.08, -30],
-    ],
-    light: [
-      [0, 0.15, 0.2, 0.08],
-      [0, 0.5, 0.06, 0.16],
-      [0, 0.9, 0.12, 0.04],
-    ],
-  },
-  square: {
-    shade: [
-      [0.92, 0.12, 0.14, 0.08, 30],
-      [0.9, 0.78, 0.16, 0.1, -40],
-    ],
-    light: [
-      [0, 0.16, 0.24, 0.07],
-      [0, 0.5, 0.06, 0.14],
-      [0, 0.9, 0.14, 0.05],
-    ],
-  },
-  long: {
-    shade: [
-      [0, 0.04, 0.45, 0.05],
-      [0, 0.98, 0.24, 0.03],
-    ],
-    light: [
-      [0.5, 0.5, 0.22, 0.06, -5],
-      [0, 0.4, 0.05, 0.08],
-    ],
-  },
-  heart: {
-    shade: [
-      [0.9, 0.14, 0.14, 0.1, 20],
-      [0, 0.96, 0.12, 0.03],
-    ],
-    light: [
-      [0.7, 0.78, 0.12, 0.08, -30],
-      [0, 0.5, 0.06, 0.14],
-      [0, 0.16, 0.16, 0.06],
-    ],
-  },
-  diamond: {
-    shade: [[0.92, 0.48, 0.12, 0.1, 0]],
-    light: [
-      [0.7, 0.16, 0.16, 0.08, 15],
-      [0.6, 0.78, 0.12, 0.07, -25],
-      [0, 0.5, 0.06, 0.14],
-    ],
-  },
-  triangle: {
-    shade: [[0.88, 0.76, 0.18, 0.12, -35]],
-    light: [
-      [0.75, 0.16, 0.18, 0.09, 20],
-      [0, 0.15, 0.2, 0.07],
-      [0, 0.5, 0.06, 0.14],
-    ],
-  },
-}
-
 function zones(fc: Face, list: Zone[], fill: string, clip: string): string {
   return list
     .map(([x, y, rx, ry, rot = 0]) => {
@@ -465,21 +319,34 @@ function zones(fc: Face, list: Zone[], fill: string, clip: string): string {
 }
 
 function drawContours(): void {
-  for (const shape of SHAPES) {
-    const fc = face(shape)
-    const c = CONTOUR[shape]
-    const body =
-      `<defs><clipPath id="face"><path d="${fc.path}"/></clipPath><filter id="soft"><feGaussianBlur stdDeviation="6"/></filter></defs>` +
-      neck(fc) +
-      ears(fc) +
-      skin(fc) +
-      `<g filter="url(#soft)">${zones(fc, c.shade, 'rgba(140,86,60,0.55)', 'face')}${zones(fc, c.light, 'rgba(255,255,255,0.85)', 'face')}</g>` +
-      features(fc) +
-      // the legend names its swatches; 26 units is 13 px at the 200 px the makeup report shows
-      `<rect x="24" y="350" width="28" height="28" rx="6" fill="rgba(140,86,60,0.6)"/><text x="60" y="373" font-size="26" fill="${INK}" ${FONT}>修容</text>` +
-      `<rect x="284" y="350" width="28" height="28" rx="6" fill="#fff" stroke="#c9b8ad" stroke-width="2"/><text x="320" y="373" font-size="26" fill="${INK}" ${FONT}>高光</text>`
-    write(`contour/${shape}.svg`, body)
-  }
+  for (const [gender, records] of [
+    ['woman', CONTOUR],
+    ['man', MEN_CONTOUR],
+  ] as const)
+    for (const shape of SHAPES) {
+      const fc = face(shape)
+      const c = records[shape]
+      // the legend names only the shades the map uses (a map with no shading says 高光 alone);
+      // 26 units is 13 px at the 200 px the makeup report shows
+      const legend = [
+        ...(c.shade.length ? [['rgba(140,86,60,0.6)', 'none', '修容']] : []),
+        ...(c.light.length ? [['#fff', '#c9b8ad', '高光']] : []),
+      ]
+        .map(
+          ([fill, stroke, word], i) =>
+            `<rect x="${24 + i * 260}" y="350" width="28" height="28" rx="6" fill="${fill}" stroke="${stroke}" stroke-width="2"/><text x="${60 + i * 260}" y="373" font-size="26" fill="${INK}" ${FONT}>${word}</text>`,
+        )
+        .join('')
+      const body =
+        `<defs><clipPath id="face"><path d="${fc.path}"/></clipPath><filter id="soft"><feGaussianBlur stdDeviation="6"/></filter></defs>` +
+        neck(fc) +
+        ears(fc) +
+        skin(fc) +
+        `<g filter="url(#soft)">${zones(fc, c.shade, 'rgba(140,86,60,0.55)', 'face')}${zones(fc, c.light, 'rgba(255,255,255,0.85)', 'face')}</g>` +
+        features(fc) +
+        legend
+      write(`contour/${gender === 'man' ? 'men-' : ''}${shape}.svg`, body)
+    }
 }
 
 // ---------- hairstyles ----------

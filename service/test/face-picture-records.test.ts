@@ -13,6 +13,8 @@ import {
 } from '../scripts/face-art/haircuts'
 import { FEATURE_SETS, type FeatureSet } from '../scripts/face-art/feature-sets'
 import { SHAPES } from '../scripts/face-art/head'
+import { CONTOUR, MEN_CONTOUR, type ContourMap, type Zone } from '../scripts/face-art/contours'
+import { BROWS, type BrowStyle } from '../scripts/face-art/brows'
 
 const DIR = path.join(repoRoot, 'service/content/face')
 const PICTURES = path.join(repoRoot, 'service/content/pictures')
@@ -317,4 +319,87 @@ describe('face pictures hold what their words say', () => {
       expect(svg.match(/fill="#fff" stroke="#5b4636"/g)?.length).toBe(2)
     },
   )
+})
+
+describe('makeup pictures hold what their words say', () => {
+  const makeup = SHAPES.flatMap((shape) => {
+    const file = JSON.parse(fs.readFileSync(path.join(DIR, `${shape}.json`), 'utf8'))
+    return (['woman', 'man'] as const).map((gender) => ({
+      where: `${shape}.makeup.${gender}`,
+      shape,
+      gender,
+      m: file.makeup[gender] as Record<string, string>,
+    }))
+  })
+
+  /** Where on the face a zone sits, in the words the advice uses for that place. */
+  function placeWords([x, y]: Zone): string[] {
+    if (y < 0.1) return ['发际线']
+    if (y < 0.3) return x >= 0.5 ? ['太阳穴', '额头两侧', '额头两角', '额角'] : ['额头中央', '额头中部']
+    if (y < 0.68) return x === 0 ? ['鼻梁'] : x >= 0.6 ? ['颧骨', '两颊'] : ['苹果肌', '颧骨', '黑眼圈']
+    return x >= 0.5 ? ['下颌'] : x === 0 ? ['下巴'] : ['下巴两侧', '下巴']
+  }
+  const NO_SHADE = /不需要(额外)?修容|不必修容/
+
+  /** The faults of a contour map beside its words (none when the map is what they say). */
+  function contourFaults(map: ContourMap, words: string): string[] {
+    const faults: string[] = []
+    if (NO_SHADE.test(words) !== (map.shade.length === 0))
+      faults.push(NO_SHADE.test(words) ? 'shading beside 不需要修容' : 'no shading though the words shade')
+    if (/提亮|高光|遮瑕/.test(words) !== map.light.length > 0)
+      faults.push('light the words do not ask for, or none')
+    // 下颌两侧不要修容: a zone the words name only to forbid it
+    const allowed = words.replace(/[^，；。]*不要修容/g, '')
+    for (const zone of [...map.shade, ...map.light])
+      if (!placeWords(zone).some((w) => allowed.includes(w))) faults.push(`a zone at ${placeWords(zone)[0]}`)
+    return faults
+  }
+
+  it.each(makeup.map((s) => [s.where, s] as const))('%s contour map', (_, { shape, gender, m }) => {
+    const ref = `face/contour/${gender === 'man' ? 'men-' : ''}${shape}.svg`
+    expect(m.outlineimage).toBe(ref)
+    const map = (gender === 'man' ? MEN_CONTOUR : CONTOUR)[shape]
+    expect(contourFaults(map, m.outlinedes), m.outlinedes).toEqual([])
+    // the legend names only what the map draws
+    const svg = fs.readFileSync(path.join(PICTURES, ref), 'utf8')
+    expect(svg.includes('>修容<')).toBe(map.shade.length > 0)
+    expect(svg.includes('>高光<')).toBe(map.light.length > 0)
+  })
+
+  it('reads a contradicting contour map as a failure', () => {
+    expect(contourFaults(CONTOUR.diamond, '不需要修容；在太阳穴和下巴两侧用提亮乳轻拍')).not.toEqual([])
+    expect(contourFaults(MEN_CONTOUR.long, '在发际线和下巴底部扫修容')).not.toEqual([])
+    expect(contourFaults(CONTOUR.heart, '在太阳穴两侧轻扫修容；下颌两侧不要修容，高光打在下巴')).not.toEqual(
+      [],
+    )
+  })
+
+  /** How far the upper edge bows away from the straight line from its inner end to its tail. */
+  const bow = ({ top }: BrowStyle) => {
+    const [[x0, y0], [x1, y1]] = [top[0], top[top.length - 1]]
+    return Math.max(...top.map(([x, y]) => Math.abs(y0 + ((y1 - y0) * (x - x0)) / (x1 - x0) - y)))
+  }
+  /** How much higher the tail's centre sits than the inner end's. */
+  const lift = ({ top, thick }: BrowStyle) =>
+    top[0][1] + thick[0] / 2 - (top[top.length - 1][1] + thick[2] / 2)
+  const BROW_WORDS: [RegExp, string, (b: BrowStyle) => boolean][] = [
+    [/平直|平缓|平粗眉|平眉|眉形平/, 'a flat brow', (b) => bow(b) <= 6],
+    [/弧度/, 'an arch', (b) => bow(b) >= 4],
+    [/眉峰略高|带一点角度|上挑|挑眉/, 'a raised peak', (b) => bow(b) >= 12],
+    [/眉尾(微微|略微)?上扬|眉尾略高于眉头/, 'a lifted tail', (b) => lift(b) >= 4],
+    [/浓密|粗/, 'a thick brow', (b) => b.thick[0] >= 15],
+  ]
+
+  it.each(makeup.map((s) => [s.where, s] as const))('%s brow', (_, { m }) => {
+    const id = /^face\/brows\/([\w-]+)\.svg$/.exec(m.browimage)?.[1] ?? ''
+    const brow = BROWS[id]
+    expect(brow, m.browimage).toBeDefined()
+    const words = `${m.browname}。${m.browdes}`.replace(/(不要|避免)[^，；。]*/g, '')
+    const stated = BROW_WORDS.filter(([re]) => re.test(words))
+    expect(stated.length, words).toBeGreaterThan(0)
+    expect(
+      stated.filter(([, , holds]) => !holds(brow)).map(([, needs]) => needs),
+      words,
+    ).toEqual([])
+  })
 })

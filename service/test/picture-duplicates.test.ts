@@ -39,9 +39,13 @@ function catalogueUses(): Map<string, Use[]> {
     const single = Object.entries(obj).filter(([, x]) => typeof x === 'string' && x.endsWith('.svg'))
     for (const [k, x] of Object.entries(obj)) {
       if (typeof x === 'string' && x.endsWith('.svg')) {
-        // a picture alone in an entry with a name (a cut, a celebrity, a face shape) stands for it
-        if (single.length === 1 && typeof obj.name === 'string')
-          named.set(x, [...(named.get(x) ?? []), { name: obj.name, where: `${where}.${k}` }])
+        // a picture alone in an entry with a name (a cut, a celebrity, a face shape) stands for it,
+        // and so does an `xxximage` beside its `xxxname` (the makeup report's brow, eyes, lips)
+        const own = obj[k.replace(/image$/, 'name')]
+        const name =
+          k.endsWith('image') && typeof own === 'string' ? own : single.length === 1 ? obj.name : undefined
+        if (typeof name === 'string')
+          named.set(x, [...(named.get(x) ?? []), { name, where: `${where}.${k}` }])
         else plain.set(x, [...(plain.get(x) ?? []), `${where}.${k}`])
       } else if (Array.isArray(x) && x.length && x.every((y) => typeof y === 'string' && y.endsWith('.svg')))
         x.forEach((y: string, i) => plain.set(y, [...(plain.get(y) ?? []), `${where}.${k}.${i}`]))
