@@ -106,3 +106,14 @@ describe('words inside the catalogue pictures', () => {
     expect(small).toEqual([])
   })
 })
+
+describe('words a reader can use', () => {
+  it('no catalogue picture prints a colour code: a swatch is named, never numbered', () => {
+    const coded = svgFiles(picturesDir).flatMap((file) =>
+      readPicture(fs.readFileSync(file, 'utf8'))
+        .texts.filter((t) => /#?\b[0-9a-f]{6}\b/i.test(t.text))
+        .map((t) => `${path.relative(picturesDir, file)}: "${t.text}"`),
+    )
+    expect(coded).toEqual([])
+  })
+})

@@ -364,7 +364,10 @@ export interface NamedColour {
   hex: string
 }
 
-/** A colour card: a title and named swatches with their hex values, two or three to a row. */
+/**
+ * A colour card: a title and named swatches, two or three to a row. The names are what the report
+ * speaks of; a hex code is a developer's word, so the swatch carries only its name.
+ */
 export function paletteCard(title: string, colours: NamedColour[], note?: string): string {
   const cols = colours.length <= 4 ? 2 : 3
   const w = 340
@@ -382,10 +385,9 @@ export function paletteCard(title: string, colours: NamedColour[], note?: string
     const y = top + Math.floor(i / cols) * (sh + 12)
     const ink = onColour(c.hex)
     body += `<rect x="${r(x)}" y="${y}" width="${r(sw)}" height="${sh}" rx="10" fill="${c.hex}" stroke="${shade(c.hex, -0.15)}"/>`
-    body += text(c.name, x + sw / 2, y + sh / 2 - 2, 16, ink, { weight: 600 })
-    body += text(c.hex.toUpperCase(), x + sw / 2, y + sh / 2 + 20, 14, ink)
+    body += text(c.name, x + sw / 2, y + sh / 2 + 6, 17, ink, { weight: 600 })
   })
-  return doc(w, h, `${title}：${colours.map((c) => `${c.name} ${c.hex}`).join('、')}`, body)
+  return doc(w, h, `${title}：${colours.map((c) => c.name).join('、')}`, body)
 }
 
 /** A strip of colour dots with one caption, for compact colour advice. */
