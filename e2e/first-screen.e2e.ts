@@ -203,7 +203,7 @@ describe('the first screen', () => {
   it('starts the app even while a picture of the drawn screen never comes', async () => {
     const context = await phoneContext(journey.browser)
     // the page's load never fires: a picture held for good
-    await context.route('**/static/index/figure-*.png', () => {})
+    await context.route('**/static/index/title-*.png', () => {})
     const { page, errors } = await openHeld(context, journey.service.url)
     await page.getByRole('button', { name: '风格检测' }).waitFor()
     // the app's navigation writes the page on screen into the address (no load to wait for)

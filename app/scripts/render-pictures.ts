@@ -33,6 +33,12 @@ const all: Picture[] = [
 
 async function rasterise(p: Picture): Promise<Buffer> {
   const src = p.svg()
+  // a drawing without text is sent as it is drawn: a fraction of the bytes, sharp at any size
+  if (p.path.endsWith('.svg')) {
+    if (Array.isArray(src) || /<text\b|<image\b/.test(src))
+      throw new Error(`${p.path}: only a drawing without text or pictures in it is kept as SVG`)
+    return Buffer.from(src)
+  }
   if (Array.isArray(src)) {
     const frames = await Promise.all(src.map((s) => sharp(Buffer.from(s)).resize(p.w, p.h).png().toBuffer()))
     return sharp(frames, { join: { animated: true } })
@@ -93,7 +99,7 @@ async function contactSheet(file: string, pics: Picture[]): Promise<void> {
   const tiles = await Promise.all(
     pics.map(async (p, i) => {
       const src = path.join(OUT, p.path)
-      const buf = await sharp(src, { animated: false })
+      const buf = await sharp(src, { animated: false, density: 72 })
         .resize(cell - 16, cell - 36, { fit: 'contain', background: '#00000000' })
         .png()
         .toBuffer()

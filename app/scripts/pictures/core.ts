@@ -716,7 +716,7 @@ export const corePictures: Picture[] = [
     svg: closeIcon,
   },
   {
-    path: 'index/header-bg.png',
+    path: 'index/header-bg.svg',
     w: 750,
     h: 560,
     what: 'home header background: peach gradient with soft circles and a wave',
@@ -732,7 +732,7 @@ export const corePictures: Picture[] = [
     svg: homeTitle,
   },
   {
-    path: 'index/figure.png',
+    path: 'index/figure.svg',
     w: 360,
     h: 460,
     what: 'home figure: woman in coral top holding a colour card',
@@ -740,7 +740,7 @@ export const corePictures: Picture[] = [
     svg: homeFigure,
   },
   {
-    path: 'index/strip.png',
+    path: 'index/strip.svg',
     w: 690,
     h: 24,
     what: 'thin strip: fading coral line with five dots',
@@ -748,7 +748,7 @@ export const corePictures: Picture[] = [
     svg: homeStrip,
   },
   {
-    path: 'index/entry1.png',
+    path: 'index/entry1.svg',
     w: 200,
     h: 200,
     what: 'entry "风格检测": hanger and shirt on coral',
@@ -756,7 +756,7 @@ export const corePictures: Picture[] = [
     svg: () => entryTile(entryArt.style(), '#FFB08A', C.coral),
   },
   {
-    path: 'index/entry2.png',
+    path: 'index/entry2.svg',
     w: 200,
     h: 200,
     what: 'entry "肤色检测": fan of colour cards on orange',
@@ -764,7 +764,7 @@ export const corePictures: Picture[] = [
     svg: () => entryTile(entryArt.colour(), '#FFC46B', C.orange),
   },
   {
-    path: 'index/entry3.png',
+    path: 'index/entry3.svg',
     w: 200,
     h: 200,
     what: 'entry "体型检测": figure with tape on purple',
@@ -772,7 +772,7 @@ export const corePictures: Picture[] = [
     svg: () => entryTile(entryArt.body(), '#A999FF', C.purple),
   },
   {
-    path: 'index/entry4.png',
+    path: 'index/entry4.svg',
     w: 200,
     h: 200,
     what: 'entry "发型设计": scissors on pink',
@@ -780,7 +780,7 @@ export const corePictures: Picture[] = [
     svg: () => entryTile(entryArt.hair(), '#FF9DB0', '#F5577A'),
   },
   {
-    path: 'index/entry5.png',
+    path: 'index/entry5.svg',
     w: 200,
     h: 200,
     what: 'entry "妆容设计": lipstick on rose',
@@ -788,7 +788,7 @@ export const corePictures: Picture[] = [
     svg: () => entryTile(entryArt.makeup(), '#FFA98F', '#FF6F61'),
   },
   {
-    path: 'index/entry6.png',
+    path: 'index/entry6.svg',
     w: 200,
     h: 200,
     what: 'entry "更多功能": four tiles with plus on lilac',
