@@ -10,6 +10,7 @@ import {
   manBuilds,
   schemes,
   womanBuilds,
+  type FlatItem as OutfitItem,
   type Scheme,
 } from '../scripts/catalogue-art/library'
 import { GARMENTS, type GarmentRecord } from '../scripts/catalogue-art/garment-records'
@@ -570,6 +571,53 @@ describe("each style's print card and outfits are the ones its texts name", () =
     ['牛津鞋', ['oxford']],
   ]
   const SHOES = ['shoe', 'oxford', 'boot', 'heel', 'sneaker', 'chunky']
+  /** Accessory words, each with the family of things it answers for and the kinds that are it. */
+  const ACCESSORY_WORDS: [string, string, string[]][] = [
+    ['礼帽', 'headwear', ['hat']],
+    ['贝雷帽', 'headwear', ['beret']],
+    ['怀表', 'timepiece', ['pocketwatch']],
+    ['腕表', 'timepiece', ['watch']],
+    ['帆布包', 'bag', ['tote']],
+  ]
+  const FAMILY: Record<string, string> = {
+    hat: 'headwear',
+    beret: 'headwear',
+    pocketwatch: 'timepiece',
+    watch: 'timepiece',
+    tote: 'bag',
+    bag: 'bag',
+  }
+
+  /** What an outfit's accessories and colours break in its text (nothing when they are what it says). */
+  function accessoryFaults(items: OutfitItem[], text: string): string[] {
+    const faults: string[] = []
+    const said = ACCESSORY_WORDS.filter(([w]) => positive(text).includes(w))
+    for (const item of items) {
+      if (!('acc' in item)) continue
+      const named = said.filter(([, fam]) => fam === FAMILY[item.acc]).flatMap(([, , kinds]) => kinds)
+      if (named.length && !named.includes(item.acc))
+        faults.push(`a ${item.acc} where the words name ${named.join('/')}`)
+      // 鞋包选简洁的黑色或深棕: shoes and bags dark
+      if (/鞋包选[^；。]*(黑色|深棕)/.test(text) && (SHOES.includes(item.acc) || FAMILY[item.acc] === 'bag'))
+        if (lightness(item.color) > 40)
+          faults.push(`a light ${item.acc} (${item.color}) where shoes and bags are dark`)
+    }
+    const colours = new Set(items.map((i) => i.color.toLowerCase()))
+    if (/颜色不超过三种/.test(text) && colours.size > 3)
+      faults.push(`${colours.size} colours where the words allow three`)
+    return faults
+  }
+
+  it('reads an outfit against its accessory words', () => {
+    const bag = (color: string): OutfitItem => ({ acc: 'tote', color })
+    const text = '修身西装；鞋包选简洁的黑色或深棕皮，配礼帽。'
+    expect(accessoryFaults([bag('#4a3328'), { acc: 'hat', color: '#1c1c1e' }], text)).toEqual([])
+    expect(accessoryFaults([bag('#b08556')], text)).toHaveLength(1)
+    expect(accessoryFaults([{ acc: 'beret', color: '#1c1c1e' }], text)).toHaveLength(1)
+    expect(
+      accessoryFaults(['#111111', '#222222', '#333333', '#444444'].map(bag), '颜色不超过三种'),
+    ).toHaveLength(1)
+  })
 
   it.each(outfits)(
     '%s: every garment is one the style names, and so are the shoes',
@@ -578,6 +626,7 @@ describe("each style's print card and outfits are the ones its texts name", () =
       for (const item of items)
         if ('acc' in item && SHOES.includes(item.acc) && shoes.length)
           expect(shoes, `${item.acc} beside "${text}"`).toContain(item.acc)
+      expect(accessoryFaults(items, text), text).toEqual([])
       const words = garmentWords(positive(text))
       for (const item of items) {
         if (!('garment' in item)) continue

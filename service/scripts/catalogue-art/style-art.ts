@@ -680,7 +680,8 @@ const ART: Record<string, StyleArt> = {
       ],
       outfits: [
         [G('m-suit-slim', c[0]), G('m-pants-slim', c[0]), A('shoe', c[0]), A('watch', c[2])],
-        [G('m-turtleneck', c[0]), G('m-pants-slim', c[2]), A('shoe', c[0]), A('tote', c[3])],
+        // 鞋包选简洁的黑色或深棕皮: the bag is dark brown leather, not the palette's camel
+        [G('m-turtleneck', c[0]), G('m-pants-slim', c[2]), A('shoe', c[0]), A('tote', '#4a3328')],
       ],
     }),
   },
