@@ -17,6 +17,7 @@ import { isShownFailure } from './utils/request/Requestclass'
 import { requestBannersAtLaunch } from './utils/banners'
 import { requestRoleListAtLaunch } from './utils/roles'
 import { fetchScreensAhead } from './screensAhead'
+import { requestDataWithCode } from './dataWithCode'
 
 let appShown: () => void = () => {}
 /** Settles once the app has drawn (or taken over) the screen on top: its controls answer from then on. */
@@ -94,6 +95,7 @@ export function startApp(): void {
     if (isShownFailure(event.reason)) event.preventDefault()
   })
 
+  requestDataWithCode(platform().navigation)
   // the screens a tap away come once the first one is whole, in the browser's idle moments
   void firstScreenLoaded.then(() => fetchScreensAhead(platform().navigation))
 

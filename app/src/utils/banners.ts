@@ -20,3 +20,8 @@ export function requestBannersAtLaunch(): void {
 export function bannersForLoad(): ApiResult<ApiEnvelope<unknown>> {
   return bannersAtLaunch.take()
 }
+
+/** A move to the toolbox while its code is on its way: its banners are asked for with it. */
+export function requestBannersWithMove(): void {
+  bannersAtLaunch.startNow()
+}

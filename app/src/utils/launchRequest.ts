@@ -17,11 +17,20 @@ export interface LaunchRequest<T> {
    * that screen take this reply instead of asking again at once.
    */
   hand(request: ApiResult<T>): void
+  /**
+   * A move to the screen while its code is still on its way: sends now, unless a request is
+   * already waiting to be taken, so the reply comes with the code rather than after it. Not taken
+   * within moments (the screen did not load), it is left for a new ask.
+   */
+  startNow(): void
 }
+
+/** How long a request a move started waits for its screen before a new ask goes instead. */
+const MOVE_REQUEST_FRESH_MS = 10_000
 
 export function launchRequest<T>(send: () => ApiResult<T>): LaunchRequest<T> {
   // kept with the platform it went out on: a request of another app instance (a test's) is never taken
-  let early: { on: Platform; request: ApiResult<T> } | undefined
+  let early: { on: Platform; request: ApiResult<T>; until?: number } | undefined
   const asked = new WeakSet<Platform>()
   return {
     start(when) {
@@ -31,9 +40,16 @@ export function launchRequest<T>(send: () => ApiResult<T>): LaunchRequest<T> {
       if (when(p)) early = { on: p, request: send() }
     },
     take() {
-      const mine = early?.on === platform() ? early.request : undefined
+      const p = platform()
+      const fresh = early?.until === undefined || p.timers.now() <= early.until
+      const mine = early?.on === p && fresh ? early.request : undefined
       early = undefined
       return mine ?? send()
+    },
+    startNow() {
+      const p = platform()
+      if (early?.on === p) return
+      early = { on: p, request: send(), until: p.timers.now() + MOVE_REQUEST_FRESH_MS }
     },
     hand(request) {
       early = { on: platform(), request }
