@@ -265,7 +265,10 @@ export function figure(l: Look, id = 'f'): string {
     skin,
     'none',
   )
-  out += `<ellipse cx="${cx - 16}" cy="${legBottom + 6}" rx="14" ry="7" fill="${l.shoes}"/><ellipse cx="${cx + 16}" cy="${legBottom + 6}" rx="14" ry="7" fill="${l.shoes}"/>`
+  // outlined, so white trainers on the pale card still read as shoes rather than missing feet
+  const shoe = (x: number) =>
+    `<ellipse cx="${x}" cy="${legBottom + 6}" rx="14" ry="7" fill="${l.shoes}" stroke="${shade(l.shoes, -0.35)}" stroke-width="1.5"/>`
+  out += shoe(cx - 16) + shoe(cx + 16)
   // bottom garment
   const b = l.bottom
   const bk = l.bottomKind === 'dress' ? 'aline' : l.bottomKind
@@ -468,7 +471,8 @@ export function figure(l: Look, id = 'f'): string {
   } else {
     out += `<path d="M${cx - 11} 92Q${cx} 106 ${cx + 11} 92" fill="${skin}"/>`
   }
-  if (l.accent && l.topKind !== 'coat' && l.bottomKind !== 'dress') {
+  // a belt shows where the top ends at the trousers: over a suit jacket it would read as a sash
+  if (l.accent && !['coat', 'jacket'].includes(l.topKind) && l.bottomKind !== 'dress') {
     out += `<path d="M${cx - waistW - 2} ${waistY}H${cx + waistW + 2}" stroke="${l.accent}" stroke-width="6"/>`
   }
   out += face(cx, hy, skin, male)
