@@ -313,6 +313,11 @@ async function walk(page: Page, visit: 'cold' | 'return'): Promise<Step[]> {
       },
     ),
   )
+  // the address the service stored the photo at, as the result's route carries it
+  storedPhotos.set(
+    steps.at(-1)!,
+    await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1] ?? '').get('img') ?? ''),
+  )
   await top(page).getByRole('button', { name: '返回' }).first().click()
   await page.waitForFunction(
     () =>
@@ -490,9 +495,14 @@ interface Replay {
   serviceMs: number[]
 }
 const replays = new Map<Step, Replay>()
+const storedPhotos = new Map<Step, string>()
 
 /** The photo step's four requests made again straight to the service, each timed. */
-async function replayPhoto(upload: { body: Buffer; type: string }, token: string): Promise<Replay> {
+async function replayPhoto(photoUrl: string, uploadBytes: number, token: string): Promise<Replay> {
+  // the photo as the phone sent it: the service keeps an upload that re-encoding would grow as sent
+  const photo = await (await fetch(photoUrl)).arrayBuffer()
+  const form = new FormData()
+  form.append('file', new Blob([photo], { type: 'image/jpeg' }), 'photo.jpg')
   const headers = { token, apptype: 'IOS' }
   const timed = async <T>(run: () => Promise<T>): Promise<[T, number]> => {
     const start = performance.now()
@@ -502,11 +512,7 @@ async function replayPhoto(upload: { body: Buffer; type: string }, token: string
   const json = (r: Response) => r.json() as Promise<{ data: Record<string, unknown> }>
   const url = (route: string) => new URL(route, service.url)
   const [sent, t1] = await timed(() =>
-    fetch(url('api/user/uploadimage'), {
-      method: 'POST',
-      headers: { 'content-type': upload.type },
-      body: new Uint8Array(upload.body),
-    }).then(json),
+    fetch(url('api/user/uploadimage'), { method: 'POST', body: form }).then(json),
   )
   const [, t2] = await timed(() => fetch(url('api/user/getUserInfo'), { headers }).then(json))
   const [facial, t3] = await timed(() =>
@@ -520,7 +526,7 @@ async function replayPhoto(upload: { body: Buffer; type: string }, token: string
   const [, t4] = await timed(() =>
     fetch(url(`api/Toolbox/getFaceResult?code=${encodeURIComponent(code)}`), { headers }).then(json),
   )
-  return { uploadBytes: upload.body.length, serviceMs: [t1, t2, t3, t4] }
+  return { uploadBytes, serviceMs: [t1, t2, t3, t4] }
 }
 
 try {
@@ -531,14 +537,11 @@ try {
   for (const profile of profiles) {
     const context = await phoneContext(browser, { viewport: VIEWPORT, serviceWorkers: 'allow' })
     await recordTaps(context)
-    // the upload as sent (DevTools' bytes on the wire leave its body out), to send it again
-    let lastUpload: { body: Buffer; type: string } = { body: Buffer.alloc(0), type: '' }
+    // the upload's size as sent (DevTools' bytes on the wire leave its body out)
+    let uploadBytes = Promise.resolve(0)
     context.on('request', (request) => {
       if (request.url().includes('/api/user/uploadimage'))
-        lastUpload = {
-          body: request.postDataBuffer() ?? Buffer.alloc(0),
-          type: request.headers()['content-type'] ?? '',
-        }
+        uploadBytes = request.sizes().then((sizes) => sizes.requestBodySize)
     })
     await throttle.set(profile, CPU)
     const { steps: cold, page } = await coldVisit(context)
@@ -546,7 +549,8 @@ try {
       (await page.evaluate(() => localStorage.getItem('access_token'))) ?? '""',
     ) as string
     const photoStep = cold.find((s) => s.name.startsWith('photo chosen'))
-    if (photoStep) replays.set(photoStep, await replayPhoto(lastUpload, token))
+    if (photoStep)
+      replays.set(photoStep, await replayPhoto(storedPhotos.get(photoStep)!, await uploadBytes, token))
     // the worker installs in the background, as throttled as the page
     const installed = await page
       .evaluate(async () => {
@@ -561,7 +565,8 @@ try {
     await page.close()
     const back = await returnVisit(context)
     const returnPhoto = back.find((s) => s.name.startsWith('photo chosen'))
-    if (returnPhoto) replays.set(returnPhoto, await replayPhoto(lastUpload, token))
+    if (returnPhoto)
+      replays.set(returnPhoto, await replayPhoto(storedPhotos.get(returnPhoto)!, await uploadBytes, token))
     await throttle.set(null, 1)
     await context.close()
 
