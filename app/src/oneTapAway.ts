@@ -33,7 +33,8 @@ const agreements = ['pages/yonghuxieyi/yonghuxieyi', 'pages/yinsixieyi/yinsixiey
 
 /** Per route, the routes its taps open, likeliest first. */
 export const ONE_TAP_AWAY: Readonly<Record<string, readonly string[]>> = {
-  'pages/index/index': [...tabs, ...entries, 'pages/createRole/createRole', 'pages/login/login'],
+  // a first visit is signed out, and each of its taps leads to creating a role, then signing in
+  'pages/index/index': ['pages/createRole/createRole', 'pages/login/login', ...tabs, ...entries],
   'pages/gongjuxiang/gongjuxiang': [
     ...photoTests.map((t) => `pages/${t}/${t}`),
     'pages/my/my',

@@ -64,7 +64,11 @@ describe('screens one tap away', () => {
     await s.idleFor(20)
     // the profile's code had come with the app: never fetched
     expect(s.fetched).not.toContain('pages/my/my')
-    expect(s.fetched.slice(3, 5)).toEqual(['pages/gongjuxiang/gongjuxiang', 'pages/cetixing/cetixing'])
+    expect(s.fetched.slice(3, 6)).toEqual([
+      'pages/createRole/createRole',
+      'pages/login/login',
+      'pages/gongjuxiang/gongjuxiang',
+    ])
     s.stop()
   })
 

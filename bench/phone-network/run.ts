@@ -101,10 +101,23 @@ function contentShown(content: Content): Marks | false {
     return false
   w.__textAt ??= Date.now()
   const inView = [...root.querySelectorAll('img')].filter((img) => {
-    const r = img.getBoundingClientRect()
-    return (
-      r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
-    )
+    // what is on screen of it: the viewport, less what a clipping box around it hides (a carousel's
+    // next slide)
+    if (getComputedStyle(img).visibility === 'hidden') return false
+    let { left, top, right, bottom } = img.getBoundingClientRect()
+    right = Math.min(right, innerWidth)
+    bottom = Math.min(bottom, innerHeight)
+    left = Math.max(left, 0)
+    top = Math.max(top, 0)
+    for (let box = img.parentElement; box && box !== document.body; box = box.parentElement) {
+      if (getComputedStyle(box).overflow === 'visible') continue
+      const clip = box.getBoundingClientRect()
+      left = Math.max(left, clip.left)
+      top = Math.max(top, clip.top)
+      right = Math.min(right, clip.right)
+      bottom = Math.min(bottom, clip.bottom)
+    }
+    return right - left >= 1 && bottom - top >= 1
   })
   if (!inView.every((img) => img.complete && img.naturalWidth > 0)) return false
   return { text: w.__textAt, pictures: Date.now() }
@@ -204,8 +217,17 @@ const tapText = (page: Page, text: string) => top(page).getByText(text, { exact:
 
 /** The moment of the last tap or chosen file, for the step it starts. */
 function watchTaps() {
-  const w = window as unknown as { __tapAt: number }
+  const w = window as unknown as { __tapAt: number; __uploadBytes: number }
   for (const type of ['click', 'change']) addEventListener(type, () => (w.__tapAt = Date.now()), true)
+  // the size of a file the page sends, which DevTools' bytes on the wire leave out
+  const append = FormData.prototype.append
+  FormData.prototype.append = function (this: FormData, name: string, value: string | Blob, file?: string) {
+    if (value instanceof Blob) w.__uploadBytes = value.size
+    return (append as (this: FormData, ...args: unknown[]) => void).call(
+      this,
+      ...[name, value, file].slice(0, file === undefined ? 2 : 3),
+    )
+  }
 }
 
 async function recordTaps(context: BrowserContext) {
@@ -313,10 +335,13 @@ async function walk(page: Page, visit: 'cold' | 'return'): Promise<Step[]> {
       },
     ),
   )
-  // the address the service stored the photo at, as the result's route carries it
+  // the address the service stored the photo at, as the result's route carries it, and the size sent
   storedPhotos.set(
     steps.at(-1)!,
-    await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1] ?? '').get('img') ?? ''),
+    await page.evaluate(() => ({
+      url: new URLSearchParams(location.hash.split('?')[1] ?? '').get('img') ?? '',
+      sent: (window as unknown as { __uploadBytes?: number }).__uploadBytes ?? 0,
+    })),
   )
   await top(page).getByRole('button', { name: '返回' }).first().click()
   await page.waitForFunction(
@@ -495,10 +520,13 @@ interface Replay {
   serviceMs: number[]
 }
 const replays = new Map<Step, Replay>()
-const storedPhotos = new Map<Step, string>()
+const storedPhotos = new Map<Step, { url: string; sent: number }>()
 
 /** The photo step's four requests made again straight to the service, each timed. */
-async function replayPhoto(photoUrl: string, uploadBytes: number, token: string): Promise<Replay> {
+async function replayPhoto(stored: { url: string; sent: number }, token: string): Promise<Replay> {
+  const photoUrl = stored.url
+  // the file and the multipart frame around it
+  const uploadBytes = stored.sent + 200
   // the photo as the phone sent it: the service keeps an upload that re-encoding would grow as sent
   const photo = await (await fetch(photoUrl)).arrayBuffer()
   const form = new FormData()
@@ -537,20 +565,13 @@ try {
   for (const profile of profiles) {
     const context = await phoneContext(browser, { viewport: VIEWPORT, serviceWorkers: 'allow' })
     await recordTaps(context)
-    // the upload's size as sent (DevTools' bytes on the wire leave its body out)
-    let uploadBytes = Promise.resolve(0)
-    context.on('request', (request) => {
-      if (request.url().includes('/api/user/uploadimage'))
-        uploadBytes = request.sizes().then((sizes) => sizes.requestBodySize)
-    })
     await throttle.set(profile, CPU)
     const { steps: cold, page } = await coldVisit(context)
     const token = JSON.parse(
       (await page.evaluate(() => localStorage.getItem('access_token'))) ?? '""',
     ) as string
     const photoStep = cold.find((s) => s.name.startsWith('photo chosen'))
-    if (photoStep)
-      replays.set(photoStep, await replayPhoto(storedPhotos.get(photoStep)!, await uploadBytes, token))
+    if (photoStep) replays.set(photoStep, await replayPhoto(storedPhotos.get(photoStep)!, token))
     // the worker installs in the background, as throttled as the page
     const installed = await page
       .evaluate(async () => {
@@ -565,8 +586,7 @@ try {
     await page.close()
     const back = await returnVisit(context)
     const returnPhoto = back.find((s) => s.name.startsWith('photo chosen'))
-    if (returnPhoto)
-      replays.set(returnPhoto, await replayPhoto(storedPhotos.get(returnPhoto)!, await uploadBytes, token))
+    if (returnPhoto) replays.set(returnPhoto, await replayPhoto(storedPhotos.get(returnPhoto)!, token))
     await throttle.set(null, 1)
     await context.close()
 
