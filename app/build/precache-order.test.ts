@@ -2,12 +2,18 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import vm from 'node:vm'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { firstScreensFirst, LATER_SCRIPT, type ManifestEntry } from './precache-order'
+
+const builds: string[] = []
+afterEach(() => {
+  for (const dir of builds.splice(0)) fs.rmSync(dir, { recursive: true, force: true })
+})
 
 /** A build as Vite leaves it: chunks importing chunks, styles, a page naming its pictures. */
 function build() {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ic-precache-'))
+  builds.push(outDir)
   const files: Record<string, string> = {
     'index.html':
       '<img src="./assets/static/index/entry1-aa.png"><script src="./assets/index-1.js"></script>',
