@@ -534,18 +534,23 @@ export function hairSample(color: string, male: boolean): string {
   // width reads as a dyed stripe rather than as light on the hair
   const hi = shade(color, 0.3)
   const lo = shade(color, -0.25)
+  const TOP = '#ddd4ca'
   if (male) {
+    // a full short cut (volume on top, the sides down past the ears) over a head with
+    // ears, neck and shoulders: a thin cap on a bare egg showed too little hair to judge its colour
     return (
-      `<ellipse cx="100" cy="108" rx="46" ry="56" fill="${SKIN}"/>` +
-      `<path d="M54 100Q50 40 100 36Q152 38 148 104Q140 70 120 66Q92 60 70 74Q58 84 54 100Z" fill="${color}"/>` +
-      `<path d="M74 60Q100 40 134 62Q102 50 74 60Z" fill="${hi}" opacity=".55"/>` +
-      `<path d="M70 72Q96 58 136 76" stroke="${lo}" stroke-width="3" fill="none"/>` +
-      `<rect x="84" y="158" width="32" height="26" fill="${SKIN}"/>`
+      `<path d="M86 140V174H114V140Z" fill="${SKIN}"/>` +
+      `<path d="M24 222Q28 186 84 174Q100 182 116 174Q172 186 176 222Z" fill="${TOP}"/>` +
+      `<path d="M84 174Q100 192 116 174Q100 182 84 174Z" fill="${SKIN}"/>` +
+      `<ellipse cx="54" cy="112" rx="8" ry="13" fill="${SKIN}"/><ellipse cx="146" cy="112" rx="8" ry="13" fill="${SKIN}"/>` +
+      `<ellipse cx="100" cy="110" rx="45" ry="54" fill="${SKIN}"/>` +
+      `<path d="M55 120Q46 60 66 40Q86 22 114 24Q148 28 154 62Q157 90 145 120L137 120Q138 96 134 76Q112 84 90 74Q70 70 64 84Q62 100 63 120Z" fill="${color}"/>` +
+      `<path d="M68 50Q98 28 138 50Q104 40 68 50Z" fill="${hi}" opacity=".55"/>` +
+      `<path d="M80 46Q92 60 94 72M104 38Q116 56 118 76M126 42Q136 58 136 72" stroke="${lo}" stroke-width="3" fill="none" stroke-linecap="round"/>`
     )
   }
   // long hair falling over the shoulders in front, with the neck and a neckline between the
   // locks: without them a plain outline round the face reads as a hood or a headscarf
-  const TOP = '#ddd4ca'
   return (
     `<path d="M46 96Q40 30 100 28Q160 30 154 96L158 184Q100 196 42 184Z" fill="${color}"/>` +
     `<path d="M86 128V170H114V128Z" fill="${SKIN}"/>` +
