@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/testing/fakePlatform'
 import { mountApp, type MountedApp } from '@/testing/mountApp'
 import type { Role } from '@/types'
+import { recordWarmedPictures } from '@/testing/warmedPictures'
 
 const WOMAN: Role = { id: 21, petname: '小雨', gender: 0 }
 const MAN: Role = { id: 22, petname: '阿杰', gender: 1 }
@@ -66,6 +67,17 @@ const all = (selector: string) => [...app.pageElement().querySelectorAll<HTMLEle
 const sources = (selector: string) => all(selector).map((img) => img.getAttribute('src'))
 
 describe('style report, fresh', () => {
+  it('asks for its first screenful of pictures while the overlay stands', async () => {
+    const { asked, restore } = recordWarmedPictures()
+    try {
+      await openReport(WOMAN, '/pages/fenggeresult/fenggeresult?name=优雅风格')
+      expect(app.text()).toContain('风格诊断中...')
+      expect(asked).toEqual(['https://svc.example/style/click.png', 'https://svc.example/style/describe.png'])
+    } finally {
+      restore()
+    }
+  })
+
   it.each([
     ['a woman', WOMAN, '优雅风格', '{"name":"优雅风格","type":0}'],
     ['a man', MAN, '高雅风格', '{"name":"高雅风格","type":1}'],

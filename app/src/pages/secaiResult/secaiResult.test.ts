@@ -3,6 +3,7 @@ import type { MountedApp } from '@/testing/mountApp'
 import { MAN, open, scriptService, signedIn, WOMAN } from '../tixingResult/fixtures'
 import { COLOUR_REPORT, scriptColourReport } from './fixtures'
 import type { Role } from '@/types'
+import { recordWarmedPictures } from '@/testing/warmedPictures'
 
 let app: MountedApp
 afterEach(() => app?.unmount())
@@ -107,6 +108,23 @@ describe('colour report, fresh', () => {
       name,
       type: 1,
     })
+  })
+
+  it('asks for its first screenful of pictures while the overlay stands', async () => {
+    const { asked, restore } = recordWarmedPictures()
+    try {
+      await start(WOMAN)
+      await open(app, `/${REPORT}?type=lenshen`)
+      expect(app.text()).toContain('色彩诊断中...')
+      expect(asked).toEqual([
+        'https://svc.example/skin/ls.png',
+        'https://svc.example/c1.png',
+        // as the picture names it (the list is split, nothing trimmed; the browser trims an address)
+        ' https://svc.example/c2.png',
+      ])
+    } finally {
+      restore()
+    }
   })
 
   it('shows no empty report while a slow report is awaited, then the man’s report', async () => {

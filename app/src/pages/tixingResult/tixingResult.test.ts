@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { recordWarmedPictures } from '@/testing/warmedPictures'
 import type { MountedApp } from '@/testing/mountApp'
 import { MAN, MAN_REPORT, open, scriptService, signedIn, WOMAN, WOMAN_REPORT } from './fixtures'
 import type { Role } from '@/types'
@@ -72,16 +73,7 @@ describe('body-shape report, fresh', () => {
   })
 
   it('asks for the first screenful of pictures while the overlay stands; a reopened report asks for none', async () => {
-    const asked: string[] = []
-    vi.stubGlobal(
-      'Image',
-      class {
-        decoding = ''
-        set src(url: string) {
-          asked.push(url)
-        }
-      },
-    )
+    const { asked, restore } = recordWarmedPictures()
     try {
       await start(WOMAN)
       await open(app, '/pages/tixingResult/tixingResult?type=梨型')
@@ -100,7 +92,7 @@ describe('body-shape report, fresh', () => {
       expect(app.text()).toContain('上装选择建议')
       expect(asked).toEqual([])
     } finally {
-      vi.unstubAllGlobals()
+      restore()
     }
   })
 
