@@ -25,6 +25,7 @@ import {
   type Face,
   type Shape,
 } from './face-art/head'
+import { GLASSES_FOR, type Frame } from './face-art/accessories'
 import { BROWS, type BrowStyle } from './face-art/brows'
 import { CONTOUR, MEN_CONTOUR, type Zone } from './face-art/contours'
 import { drawHaircut } from './face-art/draw-hair'
@@ -441,8 +442,6 @@ function drawPlans(): void {
 
 // ---------- glasses ----------
 
-type Frame = 'round' | 'oval' | 'square' | 'rectangle' | 'cat-eye' | 'aviator' | 'browline' | 'geometric'
-
 function lens(kind: Frame, cx: number, cy: number, w: number, h: number, mirror: boolean): string {
   const sx = mirror ? -1 : 1
   const x = (dx: number) => f(cx + sx * dx)
@@ -486,16 +485,6 @@ function glasses(kind: Frame, cx: number, cy: number, span: number, colour: stri
     `<path d="M${f(lx - w / 2)},${f(cy - 4)} L${f(lx - w / 2 - 16)},${f(cy - 8)} M${f(rx + w / 2)},${f(cy - 4)} L${f(rx + w / 2 + 16)},${f(cy - 8)}" stroke="${colour}" stroke-width="5" stroke-linecap="round"/>` +
     thick
   )
-}
-
-const GLASSES_FOR: Record<Shape, [Frame, string]> = {
-  oval: ['geometric', '#8a5a3c'],
-  round: ['rectangle', '#222'],
-  square: ['round', '#b0865a'],
-  long: ['aviator', '#c9a45c'],
-  heart: ['oval', '#9c6b6b'],
-  diamond: ['cat-eye', '#6b3a5a'],
-  triangle: ['browline', '#3c2a20'],
 }
 
 /**

@@ -15,6 +15,7 @@ import { FEATURE_SETS, type FeatureSet } from '../scripts/face-art/feature-sets'
 import { SHAPES } from '../scripts/face-art/head'
 import { CONTOUR, MEN_CONTOUR, type ContourMap, type Zone } from '../scripts/face-art/contours'
 import { BROWS, type BrowStyle } from '../scripts/face-art/brows'
+import { GLASSES_FOR } from '../scripts/face-art/accessories'
 
 const DIR = path.join(repoRoot, 'service/content/face')
 const PICTURES = path.join(repoRoot, 'service/content/pictures')
@@ -401,5 +402,86 @@ describe('makeup pictures hold what their words say', () => {
       stated.filter(([, , holds]) => !holds(brow)).map(([, needs]) => needs),
       words,
     ).toEqual([])
+  })
+})
+
+describe('earrings, hats and glasses are the ones their words name', () => {
+  /** Words naming one drawing each; a longer word is read before the words inside it. */
+  const EARRINGS: [string, string][] = [
+    ['珍珠耳钉', 'stud'],
+    ['精致耳钉', 'stud'],
+    ['中号耳圈', 'small-hoop'],
+    ['大耳圈', 'large-hoop'],
+    ['水滴耳坠', 'long-drop'],
+    ['流苏耳饰', 'tassel'],
+    ['珍珠吊坠', 'pearl-drop'],
+    ['圆片耳环', 'round-disc'],
+    ['耳骨夹', 'ear-cuff'],
+    ['长款线条耳坠', 'bar-line'],
+    ['细长线条耳坠', 'bar-line'],
+    ['菱形耳坠', 'square-drop'],
+    ['吊灯耳环', 'chandelier'],
+    ['几何耳坠', 'geometric'],
+  ]
+  const HATS: [string, string][] = [
+    ['高冠礼帽', 'high-crown'],
+    ['宽檐礼帽', 'fedora'],
+    ['棒球帽', 'baseball'],
+    ['平顶草帽', 'boater'],
+    ['贝雷帽', 'beret'],
+    ['渔夫帽', 'bucket'],
+    ['钟形帽', 'cloche'],
+    ['报童帽', 'newsboy'],
+    ['针织帽', 'beanie'],
+    ['宽檐软帽', 'wide-brim'],
+    ['宽檐帽', 'wide-brim'],
+  ]
+  const FRAMES: [string, string][] = [
+    ['几何多边形框', 'geometric'],
+    ['椭圆框', 'oval'],
+    ['长方形框', 'rectangle'],
+    ['飞行员框', 'aviator'],
+    ['猫眼框', 'cat-eye'],
+    ['眉线框', 'browline'],
+    ['眉框', 'browline'],
+    ['方框', 'square'],
+    ['圆框', 'round'],
+  ]
+  const named = (words: [string, string][], text: string) => {
+    let rest = text.replace(/避免[^。]*/g, '')
+    const ids = new Set<string>()
+    for (const [w, id] of [...words].sort((a, b) => b[0].length - a[0].length))
+      if (rest.includes(w)) {
+        ids.add(id)
+        rest = rest.split(w).join('|')
+      }
+    return ids
+  }
+  const idsOf = (refs: string[], dir: string) =>
+    new Set(refs.map((r) => new RegExp(`^face/${dir}/([\\w-]+)\\.svg$`).exec(r)?.[1] ?? r))
+  const files = SHAPES.map(
+    (shape) => [shape, JSON.parse(fs.readFileSync(path.join(DIR, `${shape}.json`), 'utf8'))] as const,
+  )
+
+  it('reads the words the way a reader does', () => {
+    expect([...named(FRAMES, '长方形框、方框，避免正圆框')].sort()).toEqual(['rectangle', 'square'])
+    expect([...named(EARRINGS, '珍珠耳钉、中号耳圈')].sort()).toEqual(['small-hoop', 'stud'])
+  })
+
+  it.each(files)(
+    '%s: each earring and hat pictured is one the list names, and each one named is pictured',
+    (_, file) => {
+      expect(idsOf(file.ear.desimages, 'earrings'), file.ear.outcome).toEqual(
+        named(EARRINGS, file.ear.outcome),
+      )
+      expect(idsOf(file.hat.bonesimages, 'hats'), file.hat.hatname).toEqual(named(HATS, file.hat.hatname))
+    },
+  )
+
+  it.each(files)('%s: the frame on the face is one the advice names', (shape, file) => {
+    expect(file.glass.desimages).toBe(`face/glasses/${shape}.svg`)
+    expect([...named(FRAMES, file.glass.glasscharacter)], file.glass.glasscharacter).toContain(
+      GLASSES_FOR[shape][0],
+    )
   })
 })
