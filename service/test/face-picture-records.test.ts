@@ -16,6 +16,7 @@ import { SHAPES } from '../scripts/face-art/head'
 import { CONTOUR, MEN_CONTOUR, type ContourMap, type Zone } from '../scripts/face-art/contours'
 import { BROWS, type BrowStyle } from '../scripts/face-art/brows'
 import { GLASSES_FOR } from '../scripts/face-art/accessories'
+import { EYES, LIPS, type EyeStyle, type LipStyle } from '../scripts/face-art/makeup'
 
 const DIR = path.join(repoRoot, 'service/content/face')
 const PICTURES = path.join(repoRoot, 'service/content/pictures')
@@ -390,6 +391,43 @@ describe('makeup pictures hold what their words say', () => {
     [/眉尾(微微|略微)?上扬|眉尾略高于眉头/, 'a lifted tail', (b) => lift(b) >= 4],
     [/浓密|粗/, 'a thick brow', (b) => b.thick[0] >= 15],
   ]
+
+  const EYE_WORDS: [RegExp, string, (e: EyeStyle) => boolean][] = [
+    [/不上挑|平拉/, 'a level liner', (e) => e.wing <= 2],
+    [/(?<!不)上挑|小翅膀/, 'a lifted liner', (e) => e.wing >= 15],
+    [/下眼尾/, 'colour under the outer corner', (e) => e.lower],
+    [/瞳孔上方稍加粗/, 'the liner thickened over the pupil', (e) => !!e.pupilLiner],
+    [/护理|保湿|遮瑕/, 'no eye makeup', (e) => !e.lashes && e.wing === 0],
+    [/铺满眼窝/, 'shadow over the whole lid', (e) => e.spreadUp >= 30],
+  ]
+  const LIP_WORDS: [RegExp, string, (l: LipStyle) => boolean][] = [
+    [/唇峰稍尖/, 'a pointed peak', (l) => l.peak >= 12],
+    [/唇峰圆润/, 'a rounded peak', (l) => l.peak <= 8],
+    [/略宽/, 'a wide mouth', (l) => l.width >= 135],
+    [/嘴角[^，。]*上扬/, 'lifted corners', (l) => l.lift >= 8],
+    [/唇中颜色最深/, 'colour deepest at the centre', (l) => l.gradient],
+    [/下唇稍微(画得)?(丰满|饱满)|唇形饱满/, 'a full lower lip', (l) => l.lower >= 38],
+    [/薄涂/, 'a thin, even coat', (l) => !l.gradient && l.lower <= 36],
+  ]
+
+  it.each(makeup.map((s) => [s.where, s] as const))('%s eyes and lips', (_, { m }) => {
+    const id = (ref: string, dir: string) => new RegExp(`^face/${dir}/([\\w-]+)\\.svg$`).exec(ref)?.[1] ?? ''
+    const eye = EYES[id(m.eyeimage, 'eyes')]
+    const lip = LIPS[id(m.lipimage, 'lips')]
+    expect(eye, m.eyeimage).toBeDefined()
+    expect(lip, m.lipimage).toBeDefined()
+    const eyeWords = EYE_WORDS.filter(([re]) => re.test(m.eyedes))
+    const lipWords = LIP_WORDS.filter(([re]) => re.test(m.lipdes.replace(/(避免|不要)[^，；。]*/g, '')))
+    expect(eyeWords.length + lipWords.length, `${m.eyedes} ${m.lipdes}`).toBeGreaterThan(0)
+    expect(
+      eyeWords.filter(([, , holds]) => !holds(eye)).map(([, needs]) => needs),
+      m.eyedes,
+    ).toEqual([])
+    expect(
+      lipWords.filter(([, , holds]) => !holds(lip)).map(([, needs]) => needs),
+      m.lipdes,
+    ).toEqual([])
+  })
 
   it.each(makeup.map((s) => [s.where, s] as const))('%s brow', (_, { m }) => {
     const id = /^face\/brows\/([\w-]+)\.svg$/.exec(m.browimage)?.[1] ?? ''
