@@ -119,6 +119,9 @@ export default defineConfig(({ command }) => {
       outDir: 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 800,
+      // the screens' drawings stay files of their own: written into the page they would hold back
+      // its first paint, where a file of a few hundred bytes comes beside the others
+      assetsInlineLimit: (file: string) => (/\/static\/.+\.svg$/.test(file) ? false : undefined),
       // read by the worker's precache order, then removed
       manifest: true,
       // a browser without module preloading loads the entry screen a little later, that is all
