@@ -27,6 +27,7 @@ import {
 } from './face-art/head'
 import { GLASSES_FOR, type Frame } from './face-art/accessories'
 import { BROWS, type BrowStyle } from './face-art/brows'
+import { MEN_PLAN, PLAN, type Mark, type Plan } from './face-art/plans'
 import { EYES, LIPS } from './face-art/makeup'
 import { CONTOUR, MEN_CONTOUR, type Zone } from './face-art/contours'
 import { drawHaircut } from './face-art/draw-hair'
@@ -260,37 +261,16 @@ function drawHair(): void {
 
 // ---------- hairstyle plans (where to add volume, where to keep it close) ----------
 
-type Mark = [x: number, y: number, r: number]
-
-const PLAN: Record<Shape, { fluff: Mark[]; shrink: Mark[]; secondary: Mark[] }> = {
-  oval: {
-    fluff: [],
-    shrink: [],
-    secondary: [
-      [0, -0.08, 26],
-      [1.05, 0.3, 18],
-    ],
-  },
-  round: { fluff: [[0, -0.1, 34]], shrink: [[1.08, 0.5, 24]], secondary: [[0.7, -0.02, 20]] },
-  square: { fluff: [[0, -0.1, 30]], shrink: [[1.02, 0.78, 24]], secondary: [[1.08, 0.3, 20]] },
-  long: { fluff: [[1.12, 0.48, 30]], shrink: [[0, -0.08, 28]], secondary: [[0.5, 0.1, 22]] },
-  heart: { fluff: [[1.15, 0.8, 30]], shrink: [[1.02, 0.12, 24]], secondary: [[1.12, 0.55, 18]] },
-  diamond: {
-    fluff: [
-      [1.0, 0.15, 28],
-      [1.1, 0.8, 26],
-    ],
-    shrink: [[1.12, 0.48, 20]],
-    secondary: [],
-  },
-  triangle: { fluff: [[0.9, 0.05, 32]], shrink: [[1.1, 0.78, 24]], secondary: [[0, -0.1, 22]] },
-}
-
 function drawPlans(): void {
-  for (const shape of SHAPES) {
+  const plans = [
+    ...SHAPES.map((shape) => [`plan/${shape}.svg`, shape, PLAN[shape]] as const),
+    ...(Object.entries(MEN_PLAN) as [Shape, Plan][]).map(
+      ([shape, p]) => [`plan/men-${shape}.svg`, shape, p] as const,
+    ),
+  ]
+  for (const [file, shape, p] of plans) {
     const fc = face(shape, 200, 210, 0.9)
     const ideal = face('oval', 200, 210, 0.9)
-    const p = PLAN[shape]
     const at = ([x, y, r]: Mark, draw: (cx: number, cy: number, r: number) => string) =>
       (x === 0 ? [0] : [x, -x]).map((sx) => draw(fc.cx + sx * fc.g.w[2], fc.y(y), r)).join('')
     const fluff = p.fluff
@@ -325,7 +305,7 @@ function drawPlans(): void {
       )
       .join('')
     write(
-      `plan/${shape}.svg`,
+      file,
       neck(fc) +
         ears(fc) +
         skin(fc) +

@@ -17,6 +17,7 @@ import { CONTOUR, MEN_CONTOUR, type ContourMap, type Zone } from '../scripts/fac
 import { BROWS, type BrowStyle } from '../scripts/face-art/brows'
 import { GLASSES_FOR } from '../scripts/face-art/accessories'
 import { EYES, LIPS, type EyeStyle, type LipStyle } from '../scripts/face-art/makeup'
+import { MEN_PLAN, PLAN, type Mark, type Plan } from '../scripts/face-art/plans'
 
 const DIR = path.join(repoRoot, 'service/content/face')
 const PICTURES = path.join(repoRoot, 'service/content/pictures')
@@ -521,5 +522,62 @@ describe('earrings, hats and glasses are the ones their words name', () => {
     expect([...named(FRAMES, file.glass.glasscharacter)], file.glass.glasscharacter).toContain(
       GLASSES_FOR[shape][0],
     )
+  })
+})
+
+describe('hairstyle plans mark the places their words colour', () => {
+  /** Where a mark sits, in the words the plans use for that place. */
+  function placeWords([x, y]: Mark): string[] {
+    if (y <= 0) return ['头顶', '颅顶']
+    if (y < 0.25) return x < 0.7 ? ['刘海', '额头'] : ['额头两侧', '太阳穴', '额角']
+    if (y < 0.65) return ['颧骨', '两颊', '鬓角', '两侧', '耳下']
+    return ['下颌', '下巴两侧', '耳下', '两侧']
+  }
+  const KIND = { 粉色: 'fluff', 蓝色: 'shrink', 次强: 'secondary' } as const
+
+  /** The words before each colour's marker, per kind of mark. */
+  function placesByKind(text: string): Record<keyof Plan, string[]> {
+    const out: Record<keyof Plan, string[]> = { fluff: [], shrink: [], secondary: [] }
+    for (const clause of text.split(/(?<=[；。])/)) {
+      let from = 0
+      // 少量蓬松 and 适度高度 are the oval's light touch, drawn as the secondary mark
+      for (const m of clause.matchAll(/（(粉色|蓝色|次强)区域）|次强|少量蓬松|适度高度/g)) {
+        out[m[1] ? KIND[m[1] as keyof typeof KIND] : 'secondary'].push(clause.slice(from, m.index))
+        from = m.index + m[0].length
+      }
+    }
+    return out
+  }
+
+  function planFaults(plan: Plan, text: string): string[] {
+    const places = placesByKind(text)
+    return (Object.keys(places) as (keyof Plan)[]).flatMap((kind) => {
+      const said = places[kind].join('|')
+      const faults = plan[kind]
+        .filter((mark) => !placeWords(mark).some((w) => said.includes(w)))
+        .map((mark) => `a ${kind} mark at ${placeWords(mark)[0]} the words do not colour`)
+      if (places[kind].length && !plan[kind].length) faults.push(`no ${kind} mark though the words give one`)
+      return faults
+    })
+  }
+
+  const cases = SHAPES.flatMap((shape) => {
+    const file = JSON.parse(fs.readFileSync(path.join(DIR, `${shape}.json`), 'utf8'))
+    return (['woman', 'man'] as const).map(
+      (gender) => [`${shape} ${gender}`, shape, gender, file.hair[gender]] as const,
+    )
+  })
+
+  it.each(cases)('%s', (_, shape, gender, hair) => {
+    const own = gender === 'man' ? MEN_PLAN[shape] : undefined
+    expect(hair.caseimage).toBe(`face/plan/${own ? 'men-' : ''}${shape}.svg`)
+    expect(planFaults(own ?? PLAN[shape], hair.casedes), hair.casedes).toEqual([])
+  })
+
+  it('reads a plan that marks the wrong place as a failure', () => {
+    const text = '头顶需要蓬松（粉色区域）；两颊需要收缩（蓝色区域）。'
+    expect(planFaults(PLAN.round, text)).toEqual([])
+    expect(planFaults(PLAN.heart, text)).not.toEqual([])
+    expect(planFaults({ ...PLAN.round, secondary: [[0.7, -0.02, 20]] }, text)).not.toEqual([])
   })
 })
