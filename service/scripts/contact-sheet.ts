@@ -8,7 +8,9 @@
  * Writes sheet-01.png, sheet-02.png… (and the HTML beside them) into out-dir (default
  * /tmp/contact-sheet); `filter` keeps only references containing that text. With `zoom` (e.g. 3)
  * each picture is also shown that many times larger, beside every text it illustrates in full,
- * one picture to a row. Needs Chromium
+ * one picture to a row. With `client` as the filter the sheets show the client's own pictures
+ * instead (app/public/static, as its manifest PICTURES.md lists them), each at half its pixel size,
+ * the size a screen shows it, beside what it shows and the screen that uses it. Needs Chromium
  * (`chromium` on PATH or IC_CHROMIUM).
  */
 import fs from 'node:fs'
@@ -31,8 +33,12 @@ interface Use {
   /** the text the picture sits beside */
   beside: string
   source: string
+  /** a client picture: its file and the width a screen shows it at */
+  file?: string
+  width?: number
 }
 
+const staticDir = path.join(serviceDir, '../app/public/static')
 const PICTURE = /^[\w/.-]+\.svg$/
 const ZOOM = Number(process.argv[4] ?? 1)
 const plain = (html: string) =>
@@ -141,6 +147,23 @@ function collect(): Use[] {
     .sort((a, b) => a.ref.localeCompare(b.ref))
 }
 
+/** The client's own pictures, from the manifest its picture script writes: drawn at about twice their shown size. */
+function collectClient(): Use[] {
+  return fs
+    .readFileSync(path.join(staticDir, 'PICTURES.md'), 'utf8')
+    .split('\n')
+    .map((l) => /^\| `\/static\/([^`]+)` \| (\d+)×\d+ \| ([^|]+) \| ([^|]+) \|/.exec(l))
+    .filter((m): m is RegExpExecArray => !!m)
+    .map(([, ref, w, shows, used]) => ({
+      ref,
+      label: ref,
+      beside: shows.trim(),
+      source: used.trim(),
+      file: path.join(staticDir, ref),
+      width: Math.min(Number(w) / 2, 400),
+    }))
+}
+
 function smallestText(ref: string, box: ShownBox): number | undefined {
   const pic = readPicture(fs.readFileSync(path.join(picturesDir, ref), 'utf8'))
   const k = shownScale(box, pic.viewWidth, pic.viewHeight)
@@ -148,6 +171,13 @@ function smallestText(ref: string, box: ShownBox): number | undefined {
 }
 
 function cell(u: Use): string {
+  if (u.file && u.width) {
+    const src = pathToFileURL(u.file).href
+    const img =
+      `<img src="${src}" style="width:${u.width}px">` +
+      (ZOOM > 1 ? `<img src="${src}" style="width:${u.width * ZOOM}px">` : '')
+    return `<figure>${img}<figcaption><b>${esc(u.label)}</b><span class="ref">${esc(u.source)}</span><span class="beside">${esc(u.beside)}</span></figcaption></figure>`
+  }
   const boxes = shownBoxes(u.ref) ?? [{ where: 'no screen listed', width: 150, fit: 'width' as const }]
   // the smallest box a screen uses is the one where a fault shows first
   const box = [...boxes].sort((a, b) => a.width - b.width)[0]
@@ -180,7 +210,7 @@ async function main(): Promise<void> {
   const out = path.resolve(process.argv[2] ?? '/tmp/contact-sheet')
   const filter = process.argv[3] ?? ''
   fs.mkdirSync(out, { recursive: true })
-  const uses = collect().filter((u) => u.ref.includes(filter))
+  const uses = filter === 'client' ? collectClient() : collect().filter((u) => u.ref.includes(filter))
   // sheets small enough to be looked at without being scaled down
   const maxHeight = 1300
   const exe =
