@@ -144,7 +144,10 @@ function drawEyes(): void {
       const inner = cx - dir * 70
       const shadow = `<path d="M${inner},215 Q${cx},${128 - s.spreadUp} ${outer + dir * s.spreadOut * 0.6},${200 - s.wing} Q${cx + dir * 30},205 ${inner},215Z" fill="url(#${id})" opacity="0.95"/>`
       const eye = `<path d="M${inner},215 Q${cx},170 ${outer},210 Q${cx},250 ${inner},215Z" fill="#fff" stroke="${INK}" stroke-width="3"/><circle cx="${cx}" cy="212" r="22" fill="#4a352a"/><circle cx="${cx + 6}" cy="205" r="6" fill="#fff"/>`
-      const liner = `<path d="M${inner + dir * 6},212 Q${cx},171 ${outer},209 L${outer + dir * 22},${209 - s.wing}" fill="none" stroke="#2a1d17" stroke-width="${s.lashes ? 4 : 2}" stroke-linecap="round"/>`
+      // a bare eye (the men's care-only look) has no liner drawn out past its corner
+      const liner = !s.lashes
+        ? ''
+        : `<path d="M${inner + dir * 6},212 Q${cx},171 ${outer},209 L${outer + dir * 22},${209 - s.wing}" fill="none" stroke="#2a1d17" stroke-width="4" stroke-linecap="round"/>`
       const lower = s.lower
         ? `<path d="M${cx},238 Q${cx + dir * 40},236 ${outer},212" fill="none" stroke="${s.colours[0]}" stroke-width="6" stroke-linecap="round" opacity="0.7"/>`
         : ''

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { repoRoot } from '../src/settings'
+import { lightness } from '../scripts/catalogue-art/colour-words'
 import {
   HAIRCUTS,
   LENGTHS,
@@ -398,7 +399,7 @@ describe('makeup pictures hold what their words say', () => {
     [/(?<!不)上挑|小翅膀/, 'a lifted liner', (e) => e.wing >= 15],
     [/下眼尾/, 'colour under the outer corner', (e) => e.lower],
     [/瞳孔上方稍加粗/, 'the liner thickened over the pupil', (e) => !!e.pupilLiner],
-    [/护理|保湿|遮瑕/, 'no eye makeup', (e) => !e.lashes && e.wing === 0],
+    [/护理|保湿|遮瑕/, 'no eye makeup', (e) => !e.lashes && e.wing === 0 && lightness(e.colours[0]) > 85],
     [/铺满眼窝/, 'shadow over the whole lid', (e) => e.spreadUp >= 30],
   ]
   const LIP_WORDS: [RegExp, string, (l: LipStyle) => boolean][] = [

@@ -75,10 +75,11 @@ export const EYES: Record<string, EyeStyle> = {
     lower: true,
     lashes: true,
   },
+  // 清爽眼周: care and concealer only, so the lid shows a brightened skin tone, not a shadow
   'men-clean': {
     spreadUp: 12,
     spreadOut: 10,
-    colours: ['#b99a86', '#f0dccd'],
+    colours: ['#f6e2d4', '#fbeee5'],
     wing: 0,
     lower: false,
     lashes: false,
