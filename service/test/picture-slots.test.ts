@@ -543,6 +543,28 @@ describe("each style's print card and outfits are the ones its texts name", () =
       expect(prints, `${name}: ${entry.describe}`).toContain(id)
   })
 
+  /** The print cards' prints a figure's top answers to. */
+  const FIGURE_PRINTS: Record<string, string[]> = {
+    hstripes: ['print-hstripe'],
+    dots: ['print-dots', 'print-bigdots'],
+    check: ['print-plaid', 'print-houndstooth'],
+    floral: ['print-bigfloral', 'print-ditsy'],
+  }
+
+  it.each(
+    styles.flatMap(([name, entry]) =>
+      Object.keys(entry.genders).map((g) => [`${name} ${g}`, name, g] as const),
+    ),
+  )('%s: the figure wears a print its card shows, if any', (_, name, gender) => {
+    const { figure, prints } = styleRecord(file, name, gender as '0' | '1')
+    const answers = figure.print ? FIGURE_PRINTS[figure.print] : []
+    if (figure.print)
+      expect(
+        answers.filter((id) => prints.includes(id)),
+        `${figure.print} beside ${prints.join('、')}`,
+      ).not.toEqual([])
+  })
+
   const outfits = styles.flatMap(([name, entry]) =>
     Object.entries(entry.genders).flatMap(([gender, report]) =>
       styleRecord(file, name, gender as '0' | '1').outfits.map(

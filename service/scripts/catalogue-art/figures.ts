@@ -101,8 +101,8 @@ export interface Look {
     | 'cap'
     | 'sunglasses'
     | 'bow'
-  /** a print on the top: stripes, dots or a check */
-  print?: 'stripes' | 'dots' | 'check' | 'floral'
+  /** a print on the top: stripes across the body, dots, a check or flowers */
+  print?: 'hstripes' | 'dots' | 'check' | 'floral'
 }
 
 function hairBack(l: Look, cx: number, hy: number): string {
@@ -212,8 +212,9 @@ function printOver(kind: Look['print'], d: string, color: string, id: string): s
   if (!kind) return ''
   const ink = shade(color, -0.35)
   const pat =
-    kind === 'stripes'
-      ? `<rect width="10" height="10" fill="${color}"/><rect width="4" height="10" fill="${ink}"/>`
+    kind === 'hstripes'
+      ? // across the body: the styles that wear stripes name 横条纹
+        `<rect width="10" height="10" fill="${color}"/><rect width="10" height="4" fill="${ink}"/>`
       : kind === 'dots'
         ? `<rect width="12" height="12" fill="${color}"/><circle cx="6" cy="6" r="2.4" fill="#ffffff"/>`
         : kind === 'check'
@@ -228,7 +229,7 @@ function printOver(kind: Look['print'], d: string, color: string, id: string): s
               )
               .join('') +
             `<circle cx="11" cy="11" r="2" fill="#f2c14e"/>`
-  const size = kind === 'stripes' ? 10 : kind === 'dots' ? 12 : kind === 'check' ? 14 : 26
+  const size = kind === 'hstripes' ? 10 : kind === 'dots' ? 12 : kind === 'check' ? 14 : 26
   return `<defs><pattern id="${id}" width="${size}" height="${size}" patternUnits="userSpaceOnUse">${pat}</pattern></defs><path d="${d}" fill="url(#${id})"/>`
 }
 

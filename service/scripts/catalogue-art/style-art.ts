@@ -216,7 +216,7 @@ const ART: Record<string, StyleArt> = {
         bottom: c[0],
         bottomKind: 'shorts',
         shoes: '#f7f5f0',
-        print: 'stripes',
+        print: 'hstripes',
       }),
       stars: [
         W({
@@ -697,7 +697,7 @@ const ART: Record<string, StyleArt> = {
         bottom: c[1],
         bottomKind: 'slim',
         shoes: '#f7f5f0',
-        print: 'stripes',
+        print: 'hstripes',
       }),
       stars: [
         M({
@@ -1139,14 +1139,11 @@ export function styleRecord(
   file: StyleFile,
   name: string,
   gender: '0' | '1',
-): { prints: string[]; outfits: FlatItem[][]; cell: [number, number] } {
+): { prints: string[]; outfits: FlatItem[][]; cell: [number, number]; figure: Look } {
   const style = file[name]
   const art = style && ART[style.code]
   const make = art && (gender === '0' ? art.woman : art.man)
   if (!make) throw new Error(`no drawings for ${name} (${gender})`)
-  return {
-    prints: [...art.prints],
-    outfits: make(style.stylecolor.map((x) => x.hex)).outfits,
-    cell: art.cell,
-  }
+  const drawn = make(style.stylecolor.map((x) => x.hex))
+  return { prints: [...art.prints], outfits: drawn.outfits, cell: art.cell, figure: drawn.figure }
 }
