@@ -565,6 +565,49 @@ describe("each style's print card and outfits are the ones its texts name", () =
       ).not.toEqual([])
   })
 
+  /** The words that name each kind of top and bottom a style figure is dressed in. */
+  const FIGURE_TOPS: Record<string, string[]> = {
+    blouse: ['上衣', '衬衫'],
+    tee: ['T恤'],
+    knit: ['针织', '毛衣'],
+    shirt: ['衬衫'],
+    jacket: ['西装'],
+    coat: ['大衣', '风衣'],
+    vest: ['马甲'],
+    biker: ['机车夹克'],
+    bomber: ['飞行员夹克'],
+  }
+  const FIGURE_BOTTOMS: Record<string, string[]> = {
+    aline: ['A字裙'],
+    pencil: ['铅笔裙'],
+    midi: ['中长裙'],
+    maxi: ['长裙'],
+    wide: ['阔腿裤', '宽松西裤'],
+    slim: ['紧身裤', '修身', '小脚裤', '西裤'],
+    straight: ['直筒', '西裤'],
+    shorts: ['短裤'],
+    dress: ['连衣裙', '裹身裙'],
+  }
+
+  it.each(
+    styles.flatMap(([name, entry]) =>
+      Object.keys(entry.genders).map((g) => [`${name} ${g}`, name, g] as const),
+    ),
+  )('%s: the headline figure wears what the style names', (_, name, gender) => {
+    const { figure } = styleRecord(file, name, gender as '0' | '1')
+    const words = positive(texts[name].genders[gender].pattern)
+    // a dress is one garment: its bodice is not a top of its own
+    if (figure.bottomKind !== 'dress')
+      expect(
+        FIGURE_TOPS[figure.topKind].filter((w) => words.includes(w)),
+        `${figure.topKind} beside "${words}"`,
+      ).not.toEqual([])
+    expect(
+      FIGURE_BOTTOMS[figure.bottomKind].filter((w) => words.includes(w)),
+      `${figure.bottomKind} beside "${words}"`,
+    ).not.toEqual([])
+  })
+
   const outfits = styles.flatMap(([name, entry]) =>
     Object.entries(entry.genders).flatMap(([gender, report]) =>
       styleRecord(file, name, gender as '0' | '1').outfits.map(
