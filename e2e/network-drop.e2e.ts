@@ -52,17 +52,18 @@ async function untilControlled(page: Page): Promise<void> {
  * control): every file its second list names is in one of its caches.
  */
 async function laterKept(page: Page): Promise<void> {
-  const kept = () =>
-    page.evaluate(async () => {
-      const list = await (await fetch('./sw-later.js', { cache: 'no-store' })).text()
-      const later = JSON.parse(/const URLS = (\[.*\])/.exec(list)?.[1] ?? 'null') as string[] | null
-      if (!later?.length) throw new Error('the worker has no second list')
+  const list = await (await fetch(new URL('sw-later.js', page.url()))).text()
+  const later = JSON.parse(/const URLS = (\[.*\])/.exec(list)?.[1] ?? 'null') as string[] | null
+  if (!later?.length) throw new Error('the worker has no second list')
+  // the caches only: a request of the page's own would hold the worker's fetching back
+  const missing = () =>
+    page.evaluate(async (urls) => {
       const held = new Set<string>()
       for (const name of await caches.keys())
         for (const request of await (await caches.open(name)).keys()) held.add(request.url)
-      return later.filter((url) => !held.has(new URL(url, location.href).href)).length
-    })
-  await expect.poll(kept, { timeout: 60_000, interval: 500 }).toBe(0)
+      return urls.filter((url) => !held.has(new URL(url, location.href).href)).length
+    }, later)
+  await expect.poll(missing, { timeout: 60_000, interval: 500 }).toBe(0)
 }
 
 const reply = (page: Page, pathname: string) =>

@@ -97,9 +97,10 @@ describe('the worker’s precache order', () => {
     // the second list, as the worker runs it
     const listeners: Record<string, (event: unknown) => void> = {}
     const self = {
-      registration: { scope: 'https://x.test/app/', active: null },
+      registration: { scope: 'https://x.test/app/', active: null, waiting: null, installing: null },
       addEventListener: (type: string, listener: (event: unknown) => void) => (listeners[type] = listener),
     }
+    let now = 0
     // a cache that holds each file once fetched
     const held = new Map<string, string>()
     const caches = {
@@ -109,19 +110,43 @@ describe('the worker’s precache order', () => {
       }),
     }
     const fetched: string[] = []
+    const fetchedAt: number[] = []
     const fetch = async (href: string) => {
       fetched.push(href)
+      fetchedAt.push(now)
       return { ok: true, clone: () => `body of ${href}` }
     }
-    vm.runInNewContext(fs.readFileSync(path.join(outDir, LATER_SCRIPT), 'utf8'), { self, URL, caches, fetch })
+    // a clock of the test's own: each wait the worker makes passes at once
+    const clock = {
+      Date: { now: () => now },
+      setTimeout: (run: () => void, ms: number) => {
+        now += ms
+        setTimeout(run, 0)
+      },
+    }
+    vm.runInNewContext(fs.readFileSync(path.join(outDir, LATER_SCRIPT), 'utf8'), {
+      self,
+      URL,
+      caches,
+      fetch,
+      ...clock,
+    })
     expect(Object.keys(listeners).sort()).toEqual(['activate', 'fetch', 'install', 'message'])
-    // the page's message fetches the second list, one file at a time
+    // the page's message fetches the second list, one file at a time, once the page has been
+    // quiet a moment: here it asked for a file of the install just before
+    now = 500
+    listeners.fetch({
+      request: { url: 'https://x.test/app/assets/my-4.js', method: 'GET' },
+      respondWith: () => {},
+    })
     let filled: Promise<unknown> = Promise.resolve()
     listeners.message({ data: { type: 'PRECACHE_LATER' }, waitUntil: (p: Promise<unknown>) => (filled = p) })
     await filled
     const later = ['assets/report-5.js', 'assets/static/report/chart-cc.png', 'static/step/step1-a.png']
     expect([...held.keys()]).toEqual(later.map((u) => `https://x.test/app/${u}`))
     expect(fetched).toHaveLength(3)
+    // a launch's own requests go first
+    expect(fetchedAt).toEqual([1000, 1000, 1000])
     // and serves those from its cache; what the install holds is not its to answer
     const served: string[] = []
     for (const url of [...later, 'assets/my-4.js'])

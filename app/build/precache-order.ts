@@ -91,13 +91,23 @@ function laterScript(later: ManifestEntry[]): string {
     if (response.ok) await cache.put(href, response.clone())
     return response
   }
-  // one file at a time, so the page's own requests keep the link
+  // one file at a time, and only while the page has asked for nothing for a moment, so a launch
+  // and the page's own requests keep the worker and the link
+  let pageAskedAt = 0
+  const QUIET_MS = 500
+  const quiet = async () => {
+    for (let wait = pageAskedAt + QUIET_MS - Date.now(); wait > 0; wait = pageAskedAt + QUIET_MS - Date.now())
+      await new Promise((resolve) => setTimeout(resolve, wait))
+  }
   self.addEventListener('message', (event) => {
     if (event.data?.type !== 'PRECACHE_LATER') return
     event.waitUntil(
       (async () => {
         const cache = await caches.open(CACHE)
         for (const href of later) {
+          await quiet()
+          // a newer build waiting to take over is not held back: it brings its own list
+          if (self.registration.waiting || self.registration.installing) return
           if (await cache.match(href)) continue
           try {
             await keep(cache, href)
@@ -109,6 +119,7 @@ function laterScript(later: ManifestEntry[]): string {
     )
   })
   self.addEventListener('fetch', (event) => {
+    pageAskedAt = Date.now()
     const href = event.request.url.split('#')[0]
     if (event.request.method !== 'GET' || !later.has(href)) return
     event.respondWith(
