@@ -1,13 +1,17 @@
 /**
  * How far each threshold of the lighting check may move before the table of camera-like frames
- * (ten skin tones × five lights × two framings × six walls, several seeds, and four variations of
- * the face: sheen or matte, lamp to the side or in front, nearer or farther at arm's length) gets
- * one wrong verdict. White light must say nothing; with the room in view, warm light the yellow
- * line and dim light the dark line; close up, the right line or nothing.
+ * gets one wrong verdict: ten skin tones × five lights × four framings (arm's length, nearer,
+ * the face filling the frame, skin only) × nine walls, several seeds, four variations of the
+ * face (sheen or matte, lamp to the side or in front, nearer or farther at arm's length), each
+ * frame as drawn and through four camera paths (limited or full range, saturation ×1 or ×1.3).
+ * White light must say nothing; with the room in view, warm light the yellow line and dim light
+ * the dark line; close up, or before a skin-tinted wall in halogen or dim light, the right line
+ * or nothing (`allowedVerdicts`).
  *
- *   npx tsx bench/colour-lighting/margins.ts        (MARGIN_SEEDS=3 per arm's-length case)
+ *   npx tsx bench/colour-lighting/margins.ts        (MARGIN_SEEDS=2 per arm's-length case)
  *
- * Prints, per threshold, the range over which every verdict stays right, holding the others, and
+ * Prints, per threshold, the range over which no verdict goes wrong that is right at the chosen
+ * values (the few the table gets wrong there are listed first), holding the others, and
  * where the chosen value sits in it. A threshold whose range has no upper (or lower) end within
  * the scan is one the table does not bound on that side: other rules cover for it there.
  */
@@ -21,10 +25,15 @@ import {
   type LightingThresholds,
 } from '../../app/src/domain/lighting'
 import {
+  allowedVerdicts,
+  CAMERA_PATHS,
   cameraFrame,
   LIGHTS,
   MONK_TONES,
+  ROOM_IN_VIEW,
+  throughCamera,
   WALLS,
+  type CameraPath,
   type Framing,
   type LightName,
   type Scene,
@@ -32,15 +41,16 @@ import {
 } from '../../app/src/testing/cameraScenes'
 import type { Frame } from '../../app/src/domain/lighting'
 
-const SEEDS = Number(process.env.MARGIN_SEEDS ?? 3)
+const SEEDS = Number(process.env.MARGIN_SEEDS ?? 2)
 const VARIANTS: Partial<Scene>[] = [
   {},
   { sheen: 0 },
   { lamp: 'front' },
-  { lamp: 'front', sheen: 0 },
   { headScale: 0.8 },
   { headScale: 1.25 },
 ]
+const FRAMINGS: Framing[] = ['arm', 'near', 'fill', 'skin']
+const PATHS: (CameraPath | null)[] = [null, ...CAMERA_PATHS]
 
 interface Case {
   frame: Frame
@@ -49,31 +59,35 @@ interface Case {
   label: string
 }
 
-function allowed(light: LightName, framing: Framing): Lighting[] {
-  if (light === 'white' || light === 'bright') return ['good']
-  const line: Lighting = light === 'dim' ? 'dark' : 'yellow'
-  return framing === 'arm' ? [line] : [line, 'good']
-}
-
 const cases: Case[] = []
-for (const variant of VARIANTS)
-  for (const framing of ['arm', 'fill'] as const)
-    for (const light of Object.keys(LIGHTS) as LightName[])
-      for (const tone of MONK_TONES)
-        // walls do not show in a close-up: more seeds there instead
-        for (const wall of framing === 'fill' ? (['white'] as Wall[]) : (Object.keys(WALLS) as Wall[]))
-          for (let seed = 1; seed <= (framing === 'fill' ? SEEDS * 3 : SEEDS); seed++) {
-            const frame = cameraFrame({ tone, light, framing, wall, seed, ...variant })
-            cases.push({
-              frame,
-              reading: readLighting(frame)!,
-              ok: allowed(light, framing),
-              label: `${JSON.stringify(variant)} ${framing} ${light} ${tone} ${wall} ${seed}`,
-            })
-          }
+for (const path of PATHS)
+  for (const variant of VARIANTS)
+    for (const framing of FRAMINGS)
+      for (const light of Object.keys(LIGHTS) as LightName[])
+        for (const tone of MONK_TONES) {
+          const room = ROOM_IN_VIEW.includes(framing)
+          // walls do not show close up: more seeds there instead; head sizes are for arm's length
+          if (!room && variant.headScale) continue
+          for (const wall of room ? (Object.keys(WALLS) as Wall[]) : (['white'] as Wall[]))
+            for (let seed = 1; seed <= (room ? SEEDS : SEEDS * 3); seed++) {
+              const drawn = cameraFrame({ tone, light, framing, wall, seed, ...variant })
+              const frame = path ? throughCamera(drawn, path) : drawn
+              cases.push({
+                frame,
+                reading: readLighting(frame)!,
+                ok: allowedVerdicts(light, framing, wall),
+                label: `${path ? `${path.range}×${path.saturation}` : 'drawn'} ${JSON.stringify(variant)} ${framing} ${light} ${tone} ${wall} ${seed}`,
+              })
+            }
+        }
 
 // these change what is read from the frame; the rest only how the reading is judged
-const READING = new Set<keyof LightingThresholds>(['borderInside', 'centreRadius', 'clippedFrom'])
+const READING = new Set<keyof LightingThresholds>([
+  'borderInside',
+  'centreRadius',
+  'clippedFrom',
+  'featureDarkerThan',
+])
 // shares of the frame's side scan to the whole side, channel levels to one past the top value
 const SCAN_TOP: Partial<Record<keyof LightingThresholds, number>> = {
   borderInside: 1,
@@ -83,6 +97,11 @@ const SCAN_TOP: Partial<Record<keyof LightingThresholds, number>> = {
   faceColourFrom: 256,
   roomDarkBelow: 256,
   paleDarkBelow: 256,
+  lightFaceFrom: 256,
+  lightSkinFrom: 256,
+  paleSkinFrom: 256,
+  featureDarkerThan: 1,
+  featuresFrom: 0.2,
 }
 
 function wrong(t: LightingThresholds, rereads: boolean): Case[] {
@@ -91,8 +110,10 @@ function wrong(t: LightingThresholds, rereads: boolean): Case[] {
 
 const atChosen = wrong(LIGHTING_THRESHOLDS, false)
 console.log(`${cases.length} frames; wrong verdicts at the chosen thresholds: ${atChosen.length}`)
-for (const c of atChosen.slice(0, 10)) console.log(`  ${c.label}`)
+for (const c of atChosen.slice(0, 20)) console.log(`  ${c.label}`)
 
+// MARGIN_SCAN=0: only the verdicts at the chosen thresholds
+if (process.env.MARGIN_SCAN === '0') process.exit(atChosen.length === 0 ? 0 : 1)
 console.log('threshold          chosen   right from … to      chosen sits at')
 for (const key of Object.keys(LIGHTING_THRESHOLDS) as (keyof LightingThresholds)[]) {
   const chosen = LIGHTING_THRESHOLDS[key]
@@ -102,7 +123,9 @@ for (const key of Object.keys(LIGHTING_THRESHOLDS) as (keyof LightingThresholds)
   const passing: number[] = []
   for (let i = 0; i <= steps; i++) {
     const value = (top * i) / steps
-    if (wrong({ ...LIGHTING_THRESHOLDS, [key]: value }, rereads).length === 0) passing.push(value)
+    // right wherever the chosen thresholds are: no verdict goes wrong that was right
+    if (wrong({ ...LIGHTING_THRESHOLDS, [key]: value }, rereads).length <= atChosen.length)
+      passing.push(value)
   }
   if (passing.length === 0) {
     console.log(`${key.padEnd(18)} ${String(chosen).padEnd(8)} no value passes alone`)

@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { judgeLighting, type Lighting } from './lighting'
+import { judgeLighting } from './lighting'
 import {
+  allowedVerdicts,
+  CAMERA_PATHS,
   cameraFrame,
   LIGHTS,
   MONK_TONES,
+  ROOM_IN_VIEW,
+  throughCamera,
   WALLS,
+  type CameraPath,
   type Framing,
   type LightName,
   type Wall,
@@ -12,28 +17,31 @@ import {
 
 const WALL_NAMES = Object.keys(WALLS) as Wall[]
 const SEEDS = [1, 2, 3]
+const FRAMINGS: Framing[] = ['arm', 'near', 'fill', 'skin']
 
-/** What may be said: in white light nothing; with the room in view the right line; close up, the
- * right line or nothing, since a face filling the frame may hide the light. */
-function allowed(light: LightName, framing: Framing): Lighting[] {
-  if (light === 'white' || light === 'bright') return ['good']
-  const line: Lighting = light === 'dim' ? 'dark' : 'yellow'
-  return framing === 'arm' ? [line] : [line, 'good']
-}
+// the frames as they are drawn, and as a phone's camera path hands them to the page
+const PATHS: [string, CameraPath | null][] = [
+  ['as drawn', null],
+  ...CAMERA_PATHS.map((p): [string, CameraPath] => [`${p.range} range, saturation ×${p.saturation}`, p]),
+]
 
-const rows = (['arm', 'fill'] as const).flatMap((framing) =>
-  (Object.keys(LIGHTS) as LightName[]).flatMap((light) =>
-    MONK_TONES.map((tone) => [framing, light, tone] as const),
+const rows = PATHS.flatMap(([pathName, path]) =>
+  FRAMINGS.flatMap((framing) =>
+    (Object.keys(LIGHTS) as LightName[]).flatMap((light) =>
+      MONK_TONES.map((tone, i) => [pathName, framing, light, i + 1, tone, path] as const),
+    ),
   ),
 )
 
-describe('lighting check over skin tones, lights and framings', () => {
-  it.each(rows)('%s, %s light, tone %s', (framing, light, tone) => {
-    const ok = allowed(light, framing)
+describe('lighting check over skin tones, lights, framings and camera paths', () => {
+  it.each(rows)('%s, %s, %s light, Monk %i', (_p, framing, light, _n, tone, path) => {
     const wrong: string[] = []
-    for (const wall of WALL_NAMES)
+    // walls do not show close up: every wall there would repeat the same frame
+    for (const wall of ROOM_IN_VIEW.includes(framing) ? WALL_NAMES : ['white' as Wall])
       for (const seed of SEEDS) {
-        const judged = judgeLighting(cameraFrame({ tone, light, framing, wall, seed }))
+        const ok = allowedVerdicts(light, framing, wall)
+        const drawn = cameraFrame({ tone, light, framing, wall, seed })
+        const judged = judgeLighting(path ? throughCamera(drawn, path) : drawn)
         if (!ok.includes(judged)) wrong.push(`${wall} wall, seed ${seed}: ${judged}`)
       }
     expect(wrong).toEqual([])

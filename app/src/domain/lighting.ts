@@ -6,10 +6,12 @@
  * says anything about the light: a deep tone in good white light is darker and warmer than a pale
  * one. The light shows on what is not skin. At arm's length the border of the frame is the room
  * behind the face, and a wall takes the colour and the level of the light; so the border is read
- * as the light whenever it is plainly not the face (the face warmer or redder than it, or it
- * brighter than the face). When the border could be the face itself (a close-up, or a wall much like the skin),
- * only a cast or a darkness that no skin in good light shows is reported: a false warning is worse
- * than none.
+ * as the light whenever it is plainly not the face (the face warmer or redder than it, it
+ * brighter than the face, or a light face seen whole with the dark of its hair and brows). When
+ * the border could be the face itself (a close-up, or a wall much like the skin), only a cast or
+ * a darkness that no skin in good light shows is reported, measured as a phone's camera hands the
+ * picture over (a saturation boost, a full-range picture read as limited range): a false warning
+ * is worse than none.
  */
 
 /** A small RGBA picture, row by row (a canvas's ImageData has this shape). */
@@ -33,7 +35,7 @@ export const LIGHTING_THRESHOLDS = {
   borderInside: 0.72,
   /** The face is read within this radius (a share of the side) of the centre. */
   centreRadius: 0.16,
-  /** Channel values at or above this are clipped and carry no colour. */
+  /** Channel values at or above this are clipped and carry no colour (nor does a border mostly clipped). */
   clippedFrom: 250,
   /** A frame whose brighter pixels (the 90th percentile) stay below this is dark whatever it shows. */
   blackBelow: 20,
@@ -42,6 +44,19 @@ export const LIGHTING_THRESHOLDS = {
    * sensor noise moves the ratios more than skin does.
    */
   faceColourFrom: 100,
+  /**
+   * Pixels darker than this share of the face's level are hair, brows or eyes: plainly not skin
+   * (skin in the shade of a side lamp keeps more than half its level)…
+   */
+  featureDarkerThan: 0.35,
+  /**
+   * …and when the frame holds this share of them, a light face is seen whole with its hair, so
+   * the frame is at arm's length and its border the room (a close-up shows a few brow pixels
+   * at most). Deep skin is as dark as hair; its warmth tells it from the room instead.
+   */
+  featuresFrom: 0.04,
+  /** Only a face at least this bright is lighter than hair by that much. */
+  lightFaceFrom: 200,
   /** The border is the room, not the face, when the face is this much warmer than it… */
   faceWarmerBy: 0.15,
   /** …or redder than it by this much in ln(R/G) (a grey-green or blue wall behind pale skin)… */
@@ -51,21 +66,33 @@ export const LIGHTING_THRESHOLDS = {
   /** A room behind the face: darker than this (its typical brightest channel) is dim light. */
   roomDarkBelow: 107,
   /** A room behind the face: warmer than this is a yellow light… */
-  roomWarmAbove: 0.65,
+  roomWarmAbove: 0.8,
   /**
    * …and so is a warm border or close-up only with red above green by this much in ln(R/G): a
    * lamp lifts red over green as it takes blue away, where a green wall only lacks blue.
    */
   yellowRedAbove: 0.3,
-  /** Border and face alike: warmer than this, both, is more than any skin in white light. */
-  bothWarmAbove: 1.1,
+  /**
+   * The face warmer than this is more than any skin in white light, also through a camera that
+   * boosts saturation or takes a full-range picture for a limited one (the warmest, a Monk 6 or
+   * 7 tone, reaches about 1.55 there)…
+   */
+  skinWarmest: 1.65,
+  /** …and brighter skin is paler: at or above this level… */
+  lightSkinFrom: 212,
+  /** …no skin in white light is warmer than this (a brightly lit Monk 6 reaches about 1.47)… */
+  lightSkinWarmest: 1.56,
+  /** …and at or above this one only the pale tones show… */
+  paleSkinFrom: 235,
+  /** …no warmer than this (a Monk 5 tone reaches about 0.9). */
+  paleSkinWarmest: 1.05,
   /**
    * Border and face alike, the border near-neutral (ln(R/G) below `paleRedBelow`) and neither
    * brighter than this: pale skin before a pale wall in dim light, since pale skin in good light
    * is bright. Deep skin in good light is as dark, but redder at the border.
    */
   paleDarkBelow: 145,
-  paleRedBelow: 0.176,
+  paleRedBelow: 0.17,
 } as const
 
 export type LightingThresholds = typeof LIGHTING_THRESHOLDS
@@ -105,6 +132,13 @@ function middleMean(histogram: Uint32Array, n: number, map: Float64Array): numbe
   return sum / (to - from)
 }
 
+/** How many of the values counted in `histogram` lie below `limit`. */
+function below(histogram: Uint32Array, limit: number): number {
+  let n = 0
+  for (let v = 0; v < 256 && v < limit; v++) n += histogram[v]
+  return n
+}
+
 /** The byte value at `share` of the way up `n` values counted in `histogram`. */
 function percentile(histogram: Uint32Array, n: number, share: number): number {
   const rank = Math.min(n - 1, Math.floor(n * share))
@@ -136,6 +170,8 @@ export interface LightingReading {
   border: LightingRegion
   /** The middle, where the face is. */
   face: LightingRegion
+  /** Share of the frame much darker than the face (`featureDarkerThan`): hair, brows, eyes. */
+  features: number
 }
 
 class RegionReader {
@@ -164,12 +200,16 @@ class RegionReader {
     this.coloured++
   }
 
-  read(): LightingRegion {
+  read(mostlyUnclipped = false): LightingRegion {
+    const level = middleMean(this.top, this.n, IDENTITY)
     // keeps a black channel from giving an infinite ratio
     const floor = 1e-4
-    const red = middleMean(this.red, this.coloured, LINEAR) + floor
-    const green = middleMean(this.green, this.coloured, LINEAR) + floor
-    const blue = middleMean(this.blue, this.coloured, LINEAR) + floor
+    // a border mostly clipped (a bright wall through a full-range camera): the few pixels left,
+    // a shirt or a shadow, are not the room's colour; a face keeps what it has
+    const coloured = !mostlyUnclipped || this.coloured * 2 >= this.n ? this.coloured : 0
+    const red = middleMean(this.red, coloured, LINEAR) + floor
+    const green = middleMean(this.green, coloured, LINEAR) + floor
+    const blue = middleMean(this.blue, coloured, LINEAR) + floor
     const redness = Math.log(red / green)
     return {
       warmth: 0.561 * redness - 0.828 * Math.log(blue / green),
@@ -178,7 +218,7 @@ class RegionReader {
         0.2126 * middleMean(this.allRed, this.n, LINEAR) +
         0.7152 * middleMean(this.allGreen, this.n, LINEAR) +
         0.0722 * middleMean(this.allBlue, this.n, LINEAR),
-      level: middleMean(this.top, this.n, IDENTITY),
+      level,
     }
   }
 }
@@ -211,10 +251,12 @@ export function readLighting(
       else if (fx * fx + fy * fy < radius2) face.add(r, g, b, t.clippedFrom)
     }
   }
+  const faceRead = face.read()
   return {
     brightLevel: percentile(tops, count, 0.9),
-    border: border.read(),
-    face: face.read(),
+    border: border.read(true),
+    face: faceRead,
+    features: below(tops, t.featureDarkerThan * faceRead.level) / count,
   }
 }
 
@@ -227,6 +269,7 @@ export function judgeReading(
   const { border, face } = reading
   const faceColoured = face.level >= t.faceColourFrom
   const room =
+    (face.level >= t.lightFaceFrom && reading.features >= t.featuresFrom) ||
     (faceColoured && face.warmth - border.warmth > t.faceWarmerBy) ||
     (faceColoured && face.redness - border.redness > t.faceRedderBy) ||
     Math.log((border.luminance + 1e-5) / (face.luminance + 1e-5)) > t.borderBrighterBy
@@ -235,9 +278,18 @@ export function judgeReading(
     if (border.warmth > t.roomWarmAbove && border.redness > t.yellowRedAbove) return 'yellow'
     return border.level < t.roomDarkBelow ? 'dark' : 'good'
   }
-  // comparisons with an unknown (clipped) colour are false, so they say nothing
-  const bothWarm = Math.min(border.warmth, face.warmth) > t.bothWarmAbove
-  if (bothWarm && border.redness > t.yellowRedAbove) return 'yellow'
+  // nothing plainly not skin: a colour cast only where the face itself is warmer than any skin
+  // in white light at its level, and only where it is bright enough to have a colour (a camera
+  // crushes the shadows' blue first, which would read as warmth); a comparison with an unknown
+  // (clipped) colour is false, so it says nothing
+  const warmest =
+    face.level >= t.paleSkinFrom
+      ? t.paleSkinWarmest
+      : face.level >= t.lightSkinFrom
+        ? t.lightSkinWarmest
+        : t.skinWarmest
+  if (face.level >= t.faceColourFrom && face.warmth > warmest && face.redness > t.yellowRedAbove)
+    return 'yellow'
   if (border.redness < t.paleRedBelow && Math.max(border.level, face.level) < t.paleDarkBelow) return 'dark'
   return 'good'
 }

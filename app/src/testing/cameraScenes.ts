@@ -5,7 +5,7 @@
  * noise, gamma-encoded to 8 bits. Reflectances multiply the illuminant in linear light, so a white
  * wall takes the light's colour and a face its own colour times the light's.
  */
-import type { Frame } from '../domain/lighting'
+import type { Frame, Lighting } from '../domain/lighting'
 
 /** The ten tones of the Monk Skin Tone scale, lightest first. */
 export const MONK_TONES = [
@@ -21,7 +21,7 @@ export const MONK_TONES = [
   '#292420',
 ] as const
 
-/** Room walls of everyday, near-neutral paints. */
+/** Room walls of everyday paints: near-neutral ones, then a few light colours. */
 export const WALLS = {
   white: '#f2f2f0',
   'light grey': '#cfcfcc',
@@ -29,6 +29,9 @@ export const WALLS = {
   beige: '#e3d8c4',
   'blue grey': '#c5ced6',
   sage: '#cdd5c4',
+  cream: '#efe6cc',
+  'pale pink': '#ecd9d4',
+  'pale blue': '#d3e1ec',
 } as const
 
 export type Wall = keyof typeof WALLS
@@ -74,7 +77,34 @@ export const LIGHTS = {
 
 export type LightName = keyof typeof LIGHTS
 
-export type Framing = 'arm' | 'fill'
+/**
+ * `arm`: arm's length, the head in the middle with the wall around it; `near`: the head larger,
+ * the wall still at the edges; `fill`: the face fills the frame; `skin`: a cheek, skin and
+ * nothing else.
+ */
+export type Framing = 'arm' | 'near' | 'fill' | 'skin'
+
+/** The framings in which the room shows at the frame's edges. */
+export const ROOM_IN_VIEW: readonly Framing[] = ['arm', 'near']
+
+/**
+ * Walls tinted like skin. Before one, a halogen lamp (3200 K) on a pale face, or a dim room, is
+ * the narrowest call: the wall is as warm as the face, and dim it looks like deep skin in good
+ * light; there the check may keep silent.
+ */
+export const SKIN_TINTED_WALLS: readonly Wall[] = ['beige', 'cream', 'pale pink']
+
+/**
+ * What the check may say of a scene: in white light nothing; with the room in view the right
+ * line; close up (the face may hide the light), or before a skin-tinted wall in halogen or dim
+ * light, the right line or nothing.
+ */
+export function allowedVerdicts(light: LightName, framing: Framing, wall: Wall = 'white'): Lighting[] {
+  if (light === 'white' || light === 'bright') return ['good']
+  const line: Lighting = light === 'dim' ? 'dark' : 'yellow'
+  const nearCall = (light === 'dim' || light === 'warm 3200 K') && SKIN_TINTED_WALLS.includes(wall)
+  return ROOM_IN_VIEW.includes(framing) && !nearCall ? [line] : [line, 'good']
+}
 
 export interface Scene {
   tone: string
@@ -141,10 +171,11 @@ export function cameraFrame(scene: Scene): Frame & { data: Uint8ClampedArray } {
   const wall = reflectance(scene.wallColour ?? WALLS[scene.wall ?? 'white'])
   const shirt = SHIRTS[Math.floor(rng.next() * SHIRTS.length)]
   const fill = scene.framing === 'fill'
+  const skinOnly = scene.framing === 'skin'
   // the head's centre and half axes in frame units (0–1)
   const cx = 0.5 + (rng.next() - 0.5) * (fill ? 0.1 : 0.08)
   const cy = fill ? 0.52 + (rng.next() - 0.5) * 0.08 : 0.46
-  const head = fill ? 1 : (scene.headScale ?? 1)
+  const head = fill ? 1 : (scene.headScale ?? 1) * (scene.framing === 'near' ? 1.45 : 1)
   const rx = fill ? 0.72 : 0.21 * head
   const ry = fill ? 0.92 : 0.29 * head
   const lamp = LAMPS[scene.lamp ?? 'side']
@@ -153,6 +184,16 @@ export function cameraFrame(scene: Scene): Frame & { data: Uint8ClampedArray } {
 
   /** Linear colour (reflectance × shading) of the scene at one point. */
   function at(x: number, y: number): Rgb {
+    if (skinOnly) {
+      // a cheek seen close: the face's curve across the frame, nothing but skin
+      const nx = (x - 0.5) * 0.9
+      const ny = (y - 0.5) * 0.9
+      const nz = Math.sqrt(1 - nx * nx - ny * ny)
+      const diffuse = Math.max(0, nx * lamp[0] + ny * lamp[1] + nz * lamp[2])
+      const shade = 0.3 + 0.7 * diffuse
+      const sheen = sheenStrength * Math.max(0, nx * half[0] + ny * half[1] + nz * half[2]) ** 16
+      return [skin[0] * shade + sheen, skin[1] * shade + sheen, skin[2] * shade + sheen]
+    }
     const nx = (x - cx) / rx
     const ny = (y - cy) / ry
     const r2 = nx * nx + ny * ny
@@ -208,4 +249,58 @@ export function cameraFrame(scene: Scene): Frame & { data: Uint8ClampedArray } {
       data[i + 3] = 255
     }
   return { width: side, height: side, data }
+}
+
+/**
+ * What a phone's camera path does to a frame before the page reads it: the sensor's RGB turned
+ * into BT.601 Y′CbCr (full range 0–255, or limited 16–235 with chroma 16–240), the chroma
+ * stretched by the camera's saturation boost, stored in 8 bits, and turned back into RGB by a
+ * player that takes every video for limited range (as browsers do when a stream does not say).
+ * A full-range stream therefore comes out with more contrast and about 14 % more saturation
+ * on top of the boost.
+ */
+export interface CameraPath {
+  range: 'full' | 'limited'
+  /** Chroma gain of the camera's processing (1 leaves colours as they are). */
+  saturation: number
+}
+
+/** The camera paths the check must hold through. */
+export const CAMERA_PATHS: readonly CameraPath[] = [
+  { range: 'limited', saturation: 1 },
+  { range: 'full', saturation: 1 },
+  { range: 'limited', saturation: 1.3 },
+  { range: 'full', saturation: 1.3 },
+]
+
+const clamp8 = (v: number) => Math.min(255, Math.max(0, Math.round(v)))
+
+/** One pixel's 8-bit Y′, Cb, Cr as the camera stores it. */
+export function toYuv(r: number, g: number, b: number, path: CameraPath): [number, number, number] {
+  const y = (0.299 * r + 0.587 * g + 0.114 * b) / 255
+  const cb = ((b / 255 - y) / 1.772) * path.saturation
+  const cr = ((r / 255 - y) / 1.402) * path.saturation
+  return path.range === 'full'
+    ? [clamp8(255 * y), clamp8(128 + 255 * cb), clamp8(128 + 255 * cr)]
+    : [clamp8(16 + 219 * y), clamp8(128 + 224 * cb), clamp8(128 + 224 * cr)]
+}
+
+/** A stored pixel back to RGB, read as limited-range BT.601. */
+export function fromYuv(y: number, cb: number, cr: number): [number, number, number] {
+  const l = 1.164 * (y - 16)
+  return [
+    clamp8(l + 1.596 * (cr - 128)),
+    clamp8(l - 0.392 * (cb - 128) - 0.813 * (cr - 128)),
+    clamp8(l + 2.017 * (cb - 128)),
+  ]
+}
+
+/** The frame as the page sees it after `path`. */
+export function throughCamera(frame: Frame, path: CameraPath): Frame & { data: Uint8ClampedArray } {
+  const data = new Uint8ClampedArray(frame.width * frame.height * 4)
+  for (let i = 0; i < data.length; i += 4) {
+    const [y, cb, cr] = toYuv(frame.data[i], frame.data[i + 1], frame.data[i + 2], path)
+    data.set([...fromYuv(y, cb, cr), 255], i)
+  }
+  return { width: frame.width, height: frame.height, data }
 }
