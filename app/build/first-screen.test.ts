@@ -99,11 +99,12 @@ describe('the first screen in the built page', () => {
     )
     expect(html).not.toMatch(/<link rel="stylesheet"/)
     // the app's code named, not preloaded (the page's scripts fetch it); a screen's own files named
-    // for a launch that opens it
+    // for a launch that opens it, after the drawn screen so that a fresh launch paints before them
     expect(html).not.toContain('modulepreload')
     expect(html).toContain(
-      `<script type="application/json" id="${SCREEN_FILES_ID}" ${APP_CODE_ATTRIBUTE}="assets/start.js">{"pages/login/login":["assets/login.js","assets/qq.js","assets/login.css"]}</script></head>`,
+      `drawRole("<\\/script>")</script><script type="application/json" id="${SCREEN_FILES_ID}" ${APP_CODE_ATTRIBUTE}="assets/start.js">{"pages/login/login":["assets/login.js","assets/qq.js","assets/login.css"]}</script></body>`,
     )
+    expect(html.indexOf(SCREEN_FILES_ID)).toBeGreaterThan(html.indexOf('</head>'))
     expect(bundle['assets/start.css']).toBeDefined()
   })
 

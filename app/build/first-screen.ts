@@ -32,7 +32,7 @@ export interface FirstScreenOptions {
 
 const MOUNT_POINT = '<div id="app"></div>'
 const FIRST_SCREEN_ID = 'ic-first-screen'
-/** The element carrying each screen's files by route (the page's script in the head reads it). */
+/** The element carrying each screen's files by route (the page's script after the mount point reads it). */
 export const SCREEN_FILES_ID = 'ic-screen-files'
 /** The attribute of that element naming the app's own code. */
 export const APP_CODE_ATTRIBUTE = 'data-app-code'
@@ -117,13 +117,13 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         // A launch that opens elsewhere keeps the splash up (the page's script in the head decides);
         // the screen is drawn into the mount point only for a fresh one, so any other launch never
         // lays it out nor fetches its pictures, and paints its own page instead.
+        // one script draws the screen and its role: the browser paints nothing in between
+        const drawScript = `<script>${DRAW_IF_FRESH}\n${drawRole.replace(/<\/script/gi, '<\\/script')}</script>`
         let page = html.replace(
           MOUNT_POINT,
           () =>
             `<div id="app" data-launched-pages="${escapeAttribute(drawn.pages)}"></div>` +
-            // one script draws the screen and its role: the browser paints nothing in between
-            `<template id="${FIRST_SCREEN_ID}">${drawn.markup}</template>${roleCards}` +
-            `<script>${DRAW_IF_FRESH}\n${drawRole.replace(/<\/script/gi, '<\\/script')}</script>`,
+            `<template id="${FIRST_SCREEN_ID}">${drawn.markup}</template>${roleCards}${drawScript}`,
         )
 
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
@@ -182,7 +182,7 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           screenFiles[screen[1]] = [...own, ...cssOf(own)]
         }
         // The app's code is named beside them, not preloaded: a launch that opens a screen of its own
-        // fetches it at once with that screen's files (the page's script in the head); the drawn
+        // fetches it at once with that screen's files (the page's script after the mount point); the drawn
         // home screen answers its taps without it, and its entry asks for it once the screen's
         // pictures are in (or at a first tap), so on a slow link it takes no bandwidth from them.
         const named = Object.entries(options.namedModules ?? {})
@@ -193,7 +193,11 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           })
           .join('')
         const screens = `<script type="application/json" id="${SCREEN_FILES_ID}"${named} ${APP_CODE_ATTRIBUTE}="${escapeAttribute(start.fileName)}">${JSON.stringify(screenFiles).replace(/</g, '\\u003c')}</script>`
-        page = page.replace('</head>', () => `${appStyles}${screens}</head>`)
+        page = page.replace('</head>', () => `${appStyles}</head>`)
+        // after the drawn screen rather than in the head: a fresh launch paints without waiting for
+        // these bytes, and only a launch that keeps the splash reads them (the page's script after
+        // the mount point), the app later on
+        page = page.replace(drawScript, () => `${drawScript}${screens}`)
 
         return page
       },
