@@ -134,6 +134,43 @@ describe('installed app', () => {
     expect(apiSeenByWorker).toEqual([])
   })
 
+  it('a return visit lets the drawn home screen build its drawings after the first frame, and they all show', async () => {
+    const service = await serve(copyOfBuiltClient())
+    const context = await workerContext()
+    // how the drawn screen's SVG pictures were marked as the page was parsed, before any app code
+    await context.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const w = window as unknown as { __drawnLoading?: string[] }
+        w.__drawnLoading = [...document.querySelectorAll('#app img[src$=".svg"]')].map(
+          (img) => img.getAttribute('loading') ?? 'eager',
+        )
+      })
+    })
+    let page = await context.newPage()
+    const drawn = () =>
+      page.evaluate(() => (window as unknown as { __drawnLoading?: string[] }).__drawnLoading)
+    const allShown = () =>
+      page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('#app img')].every(
+          (i) => i.complete && i.naturalWidth > 0,
+        ),
+      )
+    await page.goto(service.url)
+    await homeShown(page)
+    const first = await drawn()
+    expect(first?.length).toBeGreaterThan(0)
+    expect(new Set(first)).toEqual(new Set(['eager']))
+    await untilControlled(page)
+    // a launch in a new tab (a reload keeps the splash up and draws nothing)
+    await page.close()
+    page = await context.newPage()
+    await page.goto(service.url)
+    await homeShown(page)
+    expect(await drawn()).toEqual(first!.map(() => 'lazy'))
+    await allShown()
+    await screenshot(page, 'return-visit-home')
+  })
+
   it('a new build takes over at the next launch, never mixed with the open one', async () => {
     const clientDir = copyOfBuiltClient()
     const service = await serve(clientDir)

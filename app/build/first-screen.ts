@@ -38,10 +38,21 @@ export const SCREEN_FILES_ID = 'ic-screen-files'
 export const APP_CODE_ATTRIBUTE = 'data-app-code'
 /** The prefix of its attributes naming the built file of a module by name (`namedModules`). */
 export const MODULE_ATTRIBUTE_PREFIX = 'data-module-'
-/** Moves the drawn screen into the mount point as the page is parsed, when no splash is up. */
+/**
+ * Moves the drawn screen into the mount point as the page is parsed, when no splash is up. With
+ * the worker in control (a return visit) its SVG drawings are lazy: they come from the worker's
+ * cache at once, and each is a document of its own for the browser to build before the frame
+ * that shows it, about 5 ms apiece on a slow phone; lazy, they are built after the first frame,
+ * which brings the screen's words and tab bar that much sooner. A first visit leaves them eager:
+ * they arrive after the first frame anyway, and the page's load, which the app's code waits for
+ * so as to take no bandwidth from them, waits for eager pictures only.
+ */
 const DRAW_IF_FRESH =
-  `try{if(!document.getElementById('ic-splash'))` +
-  `document.getElementById('app').append(document.getElementById('${FIRST_SCREEN_ID}').content)}catch(e){}`
+  `try{if(!document.getElementById('ic-splash')){` +
+  `var drawn=document.getElementById('${FIRST_SCREEN_ID}').content;` +
+  `if(navigator.serviceWorker&&navigator.serviceWorker.controller)` +
+  `drawn.querySelectorAll('img[src$=".svg"]').forEach(function(i){i.setAttribute('loading','lazy')});` +
+  `document.getElementById('app').append(drawn)}}catch(e){}`
 
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
