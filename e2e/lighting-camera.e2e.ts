@@ -52,7 +52,7 @@ const PATHS: CameraPath[] = [
   { range: 'full', saturation: 1.3 },
 ]
 const LIGHT_NAMES: LightName[] = ['white', 'bright', 'warm 3200 K', 'warm 2700 K', 'dim']
-const WALL_TURN: Wall[] = ['white', 'beige', 'cream', 'light grey', 'pale blue']
+const WALL_TURN: Wall[] = ['white', 'beige', 'cream', 'light grey', 'pale pink', 'pale blue']
 
 const cases: Case[] = []
 for (const path of PATHS)
@@ -224,7 +224,7 @@ describe('the lighting check through Chromium’s camera path', () => {
     for (const [n, c] of cases.entries()) {
       const data = Uint8ClampedArray.from(samples.get(n)!)
       const judged = judgeLighting({ width: 24, height: 24, data })
-      const ok = allowedVerdicts(c.scene.light, c.scene.framing, c.scene.wall)
+      const ok = allowedVerdicts(c.scene.light, c.scene.framing)
       if (!ok.includes(judged)) wrong.push(`${c.label}: ${judged}`)
     }
     expect(wrong).toEqual([])

@@ -5,8 +5,7 @@
  * face (sheen or matte, lamp to the side or in front, nearer or farther at arm's length), each
  * frame as drawn and through four camera paths (limited or full range, saturation ×1 or ×1.3).
  * White light must say nothing; with the room in view, warm light the yellow line and dim light
- * the dark line; close up, or before a skin-tinted wall in halogen or dim light, the right line
- * or nothing (`allowedVerdicts`).
+ * the dark line before every wall; close up, the right line or nothing (`allowedVerdicts`).
  *
  *   npx tsx bench/colour-lighting/margins.ts        (MARGIN_SEEDS=2 per arm's-length case)
  *
@@ -75,7 +74,7 @@ for (const path of PATHS)
               cases.push({
                 frame,
                 reading: readLighting(frame)!,
-                ok: allowedVerdicts(light, framing, wall),
+                ok: allowedVerdicts(light, framing),
                 label: `${path ? `${path.range}×${path.saturation}` : 'drawn'} ${JSON.stringify(variant)} ${framing} ${light} ${tone} ${wall} ${seed}`,
               })
             }
@@ -87,6 +86,8 @@ const READING = new Set<keyof LightingThresholds>([
   'centreRadius',
   'clippedFrom',
   'featureDarkerThan',
+  'headColumn',
+  'roomAboveFrom',
 ])
 // shares of the frame's side scan to the whole side, channel levels to one past the top value
 const SCAN_TOP: Partial<Record<keyof LightingThresholds, number>> = {
@@ -102,6 +103,9 @@ const SCAN_TOP: Partial<Record<keyof LightingThresholds, number>> = {
   paleSkinFrom: 256,
   featureDarkerThan: 1,
   featuresFrom: 0.2,
+  headColumn: 0.5,
+  roomAboveFrom: 1,
+  hairFaceFrom: 256,
 }
 
 function wrong(t: LightingThresholds, rereads: boolean): Case[] {

@@ -37,13 +37,15 @@ describe('lighting check over skin tones, lights, framings and camera paths', ()
   it.each(rows)('%s, %s, %s light, Monk %i', (_p, framing, light, _n, tone, path) => {
     const wrong: string[] = []
     // walls do not show close up: every wall there would repeat the same frame
-    for (const wall of ROOM_IN_VIEW.includes(framing) ? WALL_NAMES : ['white' as Wall])
-      for (const seed of SEEDS) {
-        const ok = allowedVerdicts(light, framing, wall)
-        const drawn = cameraFrame({ tone, light, framing, wall, seed })
-        const judged = judgeLighting(path ? throughCamera(drawn, path) : drawn)
-        if (!ok.includes(judged)) wrong.push(`${wall} wall, seed ${seed}: ${judged}`)
-      }
+    // at arm's length also the head farther off, where the hair is only a thin rim
+    for (const headScale of framing === 'arm' ? [1, 0.8] : [1])
+      for (const wall of ROOM_IN_VIEW.includes(framing) ? WALL_NAMES : ['white' as Wall])
+        for (const seed of SEEDS) {
+          const ok = allowedVerdicts(light, framing)
+          const drawn = cameraFrame({ tone, light, framing, wall, seed, headScale })
+          const judged = judgeLighting(path ? throughCamera(drawn, path) : drawn)
+          if (!ok.includes(judged)) wrong.push(`${wall} wall, head ×${headScale}, seed ${seed}: ${judged}`)
+        }
     expect(wrong).toEqual([])
   })
 })

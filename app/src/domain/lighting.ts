@@ -7,11 +7,12 @@
  * one. The light shows on what is not skin. At arm's length the border of the frame is the room
  * behind the face, and a wall takes the colour and the level of the light; so the border is read
  * as the light whenever it is plainly not the face (the face warmer or redder than it, it
- * brighter than the face, or a light face seen whole with the dark of its hair and brows). When
- * the border could be the face itself (a close-up, or a wall much like the skin), only a cast or
- * a darkness that no skin in good light shows is reported, measured as a phone's camera hands the
- * picture over (a saturation boost, a full-range picture read as limited range): a false warning
- * is worse than none.
+ * brighter than the face, or a light face seen whole with the dark of its hair and brows, or with
+ * the top of its head against the room). When the border could be the face itself (a close-up,
+ * or a wall much like the skin), only a cast or a darkness that no skin in good light shows is
+ * reported, measured as a phone's camera hands the picture over (a saturation boost, a full-range
+ * picture read as limited range), or a dim border around a face far lighter than its hair and
+ * brows, which no deep tone in good light is: a false warning is worse than none.
  */
 
 /** A small RGBA picture, row by row (a canvas's ImageData has this shape). */
@@ -55,12 +56,31 @@ export const LIGHTING_THRESHOLDS = {
    * at most). Deep skin is as dark as hair; its warmth tells it from the room instead.
    */
   featuresFrom: 0.04,
+  /**
+   * The middle columns, this share of the side either way of the centre, are read for the top of
+   * a head seen whole: the face, then hair much darker than it, then the room above the hair, at
+   * least this share of the face's level. A head farther off shows too little hair for
+   * `featuresFrom`, and a close-up's brows lie to either side of the middle.
+   */
+  headColumn: 0.05,
+  roomAboveFrom: 0.5,
   /** Only a face at least this bright is lighter than hair by that much. */
   lightFaceFrom: 200,
+  /**
+   * A dimmer face seen with its hair (that share of the frame far darker than it, or the top of
+   * its head), and a border darker than `roomDarkBelow`, is a light face in a dim room: skin in
+   * white light this dark is a deep tone, whose brows hardly stand out from it, and a face darker
+   * than this is lost in the grain.
+   */
+  hairFaceFrom: 52,
   /** The border is the room, not the face, when the face is this much warmer than it… */
   faceWarmerBy: 0.15,
-  /** …or redder than it by this much in ln(R/G) (a grey-green or blue wall behind pale skin)… */
-  faceRedderBy: 0.15,
+  /**
+   * …or redder than it by this much in ln(R/G): a pale face before a grey, green or blue wall,
+   * which the same lamp shifts alike, stays redder by its own skin's redness (a Monk 2 tone about
+   * 0.1) whatever the lamp, where a close-up's rim is the face's own colour…
+   */
+  faceRedderBy: 0.06,
   /** …or when the border is this much brighter than the face (natural log of the ratio). */
   borderBrighterBy: 0.4,
   /** A room behind the face: darker than this (its typical brightest channel) is dim light. */
@@ -172,6 +192,12 @@ export interface LightingReading {
   face: LightingRegion
   /** Share of the frame much darker than the face (`featureDarkerThan`): hair, brows, eyes. */
   features: number
+  /**
+   * Whether the middle of the frame, going up from its centre, passes from the face through
+   * something much darker than it (hair over the forehead) to something light again (the room
+   * above the head): the top of a head seen whole.
+   */
+  headTop: boolean
 }
 
 class RegionReader {
@@ -252,11 +278,27 @@ export function readLighting(
     }
   }
   const faceRead = face.read()
+  // the middle columns' level, row by row, from the centre up
+  const columnFrom = Math.max(0, Math.floor(width * (0.5 - t.headColumn)))
+  const columnTo = Math.min(width, Math.max(columnFrom + 1, Math.ceil(width * (0.5 + t.headColumn))))
+  let sawHair = false
+  let headTop = false
+  for (let y = Math.floor(height / 2) - 1; y >= 0 && !headTop; y--) {
+    let sum = 0
+    for (let x = columnFrom; x < columnTo; x++) {
+      const i = (y * width + x) * 4
+      sum += Math.max(byte(d[i]), byte(d[i + 1]), byte(d[i + 2]))
+    }
+    const level = sum / (columnTo - columnFrom)
+    if (level < t.featureDarkerThan * faceRead.level) sawHair = true
+    else if (sawHair && level >= t.roomAboveFrom * faceRead.level) headTop = true
+  }
   return {
     brightLevel: percentile(tops, count, 0.9),
     border: border.read(true),
     face: faceRead,
     features: below(tops, t.featureDarkerThan * faceRead.level) / count,
+    headTop,
   }
 }
 
@@ -268,8 +310,9 @@ export function judgeReading(
   if (reading.brightLevel < t.blackBelow) return 'dark'
   const { border, face } = reading
   const faceColoured = face.level >= t.faceColourFrom
+  const hair = reading.features >= t.featuresFrom || reading.headTop
   const room =
-    (face.level >= t.lightFaceFrom && reading.features >= t.featuresFrom) ||
+    (face.level >= t.lightFaceFrom && hair) ||
     (faceColoured && face.warmth - border.warmth > t.faceWarmerBy) ||
     (faceColoured && face.redness - border.redness > t.faceRedderBy) ||
     Math.log((border.luminance + 1e-5) / (face.luminance + 1e-5)) > t.borderBrighterBy
@@ -290,6 +333,8 @@ export function judgeReading(
         : t.skinWarmest
   if (face.level >= t.faceColourFrom && face.warmth > warmest && face.redness > t.yellowRedAbove)
     return 'yellow'
+  // a light face seen with its hair in a dim frame: the room is dim, whatever the wall's paint
+  if (hair && face.level >= t.hairFaceFrom && border.level < t.roomDarkBelow) return 'dark'
   if (border.redness < t.paleRedBelow && Math.max(border.level, face.level) < t.paleDarkBelow) return 'dark'
   return 'good'
 }

@@ -88,22 +88,13 @@ export type Framing = 'arm' | 'near' | 'fill' | 'skin'
 export const ROOM_IN_VIEW: readonly Framing[] = ['arm', 'near']
 
 /**
- * Walls tinted like skin. Before one, a halogen lamp (3200 K) on a pale face, or a dim room, is
- * the narrowest call: the wall is as warm as the face, and dim it looks like deep skin in good
- * light; there the check may keep silent.
- */
-export const SKIN_TINTED_WALLS: readonly Wall[] = ['beige', 'cream', 'pale pink']
-
-/**
  * What the check may say of a scene: in white light nothing; with the room in view the right
- * line; close up (the face may hide the light), or before a skin-tinted wall in halogen or dim
- * light, the right line or nothing.
+ * line, before every wall; close up (the face may hide the light), the right line or nothing.
  */
-export function allowedVerdicts(light: LightName, framing: Framing, wall: Wall = 'white'): Lighting[] {
+export function allowedVerdicts(light: LightName, framing: Framing): Lighting[] {
   if (light === 'white' || light === 'bright') return ['good']
   const line: Lighting = light === 'dim' ? 'dark' : 'yellow'
-  const nearCall = (light === 'dim' || light === 'warm 3200 K') && SKIN_TINTED_WALLS.includes(wall)
-  return ROOM_IN_VIEW.includes(framing) && !nearCall ? [line] : [line, 'good']
+  return ROOM_IN_VIEW.includes(framing) ? [line] : [line, 'good']
 }
 
 export interface Scene {
