@@ -49,7 +49,7 @@ export const LIGHTING_THRESHOLDS = {
    * Pixels darker than this share of the face's level are hair, brows or eyes: plainly not skin
    * (skin in the shade of a side lamp keeps more than half its level)…
    */
-  featureDarkerThan: 0.35,
+  featureDarkerThan: 0.27,
   /**
    * …and when the frame holds this share of them, a light face is seen whole with its hair, so
    * the frame is at arm's length and its border the room (a close-up shows a few brow pixels
@@ -75,12 +75,8 @@ export const LIGHTING_THRESHOLDS = {
   hairFaceFrom: 52,
   /** The border is the room, not the face, when the face is this much warmer than it… */
   faceWarmerBy: 0.15,
-  /**
-   * …or redder than it by this much in ln(R/G): a pale face before a grey, green or blue wall,
-   * which the same lamp shifts alike, stays redder by its own skin's redness (a Monk 2 tone about
-   * 0.1) whatever the lamp, where a close-up's rim is the face's own colour…
-   */
-  faceRedderBy: 0.06,
+  /** …or redder than it by this much in ln(R/G) (a grey-green or blue wall behind pale skin)… */
+  faceRedderBy: 0.15,
   /** …or when the border is this much brighter than the face (natural log of the ratio). */
   borderBrighterBy: 0.4,
   /** A room behind the face: darker than this (its typical brightest channel) is dim light. */
