@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import type { Navigation, PageEntry, PageRegistry } from './platform/types'
 import { PAGE_TABLE } from './pages'
-import { fetchScreensAhead, ONE_TAP_AWAY } from './screensAhead'
+import { fetchScreensAhead, ONE_TAP_AWAY, TOP_SCREEN_WAIT_MS, topScreenLoaded } from './screensAhead'
 
 /** A navigation whose screens are counted as they are fetched, and whose idle moments come when told. */
 function scene(options: { ready?: string[]; failing?: string[] } = {}) {
@@ -106,5 +106,73 @@ describe('screens one tap away', () => {
     await s.idleFor(3)
     expect(s.fetched.filter((r) => r === 'pages/tixingResult/tixingResult')).toHaveLength(2)
     s.stop()
+  })
+})
+
+describe('waiting for the page on top', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.textContent = ''
+  })
+
+  /** A page on top whose screen is drawn when told, with pictures that load when told. */
+  function topPage() {
+    const page = document.createElement('div')
+    page.className = 'ic-page ic-page--top'
+    const body = document.createElement('div')
+    body.className = 'ic-page__body'
+    page.append(body)
+    document.body.append(page)
+    const picture = (loading: 'eager' | 'lazy') => {
+      const img = document.createElement('img')
+      img.loading = loading
+      let complete = false
+      Object.defineProperty(img, 'complete', { get: () => complete })
+      return { img, load: () => (complete = true) }
+    }
+    const title = picture('eager')
+    const below = picture('lazy')
+    const drawn = () => {
+      const screen = document.createElement('div')
+      screen.append(title.img, below.img)
+      body.append(screen)
+    }
+    let settled = false
+    const wait = () => void topScreenLoaded().then(() => (settled = true))
+    const pass = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms)
+      return settled
+    }
+    return { drawn, title, wait, pass }
+  }
+
+  it('settles once the screen is drawn and its eager pictures have loaded; lazy ones do not count', async () => {
+    vi.useFakeTimers()
+    const p = topPage()
+    p.wait()
+    // the screen's code is still coming
+    expect(await p.pass(600)).toBe(false)
+    p.drawn()
+    expect(await p.pass(600)).toBe(false)
+    p.title.load()
+    expect(await p.pass(100)).toBe(true)
+  })
+
+  it('gives up waiting at the limit, so what waits on it still comes early', async () => {
+    vi.useFakeTimers()
+    const p = topPage()
+    p.wait()
+    p.drawn()
+    expect(await p.pass(TOP_SCREEN_WAIT_MS - 200)).toBe(false)
+    expect(await p.pass(300)).toBe(true)
+  })
+
+  it('does not hold back when the page on top is whole already', async () => {
+    vi.useFakeTimers()
+    const p = topPage()
+    p.drawn()
+    p.title.load()
+    p.wait()
+    expect(await p.pass(0)).toBe(true)
   })
 })

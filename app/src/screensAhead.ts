@@ -63,3 +63,39 @@ export function fetchScreensAhead(navigation: Navigation, whenIdle: WhenIdle = b
     { immediate: true },
   )
 }
+
+/** How long the fetches ahead hold back for the page on top before they go out anyway. */
+export const TOP_SCREEN_WAIT_MS = 3000
+const LOOK_EVERY_MS = 100
+
+/**
+ * Whether the page on top has its screen drawn (its code has come, or failed and says so) and
+ * every picture it shows at once has loaded. Without a page host there is nothing to wait for.
+ */
+function topScreenWhole(doc: Document): boolean {
+  const top = doc.querySelector('.ic-page--top')
+  if (!top) return true
+  const body = top.querySelector('.ic-page__body')
+  if (!body?.firstElementChild) return false
+  return Array.from(top.querySelectorAll('img')).every((img) => img.loading === 'lazy' || img.complete)
+}
+
+/**
+ * Settles once the page on top has its code and its eager pictures, or after `limitMs`. A tap
+ * that came while the app was still loading has its screen's code and pictures still on the way
+ * then; downloads started beside them (the UI library, the screens ahead) would share the link
+ * with them.
+ */
+export function topScreenLoaded(options: { document?: Document; limitMs?: number } = {}): Promise<void> {
+  const doc = options.document ?? document
+  const limit = options.limitMs ?? TOP_SCREEN_WAIT_MS
+  return new Promise((resolve) => {
+    let waited = 0
+    const look = () => {
+      if (topScreenWhole(doc) || waited >= limit) return resolve()
+      waited += LOOK_EVERY_MS
+      setTimeout(look, LOOK_EVERY_MS)
+    }
+    look()
+  })
+}

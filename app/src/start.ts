@@ -16,7 +16,7 @@ import { showSplash } from './splash'
 import { isShownFailure } from './utils/request/Requestclass'
 import { requestBannersAtLaunch } from './utils/banners'
 import { requestRoleListAtLaunch } from './utils/roles'
-import { fetchScreensAhead } from './screensAhead'
+import { fetchScreensAhead, topScreenLoaded } from './screensAhead'
 import { requestDataWithCode } from './dataWithCode'
 
 let appShown: () => void = () => {}
@@ -79,8 +79,10 @@ export function startApp(): void {
   started = true
   // read before the platform takes a sign-in return out of the address
   const launchHref = window.location.href
+  const whenTopScreenLoaded = firstScreenLoaded.then(() => topScreenLoaded())
   // what a failure shows (dialogs, toasts) must be here before the network may be gone
-  const idleAfterFirstScreen = firstScreenLoaded.then(
+  // and once the page on top is whole: a tap made while the app loaded has its screen still coming
+  const idleAfterFirstScreen = whenTopScreenLoaded.then(
     () =>
       new Promise<void>((resolve) =>
         'requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : resolve(),
@@ -96,8 +98,8 @@ export function startApp(): void {
   })
 
   requestDataWithCode(platform().navigation)
-  // the screens a tap away come once the first one is whole, in the browser's idle moments
-  void firstScreenLoaded.then(() => fetchScreensAhead(platform().navigation))
+  // the screens a tap away come once the first one and the one on top are whole, in idle moments
+  void whenTopScreenLoaded.then(() => fetchScreensAhead(platform().navigation))
 
   if (import.meta.env.PROD) {
     void registerOfflineShell({
