@@ -22,7 +22,11 @@ export const browserIdle: WhenIdle = (run) => {
  * time and each in an idle moment, so they never crowd out what the screen itself is loading.
  * Returns the function that stops it.
  */
-export function fetchScreensAhead(navigation: Navigation, whenIdle: WhenIdle = browserIdle): () => void {
+export function fetchScreensAhead(
+  navigation: Navigation,
+  // the page just come on top may still be loading its pictures: the fetches must not share the link with them
+  whenIdle: WhenIdle = (run) => void topScreenLoaded().then(() => browserIdle(run)),
+): () => void {
   const fetched = new Set<string>()
   let queue: string[] = []
   let running = false
