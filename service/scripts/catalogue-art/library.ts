@@ -647,10 +647,7 @@ function checkAgainstRecord(id: string, top: TopSpec | undefined, bottom: Bottom
 
 function drawn(id: string, color?: string, extra?: Partial<TopSpec>): string {
   const rec = record(id)
-  if (tops[id]) {
-    const spec = { ...tops[id][1], ...topParts(rec), ...(color ? { color } : {}), ...extra }
-    return drawTop(spec)
-  }
+  if (tops[id]) return drawTop({ ...tops[id][1], ...topParts(rec), ...(color ? { color } : {}), ...extra })
   if (bottoms[id]) return drawBottom({ ...bottoms[id][1], ...bottomParts(rec), ...(color ? { color } : {}) })
   if (dresses[id]) {
     const [, t, b] = dresses[id]
