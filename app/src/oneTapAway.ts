@@ -4,6 +4,8 @@
  * anything else (build/precache-order.ts). Plain data, so the build reads it too.
  */
 
+import { PHOTO_TESTS } from './domain/photoTests'
+
 const entries = [
   'pages/cetixing/cetixing',
   'pages/cefengge/cefengge',
@@ -12,16 +14,6 @@ const entries = [
   'pages/makeup/makeup',
 ]
 const tabs = ['pages/gongjuxiang/gongjuxiang', 'pages/my/my']
-const photoTests = [
-  'celianxing',
-  'cenongyan',
-  'ceyanjing',
-  'cepixiang',
-  'ceyinxiang',
-  'ceyanzhi',
-  'ceershi',
-  'cemaozi',
-]
 const reports = [
   'pages/tixingResult/tixingResult',
   'pages/fenggeresult/fenggeresult',
@@ -36,7 +28,7 @@ export const ONE_TAP_AWAY: Readonly<Record<string, readonly string[]>> = {
   // a first visit is signed out, and each of its taps leads to creating a role, then signing in
   'pages/index/index': ['pages/createRole/createRole', 'pages/login/login', ...tabs, ...entries],
   'pages/gongjuxiang/gongjuxiang': [
-    ...photoTests.map((t) => `pages/${t}/${t}`),
+    ...PHOTO_TESTS.map((t) => t.entryRoute),
     'pages/my/my',
     'pages/login/login',
   ],
